@@ -1,0 +1,52 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Only src/platform/ may talk to Capacitor plugins and the raw browser services they stand for;
+// everything else goes through its interfaces, so tests can hand in fakes.
+const platformOnly = {
+  imports: {
+    patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the services in src/platform/.' }],
+  },
+  globals: [
+    { name: 'localStorage', message: 'Use the preferences service in src/platform/.' },
+    { name: 'sessionStorage', message: 'Use the preferences service in src/platform/.' },
+  ],
+  properties: [
+    { object: 'window', property: 'localStorage', message: 'Use the preferences service in src/platform/.' },
+    { object: 'navigator', property: 'wakeLock', message: 'Use the wake lock service in src/platform/.' },
+    { object: 'screen', property: 'orientation', message: 'Use the orientation service in src/platform/.' },
+    { object: 'window', property: 'screen', message: 'Use the orientation service in src/platform/.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'dev-dist', 'node_modules', 'coverage', 'public'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-restricted-imports': ['error', platformOnly.imports],
+      'no-restricted-globals': ['error', ...platformOnly.globals],
+      'no-restricted-properties': ['error', ...platformOnly.properties],
+    },
+  },
+  {
+    // The platform layer itself, and code that runs outside the app (build, tests, scripts).
+    files: ['src/platform/**', 'e2e/**', 'bench/**', 'scripts/**', '*.ts', '*.js'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['scripts/**', 'e2e/**', 'bench/**', '*.ts', '*.js', '*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+);

@@ -1,0 +1,49 @@
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appDefines, reactOnPreact } from './vite.shared.ts';
+
+export default defineConfig({
+  base: './',
+  resolve: { alias: reactOnPreact },
+  define: appDefines,
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // sonner and virtua ship a 'use client' directive that means nothing here.
+        if (log.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        handler(level, log);
+      },
+    },
+  },
+  plugins: [
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Pranora',
+        short_name: 'Pranora',
+        description: 'Yoga practice at home',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#673AB7',
+        background_color: '#FFFFFF',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Every script, style, font, picture and data file, so the app starts offline.
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,json,webmanifest}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+});
