@@ -1,0 +1,40 @@
+import { describe, expect, test } from 'vitest';
+import { expectNoAxeViolations, useBrowser } from './harness/browser';
+
+const browser = useBrowser();
+
+describe('start-up', () => {
+  test('the splash stays two seconds, then the home screen leads to the catalog and the classes', async () => {
+    const { page } = await browser.newPage();
+    await page.clock.install();
+    await page.goto('');
+    const logo = page.getByRole('img', { name: 'Pranora' });
+    await logo.waitFor();
+    await expectNoAxeViolations(page);
+
+    await page.clock.runFor(1900);
+    expect(await page.getByRole('button', { name: 'Practices' }).count()).toBe(0);
+
+    await page.clock.runFor(200);
+    await page.getByRole('button', { name: 'Practices' }).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: 'Classes' }).isVisible()).toBe(true);
+    await expectNoAxeViolations(page);
+    expect(await page.title()).toBe('Pranora');
+  });
+
+  test('after one visit the app starts with the network off', async () => {
+    const { page, context } = await browser.newPage({ serviceWorkers: 'allow' });
+    await page.goto('');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Practices' }).waitFor({ timeout: 10_000 });
+    const catalogText = await page.evaluate(async () => (await fetch('assets/data/asanas.json')).text());
+    expect(JSON.parse(catalogText).length).toBeGreaterThan(60);
+  });
+});

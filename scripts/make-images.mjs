@@ -1,0 +1,666 @@
+// Draws every picture Pranora ships (logo, icons, headers, covers) as SVG and
+// rasterises it with sharp. Everything is plain vector shapes built from the
+// same palette and the same little figure, so the pictures stay consistent
+// with each other and can be regenerated at any time:
+//
+//   node scripts/make-images.mjs
+//
+// The output is deterministic (no Math.random, no dates, no fonts), so running
+// it again on any machine gives the same files. It fails if any file grows to
+// 80 KB or more, because these images are precached for offline use and every
+// kilobyte is downloaded on first install.
+
+import { mkdir, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+
+const PUBLIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const SIZE_LIMIT = 80 * 1024;
+
+// ---------------------------------------------------------------------------
+// Palette
+// ---------------------------------------------------------------------------
+
+// The app's deep purple scale (50 is the lightest, 900 the darkest).
+const PURPLE = {
+  50: '#EDE7F6',
+  100: '#D1C4E9',
+  200: '#B39DDB',
+  300: '#9575CD',
+  400: '#7E57C2',
+  500: '#673AB7',
+  600: '#5E35B1',
+  700: '#512DA8',
+  800: '#4527A0',
+  900: '#311B92',
+};
+
+// Accents: the teal is used sparingly (a dot, a top), the rest are soft
+// pastels for skies and light.
+const ACCENT = {
+  teal: '#64FFDA',
+  tealSoft: '#A7FFEB',
+  yellow: '#FFF3B0',
+  sun: '#FFE08A',
+  peach: '#FFCCBC',
+  apricot: '#FFD8B0',
+  pink: '#F8BBD0',
+  rose: '#F3A6C4',
+  mint: '#B2DFDB',
+  leaf: '#4DB6AC',
+  leafDark: '#26A69A',
+  night: '#1A1446',
+  indigo: '#283593',
+};
+
+const SKIN = '#EDBE9B';
+const WHITE = '#FFFFFF';
+
+// ---------------------------------------------------------------------------
+// Small SVG helpers
+// ---------------------------------------------------------------------------
+
+// Two decimals is plenty for shapes and keeps the SVG (and the favicon) short.
+const f = (v) => String(Math.round(v * 100) / 100);
+const pt = ([x, y]) => `${f(x)},${f(y)}`;
+
+function svgDoc(width, height, body, defs = '') {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    (defs ? `<defs>${defs}</defs>` : '') +
+    body +
+    '</svg>'
+  );
+}
+
+function linearGradient(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1 } = {}) {
+  const s = stops.map(([offset, color, opacity = 1]) => `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`);
+  return `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s.join('')}</linearGradient>`;
+}
+
+function radialGradient(id, stops) {
+  const s = stops.map(([offset, color, opacity = 1]) => `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`);
+  return `<radialGradient id="${id}">${s.join('')}</radialGradient>`;
+}
+
+const rect = (w, h, fill, x = 0, y = 0, extra = '') =>
+  `<rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" fill="${fill}"${extra}/>`;
+const circle = (cx, cy, r, fill, extra = '') => `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="${fill}"${extra}/>`;
+const ellipse = (cx, cy, rx, ry, fill, extra = '') =>
+  `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(rx)}" ry="${f(ry)}" fill="${fill}"${extra}/>`;
+
+// A smooth curve through the given points (Catmull-Rom turned into cubic
+// Béziers), so hills can be described by a handful of heights.
+function smoothPath(points) {
+  let d = `M${pt(points[0])}`;
+  for (let i = 0; i < points.length - 1; i++) {
+    const p0 = points[i - 1] ?? points[i];
+    const p1 = points[i];
+    const p2 = points[i + 1];
+    const p3 = points[i + 2] ?? p2;
+    const c1 = [p1[0] + (p2[0] - p0[0]) / 6, p1[1] + (p2[1] - p0[1]) / 6];
+    const c2 = [p2[0] - (p3[0] - p1[0]) / 6, p2[1] - (p3[1] - p1[1]) / 6];
+    d += ` C${pt(c1)} ${pt(c2)} ${pt(p2)}`;
+  }
+  return d;
+}
+
+// A filled landscape layer: a smooth ridge line closed down to the bottom edge.
+function hill(points, width, height, fill, extra = '') {
+  const last = points[points.length - 1];
+  return `<path d="${smoothPath(points)} L${f(Math.max(last[0], width))},${f(height)} L0,${f(height)} Z" fill="${fill}"${extra}/>`;
+}
+
+// A mountain range with sharp peaks: straight lines between the points.
+function peaks(points, width, height, fill, extra = '') {
+  const d = points.map((p, i) => `${i ? 'L' : 'M'}${pt(p)}`).join(' ');
+  return `<path d="${d} L${f(width)},${f(height)} L0,${f(height)} Z" fill="${fill}" stroke="${fill}" stroke-linejoin="round" stroke-width="6"${extra}/>`;
+}
+
+// Tiny seeded random generator, so scattered things (stars) land in the same
+// places on every run.
+function seededRandom(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// A soft cloud: a flat-bottomed pill with three puffs on top. Drawn as one
+// group with the opacity on the group, so the overlaps don't show.
+function cloud(cx, cy, w, fill, opacity) {
+  const h = w * 0.16;
+  const x = cx - w / 2;
+  return (
+    `<g fill="${fill}" opacity="${opacity}">` +
+    `<rect x="${f(x)}" y="${f(cy - h)}" width="${f(w)}" height="${f(h)}" rx="${f(h / 2)}"/>` +
+    circle(x + w * 0.3, cy - h, h * 0.85, fill) +
+    circle(x + w * 0.55, cy - h * 1.15, h * 1.2, fill) +
+    circle(x + w * 0.76, cy - h * 0.9, h * 0.7, fill) +
+    '</g>'
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The figure
+// ---------------------------------------------------------------------------
+
+// Every pose lives in the same 100-unit box: x = 50 is the body's centre line
+// and y = 100 is the ground (feet or seat). Limbs are polylines drawn as thick
+// round-capped strokes, which gives a friendly, rounded figure that still
+// reads as a silhouette at favicon size. Proportions are shared by all poses
+// so the figure looks like the same person everywhere.
+const LIMB = 7.2;
+const TORSO_HALF = { shoulders: 8.6, waist: 5.6, hips: 7.4 };
+const HEAD_R = 6.6;
+
+const POSES = {
+  // Sukhasana / lotus: the seated meditation pose of the logo.
+  lotus: {
+    head: [50, 48.5],
+    torso: [[50, 60], [50, 75], [50, 90]],
+    legs: [
+      [[46, 88], [25, 92], [57, 95.5]],
+      [[54, 88], [75, 92], [43, 95.5]],
+    ],
+    arms: [
+      [[43.5, 61.5], [35, 74], [26, 87]],
+      [[56.5, 61.5], [65, 74], [74, 87]],
+    ],
+  },
+  // Vrksasana / tree: one foot on the inner thigh, palms together overhead.
+  tree: {
+    head: [50, 14],
+    torso: [[50, 25], [50, 42], [50, 53]],
+    legs: [
+      [[48.5, 55], [48.5, 75], [48.5, 96]],
+      [[52, 56], [67, 66], [52.5, 72]],
+    ],
+    arms: [
+      [[44.5, 27], [34, 15], [48.6, -0.5]],
+      [[55.5, 27], [66, 15], [51.4, -0.5]],
+    ],
+  },
+  // Virabhadrasana II / warrior: wide stance, front knee bent, arms level.
+  warrior: {
+    head: [50, 21],
+    torso: [[50, 33], [50, 50], [50, 60]],
+    legs: [
+      [[47, 61], [34.5, 79], [23, 96]],
+      [[53, 61], [72, 66], [73, 96]],
+    ],
+    arms: [
+      [[46, 34], [32, 34], [17, 34]],
+      [[54, 34], [68, 34], [83, 34]],
+    ],
+  },
+  // Urdhva hastasana / upward salute: standing tall, arms raised in a V.
+  salute: {
+    head: [50, 14],
+    torso: [[50, 25], [50, 42], [50, 53]],
+    legs: [
+      [[47, 55], [45.5, 75], [44.5, 96]],
+      [[53, 55], [54.5, 75], [55.5, 96]],
+    ],
+    arms: [
+      [[45, 26], [38, 14], [33, 1.5]],
+      [[55, 26], [62, 14], [67, 1.5]],
+    ],
+  },
+};
+
+// The torso is a soft trapezoid (broad shoulders, narrower waist, hips) rather
+// than a plain stroke, which is what makes the figure read as a person and not
+// a stick figure. The outline stroke rounds its corners.
+const TORSO_ROUND = 5;
+function torsoBlock(cx, y1, halfTop, y2, halfBottom, color) {
+  const a = halfTop - TORSO_ROUND / 2;
+  const b = halfBottom - TORSO_ROUND / 2;
+  const d = `M${pt([cx - a, y1])} L${pt([cx + a, y1])} L${pt([cx + b, y2])} L${pt([cx - b, y2])} Z`;
+  return `<path d="${d}" fill="${color}" stroke="${color}" stroke-width="${TORSO_ROUND}" stroke-linejoin="round"/>`;
+}
+
+const polyline = (points, color, width) =>
+  `<polyline points="${points.map(pt).join(' ')}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+// Draws a pose with its ground point at (x, y), `height` pixels per 100 pose
+// units. `colors` is either one colour (a silhouette) or an outfit
+// { skin, hair, top, bottom } for the flat illustrations.
+function figure(poseName, { x, y, height, colors }) {
+  const pose = POSES[poseName];
+  const c = typeof colors === 'string' ? { skin: colors, hair: colors, top: colors, bottom: colors } : colors;
+  const s = height / 100;
+  const [neck, waist, pelvis] = pose.torso;
+  const [hx, hy] = pose.head;
+
+  const parts = [
+    ...pose.legs.map((leg) => polyline(leg, c.bottom, LIMB + 0.8)),
+    // The hips are drawn in the leggings' colour so the outfit reads as top + bottom.
+    torsoBlock(waist[0], waist[1] - 2, TORSO_HALF.waist, pelvis[1], TORSO_HALF.hips, c.bottom),
+    torsoBlock(neck[0], neck[1], TORSO_HALF.shoulders, waist[1], TORSO_HALF.waist, c.top),
+    ...pose.arms.map((arm) => polyline(arm, c.skin, LIMB)),
+    polyline([[hx, hy + 3], [hx, neck[1]]], c.skin, 4.6),
+    circle(hx, hy, HEAD_R, c.skin),
+  ];
+  if (c.hair !== c.skin) {
+    // Hair: a cap over the top of the head and a small bun.
+    const r = HEAD_R + 0.4;
+    parts.push(
+      `<path d="M${pt([hx - r, hy + 0.6])} A${f(r)} ${f(r)} 0 0 1 ${pt([hx + r, hy + 0.6])} Q${pt([hx, hy - 3.4])} ${pt([hx - r, hy + 0.6])} Z" fill="${c.hair}"/>`,
+      circle(hx, hy - HEAD_R - 1.6, 2.9, c.hair),
+    );
+  }
+  return `<g transform="translate(${f(x - 50 * s)} ${f(y - 100 * s)}) scale(${f(s)})">${parts.join('')}</g>`;
+}
+
+// ---------------------------------------------------------------------------
+// The mark: a person meditating on an open lotus
+// ---------------------------------------------------------------------------
+
+// One lotus petal, a pointed teardrop growing from (x, y) at `angle` degrees
+// from straight up.
+function petal(x, y, length, width, angle, fill) {
+  const l = length;
+  const w = width / 2;
+  const d = `M0,0 C${f(w * 1.25)},${f(-l * 0.28)} ${f(w * 0.7)},${f(-l * 0.78)} 0,${f(-l)} C${f(-w * 0.7)},${f(-l * 0.78)} ${f(-w * 1.25)},${f(-l * 0.28)} 0,0 Z`;
+  return `<path d="${d}" fill="${fill}" transform="translate(${f(x)} ${f(y)}) rotate(${f(angle)})"/>`;
+}
+
+// The mark in a 100 × 100 box. The same drawing is used for the splash logo
+// (purple on light), the app icons (white on purple) and the favicon, only
+// the colours change.
+// The petals grow from a point hidden behind the crossed legs, so only their
+// open tips show, like the figure is seated in the flower.
+function mark({ halo, petalOuter, petalInner, body, dot }) {
+  const baseX = 50;
+  const baseY = 78;
+  return [
+    halo ? circle(50, 50, 47, halo) : '',
+    petal(baseX, baseY, 41, 19, -80, petalOuter),
+    petal(baseX, baseY, 41, 19, 80, petalOuter),
+    petal(baseX, baseY, 38, 20, -54, petalInner),
+    petal(baseX, baseY, 38, 20, 54, petalInner),
+    figure('lotus', { x: 50, y: 84, height: 100, colors: body }),
+    dot ? circle(50, 20, 3.6, dot) : '',
+  ].join('');
+}
+
+const MARK_ON_LIGHT = {
+  halo: PURPLE[50],
+  petalOuter: PURPLE[100],
+  petalInner: PURPLE[200],
+  body: PURPLE[700],
+  dot: PURPLE[400],
+};
+
+const MARK_ON_PURPLE = {
+  halo: null,
+  petalOuter: PURPLE[300],
+  petalInner: PURPLE[200],
+  body: WHITE,
+  dot: ACCENT.teal,
+};
+
+// Places the 100-unit mark centred in a square of `size` px, taking up
+// `fraction` of its width.
+function placedMark(size, fraction, colors) {
+  const s = (size * fraction) / 100;
+  const offset = (size - 100 * s) / 2;
+  return `<g transform="translate(${f(offset)} ${f(offset)}) scale(${f(s)})">${mark(colors)}</g>`;
+}
+
+// ---------------------------------------------------------------------------
+// Pictures
+// ---------------------------------------------------------------------------
+
+function logoSvg() {
+  const size = 600;
+  return svgDoc(size, size, placedMark(size, 1, MARK_ON_LIGHT));
+}
+
+// App icons. `radius` rounds the corners for the "any" icons; the maskable and
+// Apple icons stay full-bleed because the platform applies its own mask.
+function iconSvg(size, { fraction, radius = 0 }) {
+  const r = size * radius;
+  const bg = `<rect width="${size}" height="${size}" rx="${f(r)}" fill="${PURPLE[500]}"/>`;
+  return svgDoc(size, size, bg + placedMark(size, fraction, MARK_ON_PURPLE));
+}
+
+// The favicon is shipped as SVG text, so it is written with a small viewBox and
+// short numbers rather than rasterised.
+function faviconSvg() {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">' +
+    `<rect width="100" height="100" rx="22" fill="${PURPLE[500]}"/>` +
+    // Slightly larger than the box: at 16 px every pixel of figure counts, and
+    // only the petal tips reach the rounded corners.
+    `<g transform="translate(-4 -4) scale(1.08)">${mark(MARK_ON_PURPLE)}</g>` +
+    '</svg>\n'
+  );
+}
+
+// Home-screen header: a sunrise over layered hills with someone in tree pose
+// on the nearest ridge. Shown full width at 200 px tall with object-fit: cover,
+// so everything that matters sits in the middle band.
+function headerSvg() {
+  const w = 1170;
+  const h = 600;
+  const defs =
+    linearGradient('sky', [
+      [0, PURPLE[400]],
+      [0.38, PURPLE[200]],
+      [0.66, ACCENT.pink],
+      [0.88, ACCENT.apricot],
+    ]) +
+    radialGradient('glow', [
+      [0, ACCENT.yellow, 0.95],
+      [0.35, ACCENT.apricot, 0.55],
+      [1, ACCENT.pink, 0],
+    ]);
+  const sunX = 760;
+  const sunY = 360;
+  const body = [
+    rect(w, h, 'url(#sky)'),
+    circle(sunX, sunY, 260, 'url(#glow)'),
+    circle(sunX, sunY, 74, ACCENT.yellow),
+    cloud(250, 190, 240, WHITE, 0.28),
+    cloud(1000, 150, 180, WHITE, 0.22),
+    hill([[0, 330], [160, 300], [360, 345], [560, 310], [780, 350], [980, 300], [1170, 335]], w, h, '#BBA6E0'),
+    hill([[0, 400], [220, 360], [450, 395], [700, 370], [930, 405], [1170, 365]], w, h, PURPLE[300]),
+    hill([[0, 455], [260, 430], [520, 460], [760, 425], [1000, 455], [1170, 440]], w, h, PURPLE[400]),
+    hill([[0, 520], [200, 500], [420, 478], [640, 505], [900, 530], [1170, 505]], w, h, PURPLE[600]),
+    figure('tree', { x: 420, y: 483, height: 124, colors: PURPLE[900] }),
+  ];
+  return svgDoc(w, h, body.join(''), defs);
+}
+
+// List thumbnail used for every asana: one clear silhouette on lavender, so it
+// still reads at 56 px.
+function asanaCoverSvg() {
+  const size = 256;
+  const defs = linearGradient('bg', [
+    [0, PURPLE[50]],
+    [1, PURPLE[100]],
+  ]);
+  const body = [
+    rect(size, size, 'url(#bg)'),
+    circle(128, 118, 88, WHITE, ' opacity="0.55"'),
+    ellipse(128, 214, 92, 9, PURPLE[200]),
+    figure('warrior', { x: 128, y: 212, height: 172, colors: PURPLE[700] }),
+  ];
+  return svgDoc(size, size, body.join(''), defs);
+}
+
+// A potted plant for the studio scene, leaves as simple petals.
+function plant(x, y, scale) {
+  const leaves = [
+    [-38, 120, 34, ACCENT.leafDark],
+    [38, 118, 34, ACCENT.leafDark],
+    [-18, 150, 36, ACCENT.leaf],
+    [18, 146, 36, ACCENT.leaf],
+    [0, 170, 36, ACCENT.mint],
+  ];
+  const drawn = leaves.map(([angle, length, width, fill]) => petal(0, 0, length, width, angle, fill)).join('');
+  const pot = `<path d="M-42,0 L42,0 L32,70 Q30,78 22,78 L-22,78 Q-30,78 -32,70 Z" fill="${PURPLE[300]}"/>` + rect(96, 12, PURPLE[400], -48, -6, ' rx="6"');
+  return `<g transform="translate(${f(x)} ${f(y)}) scale(${f(scale)})">${drawn}${pot}</g>`;
+}
+
+// A rolled mat lying on the floor, seen from its end.
+function rolledMat(x, y) {
+  const r = 34;
+  return (
+    ellipse(x + 40, y + r + 2, 96, 8, PURPLE[300], ' opacity="0.5"') +
+    rect(130, r * 2, PURPLE[300], x - 10, y - r, ` rx="${r}"`) +
+    circle(x, y, r, PURPLE[200]) +
+    `<circle cx="${x}" cy="${y}" r="${r * 0.62}" fill="none" stroke="${PURPLE[300]}" stroke-width="5"/>` +
+    `<circle cx="${x}" cy="${y}" r="${r * 0.26}" fill="none" stroke="${PURPLE[300]}" stroke-width="5"/>`
+  );
+}
+
+// The big asana picture: tree pose on a mat in a quiet, light room.
+function asanaScreenSvg() {
+  const w = 1080;
+  const h = 720;
+  const floorY = 520;
+  const defs =
+    linearGradient('wall', [
+      [0, '#F6F2FB'],
+      [1, PURPLE[50]],
+    ]) +
+    linearGradient('floor', [
+      [0, PURPLE[100]],
+      [1, PURPLE[200]],
+    ]);
+  const outfit = { skin: SKIN, hair: PURPLE[900], top: ACCENT.teal, bottom: PURPLE[800] };
+  // The mat is a slightly flattened rounded shape, wider at the front, to
+  // suggest perspective without a real 3D drawing.
+  const mat =
+    `<path d="M330,560 L750,560 Q770,560 776,578 L800,640 Q806,660 784,660 L296,660 Q274,660 280,640 L304,578 Q310,560 330,560 Z" fill="${PURPLE[400]}"/>` +
+    `<path d="M296,660 L784,660 Q806,660 800,640 L803,648 Q808,672 784,672 L296,672 Q272,672 277,648 L280,640 Q274,660 296,660 Z" fill="${PURPLE[700]}"/>`;
+  const body = [
+    rect(w, h, 'url(#wall)'),
+    // A soft round window of light behind the figure.
+    circle(540, 300, 230, PURPLE[100], ' opacity="0.7"'),
+    circle(540, 300, 170, '#FFF7DC'),
+    rect(w, h - floorY, 'url(#floor)', 0, floorY),
+    rect(w, 6, PURPLE[200], 0, floorY - 3),
+    mat,
+    ellipse(540, 612, 70, 9, PURPLE[700], ' opacity="0.35"'),
+    figure('tree', { x: 540, y: 612, height: 470, colors: outfit }),
+    plant(910, 560, 1.15),
+    // A rolled-up spare mat on the left balances the plant.
+    rolledMat(150, 574),
+  ];
+  return svgDoc(w, h, body.join(''), defs);
+}
+
+// Class cover cards are 3:4 portraits. The app writes the class title in white
+// over the lower third, so every card ends in a dark, plain ground there and
+// the scene itself sits in the upper two thirds.
+const COVER_W = 480;
+const COVER_H = 640;
+
+// A gradient that darkens the lowest part of a card, from `from` (a fraction of
+// the height) down to the bottom edge, so the title stays readable.
+function titleShade(id, color, height, from) {
+  return (
+    `<linearGradient id="${id}" x1="0" y1="${f(height * from)}" x2="0" y2="${f(height)}" gradientUnits="userSpaceOnUse">` +
+    `<stop offset="0" stop-color="${color}" stop-opacity="0"/><stop offset="1" stop-color="${color}" stop-opacity="0.85"/>` +
+    '</linearGradient>'
+  );
+}
+
+function morningCoverSvg() {
+  const w = COVER_W;
+  const h = COVER_H;
+  const defs =
+    linearGradient('sky', [
+      [0, PURPLE[300]],
+      [0.35, ACCENT.rose],
+      [0.62, ACCENT.apricot],
+    ]) +
+    radialGradient('glow', [
+      [0, ACCENT.yellow, 1],
+      [0.4, ACCENT.sun, 0.5],
+      [1, ACCENT.apricot, 0],
+    ]) +
+    titleShade('shade', PURPLE[900], h, 0.62);
+  const body = [
+    rect(w, h, 'url(#sky)'),
+    circle(240, 330, 230, 'url(#glow)'),
+    circle(240, 330, 70, ACCENT.yellow),
+    cloud(110, 160, 150, WHITE, 0.3),
+    cloud(385, 225, 110, WHITE, 0.26),
+    hill([[0, 360], [120, 335], [260, 365], [380, 340], [480, 355]], w, h, ACCENT.rose, ' opacity="0.8"'),
+    hill([[0, 395], [140, 380], [300, 405], [480, 380]], w, h, PURPLE[300]),
+    hill([[0, 445], [150, 430], [240, 424], [340, 432], [480, 450]], w, h, PURPLE[800]),
+    figure('salute', { x: 240, y: 428, height: 150, colors: PURPLE[900] }),
+    rect(w, h, 'url(#shade)'),
+  ];
+  return svgDoc(w, h, body.join(''), defs);
+}
+
+// A two-tone mountain: the whole peak in its shaded colour, then the sunlit
+// left face and a snow cap on top. The crooked ridge line keeps it from
+// looking like a plain triangle.
+function mountain({ peak, left, right, ridge, lit, shade, snow, snowShade }) {
+  const [px, py] = peak;
+  const baseY = left[1];
+  const ridgeLine = ridge.map((p) => `L${pt(p)}`).join(' ');
+  // The snow line sits a fifth of the way down both slopes.
+  const k = 0.2;
+  const sl = [px + (left[0] - px) * k, py + (baseY - py) * k];
+  const sr = [px + (right[0] - px) * k, py + (baseY - py) * k];
+  const mid = ridge[0];
+  return (
+    `<path d="M${pt(peak)} L${pt(right)} L${pt(left)} Z" fill="${shade}" stroke="${shade}" stroke-width="4" stroke-linejoin="round"/>` +
+    `<path d="M${pt(peak)} ${ridgeLine} L${pt([ridge[ridge.length - 1][0], baseY])} L${pt(left)} Z" fill="${lit}" stroke="${lit}" stroke-width="4" stroke-linejoin="round"/>` +
+    `<path d="M${pt(peak)} L${pt(sl)} L${pt([sl[0] + 14, sl[1] + 12])} L${pt([px - 9, sl[1] + 2])} L${pt(mid)} Z" fill="${snow}" stroke="${snow}" stroke-width="4" stroke-linejoin="round"/>` +
+    `<path d="M${pt(peak)} L${pt(mid)} L${pt([px + 12, sr[1] + 4])} L${pt([sr[0] - 12, sr[1] + 14])} L${pt(sr)} Z" fill="${snowShade}" stroke="${snowShade}" stroke-width="4" stroke-linejoin="round"/>`
+  );
+}
+
+function strengthCoverSvg() {
+  const w = COVER_W;
+  const h = COVER_H;
+  const defs = linearGradient('sky', [
+    [0, PURPLE[800]],
+    [0.45, PURPLE[500]],
+    [0.68, PURPLE[300]],
+  ]);
+  const body = [
+    rect(w, h, 'url(#sky)'),
+    circle(368, 128, 50, PURPLE[50], ' opacity="0.4"'),
+    peaks([[0, 320], [80, 262], [150, 300], [350, 236], [420, 272], [480, 250]], w, h, PURPLE[200], ' opacity="0.7"'),
+    mountain({
+      peak: [372, 250],
+      left: [250, 440],
+      right: [520, 440],
+      ridge: [[372, 282], [362, 330], [378, 380], [366, 440]],
+      lit: PURPLE[300],
+      shade: PURPLE[500],
+      snow: PURPLE[50],
+      snowShade: PURPLE[100],
+    }),
+    mountain({
+      peak: [210, 168],
+      left: [-20, 440],
+      right: [430, 440],
+      ridge: [[210, 218], [192, 280], [216, 350], [198, 440]],
+      lit: PURPLE[400],
+      shade: PURPLE[600],
+      snow: PURPLE[50],
+      snowShade: PURPLE[100],
+    }),
+    hill([[0, 440], [120, 420], [240, 412], [360, 420], [480, 440]], w, h, PURPLE[900]),
+    figure('warrior', { x: 240, y: 414, height: 140, colors: ACCENT.teal }),
+  ];
+  return svgDoc(w, h, body.join(''), defs);
+}
+
+// Stars are scattered with a fixed seed so the night sky never changes. Stars
+// that would land on the moon's glow are dropped, it looks cleaner.
+function stars(count, seed, area, color, keepClear) {
+  const rand = seededRandom(seed);
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    const x = area.x + rand() * area.w;
+    const y = area.y + rand() * area.h;
+    const r = 0.8 + rand() * 1.6;
+    const opacity = 0.45 + rand() * 0.5;
+    if (Math.hypot(x - keepClear.x, y - keepClear.y) < keepClear.r) continue;
+    out += circle(x, y, r, color, ` opacity="${f(opacity)}"`);
+  }
+  return out;
+}
+
+function eveningCoverSvg() {
+  const w = COVER_W;
+  const h = COVER_H;
+  const defs =
+    linearGradient('sky', [
+      [0, ACCENT.night],
+      [0.35, ACCENT.indigo],
+      [0.62, PURPLE[700]],
+    ]) +
+    radialGradient('moonGlow', [
+      [0, ACCENT.yellow, 0.22],
+      [1, ACCENT.yellow, 0],
+    ]);
+  // A crescent: the moon with a sky-coloured disc taken out of it via a mask.
+  const moon =
+    `<mask id="crescent"><rect width="${w}" height="${h}" fill="#fff"/>${circle(348, 128, 40, '#000')}</mask>` +
+    circle(330, 140, 44, ACCENT.yellow, ' mask="url(#crescent)"');
+  const body = [
+    rect(w, h, 'url(#sky)'),
+    stars(40, 7, { x: 10, y: 10, w: 460, h: 250 }, WHITE, { x: 330, y: 140, r: 80 }),
+    circle(330, 140, 120, 'url(#moonGlow)'),
+    moon,
+    hill([[0, 360], [130, 330], [280, 360], [400, 335], [480, 350]], w, h, PURPLE[800]),
+    hill([[0, 420], [160, 395], [240, 392], [330, 398], [480, 425]], w, h, PURPLE[900]),
+    figure('lotus', { x: 240, y: 398, height: 150, colors: PURPLE[100] }),
+  ];
+  return svgDoc(w, h, body.join(''), defs);
+}
+
+// ---------------------------------------------------------------------------
+// Rendering
+// ---------------------------------------------------------------------------
+
+// Flat pictures with few colours compress best as palette PNGs (and keep the
+// logo's transparency); the big soft skies go to mozjpeg. Each entry below
+// says which, so the choice is visible next to the file.
+const png = (image) => image.png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 });
+const jpeg = (image) => image.jpeg({ quality: 80, mozjpeg: true });
+
+const OUTPUTS = [
+  { file: 'assets/logo.png', svg: logoSvg, encode: png },
+  { file: 'assets/images/yoga-bg-1.jpeg', svg: headerSvg, encode: jpeg },
+  { file: 'assets/images/asana-cover-1.jpg', svg: asanaCoverSvg, encode: jpeg },
+  { file: 'assets/images/asana_screen.png', svg: asanaScreenSvg, encode: png },
+  { file: 'assets/images/classroom-cover-1.jpg', svg: morningCoverSvg, encode: jpeg },
+  { file: 'assets/images/classroom-cover-2.jpg', svg: strengthCoverSvg, encode: jpeg },
+  { file: 'assets/images/classroom-cover-3.jpg', svg: eveningCoverSvg, encode: jpeg },
+  { file: 'assets/icons/icon-192.png', svg: () => iconSvg(192, { fraction: 0.96, radius: 0.2 }), encode: png },
+  { file: 'assets/icons/icon-512.png', svg: () => iconSvg(512, { fraction: 0.96, radius: 0.2 }), encode: png },
+  // Maskable icons may be cropped to a circle of 80 % of the width. The mark
+  // fits in a circle of radius 46 of its 100 units, so at 0.8 it ends at
+  // 37 % of the width, inside the 40 % safe radius.
+  { file: 'assets/icons/icon-maskable-512.png', svg: () => iconSvg(512, { fraction: 0.8 }), encode: png },
+  { file: 'assets/icons/apple-touch-icon.png', svg: () => iconSvg(180, { fraction: 0.9 }), encode: png },
+];
+
+async function main() {
+  const written = [];
+
+  for (const { file, svg, encode } of OUTPUTS) {
+    const target = path.join(PUBLIC_DIR, file);
+    await mkdir(path.dirname(target), { recursive: true });
+    // density 72 makes one SVG unit one pixel, so the SVG sizes are the output sizes.
+    await encode(sharp(Buffer.from(svg()), { density: 72 })).toFile(target);
+    written.push(file);
+  }
+
+  const favicon = path.join(PUBLIC_DIR, 'favicon.svg');
+  await writeFile(favicon, faviconSvg());
+  written.push('favicon.svg');
+
+  let tooBig = 0;
+  for (const file of written) {
+    const { size } = await stat(path.join(PUBLIC_DIR, file));
+    const flag = size >= SIZE_LIMIT ? '  <-- too big' : '';
+    if (flag) tooBig++;
+    console.log(`${(size / 1024).toFixed(1).padStart(6)} KB  public/${file}${flag}`);
+  }
+  if (tooBig) {
+    console.error(`${tooBig} file(s) are ${SIZE_LIMIT / 1024} KB or more.`);
+    process.exit(1);
+  }
+}
+
+await main();

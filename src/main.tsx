@@ -1,0 +1,50 @@
+import { useState, type ReactNode } from 'react';
+import { render } from 'react-dom';
+import { MyApp } from './my_app';
+import { getPackageInfo, type PackageInfo } from './platform/package_info';
+import { lockPortrait } from './platform/orientation';
+import { openKeyValueStore, type KeyValueStore } from './platform/preferences';
+import { type AppStart, Splash, type SplashServices } from './splash';
+import { Log } from './utils/log';
+
+export interface StartupPlatform extends SplashServices {
+  lockPortrait(): Promise<void>;
+  getPackageInfo(): Promise<PackageInfo>;
+  openKeyValueStore(): Promise<KeyValueStore>;
+  startUi(shell: ReactNode): void;
+}
+
+export const webPlatform: StartupPlatform = {
+  lockPortrait,
+  getPackageInfo,
+  openKeyValueStore,
+  startUi: (shell) => render(shell, document.getElementById('root') as HTMLElement),
+};
+
+/** The outer shell: the splash, which then gives its place to the app for good. */
+function OuterShell({ platform }: { platform: StartupPlatform }) {
+  const [start, setStart] = useState<AppStart | undefined>(undefined);
+  return start ? <MyApp preferences={start.preferences} version={start.version} /> : <Splash services={platform} onChangeScreen={setStart} />;
+}
+
+/**
+ * Start-up, each step after the previous one. A failing step stops start-up, except the
+ * orientation lock: browsers refuse it outside an installed or fullscreen app, and an installed
+ * app is held in portrait by its manifest anyway.
+ */
+export async function main(platform: StartupPlatform = webPlatform): Promise<void> {
+  let orientationError: unknown;
+  try {
+    await platform.lockPortrait();
+  } catch (error) {
+    orientationError = error;
+  }
+  await platform.getPackageInfo();
+  await platform.openKeyValueStore();
+  Log.init();
+  if (orientationError !== undefined) {
+    const reason = orientationError instanceof Error ? `${orientationError.name}: ${orientationError.message}` : String(orientationError);
+    Log.warn(`Portrait lock refused, going on without it (${reason})`);
+  }
+  platform.startUi(<OuterShell platform={platform} />);
+}

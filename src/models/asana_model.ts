@@ -1,0 +1,77 @@
+import { asJsonObject, readNumber, readString } from './json';
+
+export interface AsanaFields {
+  readonly uniqueName?: string;
+  readonly title?: string;
+  readonly hindiTitle?: string;
+  readonly imageUrl?: string;
+  readonly level?: number;
+  readonly description?: string;
+  readonly warnings?: string;
+}
+
+/** One pose of the catalog. Steps of a class refer to it by `uniqueName`. */
+export class AsanaModel implements AsanaFields {
+  readonly uniqueName: string | undefined;
+  readonly title: string | undefined;
+  readonly hindiTitle: string | undefined;
+  readonly imageUrl: string | undefined;
+  readonly level: number | undefined;
+  readonly description: string | undefined;
+  readonly warnings: string | undefined;
+
+  constructor(fields: AsanaFields) {
+    this.uniqueName = fields.uniqueName;
+    this.title = fields.title;
+    this.hindiTitle = fields.hindiTitle;
+    this.imageUrl = fields.imageUrl;
+    this.level = fields.level;
+    this.description = fields.description;
+    this.warnings = fields.warnings;
+  }
+
+  static fromJson(value: unknown): AsanaModel {
+    const json = asJsonObject(value, 'asana');
+    return new AsanaModel({
+      uniqueName: readString(json, 'uniqueName'),
+      title: readString(json, 'title'),
+      hindiTitle: readString(json, 'hindiTitle'),
+      imageUrl: readString(json, 'imageUrl'),
+      level: readNumber(json, 'level'),
+      description: readString(json, 'description'),
+      warnings: readString(json, 'warnings'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      uniqueName: this.uniqueName ?? null,
+      title: this.title ?? null,
+      hindiTitle: this.hindiTitle ?? null,
+      imageUrl: this.imageUrl ?? null,
+      level: this.level ?? null,
+      description: this.description ?? null,
+      warnings: this.warnings ?? null,
+    };
+  }
+
+  /** The level as a tile shows it: a whole level keeps its ".0" (2 reads "2.0"). */
+  get levelText(): string {
+    if (this.level === undefined) return '';
+    return Number.isInteger(this.level) ? this.level.toFixed(1) : String(this.level);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      this === other ||
+      (other instanceof AsanaModel &&
+        this.uniqueName === other.uniqueName &&
+        this.title === other.title &&
+        this.hindiTitle === other.hindiTitle &&
+        this.imageUrl === other.imageUrl &&
+        this.level === other.level &&
+        this.description === other.description &&
+        this.warnings === other.warnings)
+    );
+  }
+}

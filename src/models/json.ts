@@ -1,0 +1,78 @@
+/**
+ * Field readers for decoding records from parsed JSON. A wrong type throws a JsonDecodeError
+ * naming the key and the type expected; a missing key or null gives undefined.
+ */
+export type JsonObject = { readonly [key: string]: unknown };
+
+export class JsonDecodeError extends Error {
+  override readonly name = 'JsonDecodeError';
+}
+
+function describeType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real number';
+  return `a ${typeof value}`;
+}
+
+function fail(key: string, expected: string, value: unknown): never {
+  throw new JsonDecodeError(`"${key}": expected ${expected}, got ${describeType(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asJsonObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new JsonDecodeError(`${what}: expected an object, got ${describeType(value)}`);
+  return value;
+}
+
+export function asJsonArray(value: unknown, what: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw new JsonDecodeError(`${what}: expected an array, got ${describeType(value)}`);
+  return value;
+}
+
+export function readString(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') fail(key, 'a string', value);
+  return value;
+}
+
+export function readNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') fail(key, 'a number', value);
+  return value;
+}
+
+/**
+ * JSON.parse gives 45 and 45.0 the same number, so every integral number counts as an integer.
+ */
+export function readInteger(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer', value);
+  return value;
+}
+
+export function readBoolean(json: JsonObject, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') fail(key, 'true or false', value);
+  return value;
+}
+
+export function readArray(json: JsonObject, key: string): readonly unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) fail(key, 'an array', value);
+  return value;
+}
+
+export function requireInteger(json: JsonObject, key: string): number {
+  const value = readInteger(json, key);
+  if (value === undefined) fail(key, 'an integer', json[key] ?? null);
+  return value;
+}

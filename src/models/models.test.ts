@@ -1,0 +1,127 @@
+import { describe, expect, test } from 'vitest';
+import { Duration } from '../utils/duration';
+import { AsanaModel } from './asana_model';
+import { ClassroomModel } from './classroom_model';
+import { ClassroomRoutineModel } from './classroom_routine_model';
+
+const step = (seconds: number, name = 'tree') =>
+  new ClassroomRoutineModel({ asanaUniqueName: name, asanaDuration: Duration.seconds(seconds) });
+
+describe('ClassroomRoutineModel JSON', () => {
+  test('a whole number of seconds decodes and encodes back', () => {
+    const routine = ClassroomRoutineModel.fromJson({ asanaUniqueName: 'tree', asanaDuration: 45 });
+    expect(routine.asanaDuration.equals(Duration.seconds(45))).toBe(true);
+    expect(routine.toJson()).toEqual({ asanaUniqueName: 'tree', asanaDuration: 45 });
+  });
+
+  test.each([
+    ['a real number', 45.5],
+    ['null', null],
+    ['no key', undefined],
+    ['a string', '45'],
+  ])('asanaDuration as %s fails, naming the key', (_, asanaDuration) => {
+    expect(() => ClassroomRoutineModel.fromJson({ asanaUniqueName: 'tree', asanaDuration })).toThrow(/"asanaDuration": expected an integer/);
+  });
+
+  test.each([
+    [90.7, 90],
+    [1.9, 1],
+    [-1.5, -1],
+  ])('%s seconds in memory are written as %s', (seconds, written) => {
+    expect(step(seconds).toJson()['asanaDuration']).toBe(written);
+  });
+});
+
+describe('ClassroomModel JSON', () => {
+  const json = {
+    title: 'Morning',
+    description: ' Wake up ',
+    coverImage: null,
+    timeBetweenAsanas: 10,
+    isPredefined: false,
+    classroomRoutines: [
+      { asanaUniqueName: 'tree', asanaDuration: 30 },
+      null,
+      { asanaUniqueName: 'cat', asanaDuration: 20 },
+    ],
+  };
+
+  test('round trip keeps every field, the key order and absent entries', () => {
+    const classroom = ClassroomModel.fromJSON(json);
+    expect(classroom.classroomRoutines[1]).toBeUndefined();
+    expect(JSON.stringify(classroom)).toBe(JSON.stringify(json));
+    expect(Object.keys(classroom.toJSON())).toEqual(['title', 'description', 'coverImage', 'timeBetweenAsanas', 'isPredefined', 'classroomRoutines']);
+  });
+
+  test('ids are made anew at every decoding, so two decodings are unequal', () => {
+    const a = ClassroomModel.fromJSON(json);
+    const b = ClassroomModel.fromJSON(json);
+    expect(a.id).not.toBe(b.id);
+    expect(a.classroomRoutines[0]?.uid).not.toBe(b.classroomRoutines[0]?.uid);
+    expect(a.equals(b)).toBe(false);
+  });
+
+  test('missing keys give absent fields; missing steps an empty list; unknown keys are ignored', () => {
+    const classroom = ClassroomModel.fromJSON({ extra: 1 });
+    expect(classroom.title).toBeUndefined();
+    expect(classroom.isPredefined).toBeUndefined();
+    expect(classroom.classroomRoutines).toEqual([]);
+    expect(classroom.totalDuration.isZero).toBe(true);
+  });
+
+  test.each([
+    ['title', 5, /"title": expected a string/],
+    ['timeBetweenAsanas', 1.5, /"timeBetweenAsanas": expected an integer/],
+    ['isPredefined', 'yes', /"isPredefined": expected true or false/],
+    ['classroomRoutines', {}, /"classroomRoutines": expected an array/],
+    ['classroomRoutines', [5], /"classroomRoutines"\[0\]: expected an object/],
+  ])('a wrong type for %s fails the whole class', (key, value, message) => {
+    expect(() => ClassroomModel.fromJSON({ ...json, [key]: value })).toThrow(message);
+  });
+
+  test('a user class encodes a missing cover as null', () => {
+    const classroom = new ClassroomModel({ title: 'Mine', timeBetweenAsanas: 5 });
+    expect(classroom.toJSON()).toMatchObject({ coverImage: null, isPredefined: false });
+  });
+});
+
+describe('AsanaModel', () => {
+  test('decodes, encodes and compares by value; the level keeps its .0', () => {
+    const json = { uniqueName: 'tree', title: 'Tree Pose', hindiTitle: 'Vrksasana', imageUrl: null, level: 2, description: 'd', warnings: 'w' };
+    const asana = AsanaModel.fromJson(json);
+    expect(asana.toJson()).toEqual(json);
+    expect(asana.equals(AsanaModel.fromJson(json))).toBe(true);
+    expect(asana.levelText).toBe('2.0');
+    expect(new AsanaModel({ level: 2.5 }).levelText).toBe('2.5');
+    expect(() => AsanaModel.fromJson({ level: '2' })).toThrow(/"level": expected a number/);
+  });
+});
+
+describe('ClassroomModel equality and durations', () => {
+  test('steps compare by list identity', () => {
+    const steps = [step(30)];
+    const a = new ClassroomModel({ id: 'x', title: 't', classroomRoutines: steps });
+    expect(a.equals(new ClassroomModel({ id: 'x', title: 't', classroomRoutines: steps }))).toBe(true);
+    expect(a.equals(new ClassroomModel({ id: 'x', title: 't', classroomRoutines: [...steps] }))).toBe(false);
+  });
+
+  test.each([
+    [[30, 30, 30], 10, 115],
+    [[30, 30, 30], 0, 93],
+    [[45], 10, 46],
+    [[45], -3, 46],
+    [[], 10, 0],
+  ])('steps %j with breaks of %s s last %s s', (holds, breaks, total) => {
+    const classroom = new ClassroomModel({ timeBetweenAsanas: breaks, classroomRoutines: holds.map((s) => step(s)) });
+    expect(classroom.totalDuration.equals(Duration.seconds(total))).toBe(true);
+  });
+
+  test.each([
+    [-5, 0],
+    [undefined, 0],
+    [0, 0],
+    [12, 12],
+  ])('break of %s s gives durationBetweenAsanas %s s', (breaks, seconds) => {
+    expect(new ClassroomModel({ timeBetweenAsanas: breaks }).durationBetweenAsanas.inSeconds).toBe(seconds);
+  });
+});

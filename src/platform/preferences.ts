@@ -1,0 +1,41 @@
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+
+/**
+ * The device's key-value store of string values. On the web Capacitor keeps it in localStorage,
+ * in native shells in the platform's own preferences. A failed read or write rejects with the
+ * error: callers decide what a failure means, nothing is dropped silently here.
+ */
+export interface KeyValueStore {
+  contains(key: string): Promise<boolean>;
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class CapacitorKeyValueStore implements KeyValueStore {
+  async contains(key: string): Promise<boolean> {
+    const { value } = await CapacitorPreferences.get({ key });
+    return value !== null;
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    const { value } = await CapacitorPreferences.get({ key });
+    return value ?? undefined;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await CapacitorPreferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await CapacitorPreferences.remove({ key });
+  }
+}
+
+let opened: Promise<KeyValueStore> | undefined;
+
+/** Opens the preferences store once; later calls get the same instance. */
+export function openKeyValueStore(): Promise<KeyValueStore> {
+  opened ??= Promise.resolve(new CapacitorKeyValueStore());
+  return opened;
+}

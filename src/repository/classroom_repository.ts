@@ -1,0 +1,59 @@
+import { ClassroomModel } from '../models/classroom_model';
+import { asJsonArray, asJsonObject } from '../models/json';
+import type { KeyValueStore } from '../platform/preferences';
+import { Log } from '../utils/log';
+
+/** Where classes live between runs. The classes store knows only this interface. */
+export interface AbstractClassroomRepository {
+  /** No list means nothing usable is stored: the caller falls back to the predefined classes. */
+  getClassrooms(): Promise<readonly ClassroomModel[] | undefined>;
+  /** Replaces the whole stored list; rejects with the storage error when the write fails. */
+  saveClassrooms(list: readonly ClassroomModel[]): Promise<void>;
+}
+
+/** All classes, predefined ones included, as one compact JSON array in the preferences store. */
+export class ClassroomKeyValueRepository implements AbstractClassroomRepository {
+  readonly key = 'classrooms';
+  /** The last unreadable text, kept so a decoding fault never costs the user's classes for good. */
+  readonly brokenKey = 'classrooms.broken';
+
+  constructor(private readonly preferences: KeyValueStore) {}
+
+  async getClassrooms(): Promise<readonly ClassroomModel[] | undefined> {
+    if (!(await this.preferences.contains(this.key))) return undefined;
+    Log.debug('Loading <Classrooms> from SP storage');
+    const text = await this.preferences.get(this.key);
+    // The entry may vanish between the two reads; an empty text is left in place on purpose.
+    if (text === undefined || text === '') return undefined;
+    try {
+      return decodeClassrooms(text);
+    } catch (error) {
+      return this.discardBroken(text, error);
+    }
+  }
+
+  async saveClassrooms(list: readonly ClassroomModel[]): Promise<void> {
+    Log.debug('Saving <Classrooms> to SP storage');
+    const text = JSON.stringify(list.map((classroom) => classroom.toJSON()));
+    await this.preferences.set(this.key, text);
+  }
+
+  private async discardBroken(text: string, error: unknown): Promise<undefined> {
+    try {
+      await this.preferences.set(this.brokenKey, text);
+    } catch (backupError) {
+      // Without a copy, removing the entry would lose its text for good.
+      Log.error(error);
+      Log.error(backupError);
+      return undefined;
+    }
+    Log.error(error);
+    await this.preferences.remove(this.key);
+    return undefined;
+  }
+}
+
+function decodeClassrooms(text: string): readonly ClassroomModel[] {
+  const elements = asJsonArray(JSON.parse(text), 'classrooms');
+  return Object.freeze(elements.map((element, index) => ClassroomModel.fromJSON(asJsonObject(element, `classrooms[${index}]`))));
+}

@@ -1,0 +1,51 @@
+import { useEffect, useRef } from 'react';
+import type { PackageInfo } from './platform/package_info';
+import type { KeyValueStore } from './platform/preferences';
+import { Log } from './utils/log';
+import './splash.css';
+
+export interface SplashServices {
+  getPackageInfo(): Promise<PackageInfo>;
+  openKeyValueStore(): Promise<KeyValueStore>;
+}
+
+export interface AppStart {
+  readonly preferences: KeyValueStore;
+  readonly version: string;
+}
+
+const splashMs = 2000;
+
+/**
+ * The logo for two seconds, counted from when the splash is first shown, then the app. Both
+ * platform queries answer at once here: start-up already made them and they keep their results.
+ */
+export function Splash({ services, onChangeScreen }: { services: SplashServices; onChangeScreen: (start: AppStart) => void }) {
+  const onChangeScreenRef = useRef(onChangeScreen);
+  onChangeScreenRef.current = onChangeScreen;
+
+  useEffect(() => {
+    let isShown = true;
+    const changeScreen = async () => {
+      const packageInfo = await services.getPackageInfo();
+      const preferences = await services.openKeyValueStore();
+      if (isShown) onChangeScreenRef.current({ preferences, version: packageInfo.version });
+    };
+    const handleTimeout = () => {
+      // A failed query leaves the splash on screen; there is nothing the user could do about it.
+      changeScreen().catch((error: unknown) => Log.error(error));
+    };
+    const timer = setTimeout(handleTimeout, splashMs);
+    return () => {
+      isShown = false;
+      clearTimeout(timer);
+    };
+  }, [services]);
+
+  return (
+    <main className="splash">
+      <h1 className="visually-hidden">Pranora</h1>
+      <img className="splash__logo" src="assets/logo.png" alt="Pranora" width={300} height={300} />
+    </main>
+  );
+}

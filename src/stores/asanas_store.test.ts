@@ -1,0 +1,45 @@
+import { describe, expect, test } from 'vitest';
+import { ClassroomModel } from '../models/classroom_model';
+import { ClassroomRoutineModel } from '../models/classroom_routine_model';
+import { Duration } from '../utils/duration';
+import { AsanasStore } from './asanas_store';
+
+const asset = (json: unknown) => async () => JSON.stringify(json);
+const asana = (uniqueName: string, title: string, extra = {}) => ({ uniqueName, title, hindiTitle: 'h', level: 1, ...extra });
+const classWith = (...names: string[]) =>
+  new ClassroomModel({ classroomRoutines: names.map((n) => new ClassroomRoutineModel({ asanaUniqueName: n, asanaDuration: Duration.seconds(30) })) });
+
+describe('AsanasStore', () => {
+  test('is empty until loaded, then sorts by UTF-16 code units', async () => {
+    const store = new AsanasStore(asset([asana('a', 'apple'), asana('b', 'Banana'), asana('c', 'cherry')]));
+    expect(store.sortedAsanasList).toEqual([]);
+    expect(store.getAsanasInClassroom(classWith('a'))).toEqual([]);
+    await store.init();
+    expect(store.sortedAsanasList.map((a) => a.title)).toEqual(['Banana', 'apple', 'cherry']);
+  });
+
+  test('a later duplicate name replaces the earlier asana at its first position', async () => {
+    const store = new AsanasStore(asset([asana('x', 'First'), asana('y', 'Other'), asana('x', 'Second')]));
+    await store.init();
+    expect([...store.asanas.keys()]).toEqual(['x', 'y']);
+    expect(store.asanas.get('x')?.title).toBe('Second');
+  });
+
+  test('a class resolves to its known asanas in step order, repeats kept', async () => {
+    const store = new AsanasStore(asset([asana('a', 'A')]));
+    await store.init();
+    expect(store.getAsanasInClassroom(classWith('a', 'x', 'a')).map((a) => a.uniqueName)).toEqual(['a', 'a']);
+    expect(store.getAsanasInClassroom(classWith())).toEqual([]);
+  });
+
+  test.each([
+    ['a missing file', () => Promise.reject(new Error('HTTP 404'))],
+    ['broken JSON', async () => '[{'],
+    ['no array', asset({})],
+    ['a bad asana', asset([{ uniqueName: 5 }])],
+  ])('%s leaves the catalog empty and rejects init', async (_, reader) => {
+    const store = new AsanasStore(reader);
+    await expect(store.init()).rejects.toThrow();
+    expect(store.asanas.size).toBe(0);
+  });
+});

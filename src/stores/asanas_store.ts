@@ -1,0 +1,66 @@
+import { action, computed, makeObservable, observableRef } from 'mobx';
+import { AsanaModel } from '../models/asana_model';
+import type { ClassroomModel } from '../models/classroom_model';
+import { asJsonArray } from '../models/json';
+import type { AssetReader } from '../platform/assets';
+import { Log } from '../utils/log';
+
+const catalogAsset = 'assets/data/asanas.json';
+
+/** Code unit by code unit, case-sensitive, locale-blind: "Z" sorts before "a". */
+const byTitle = (a: AsanaModel, b: AsanaModel) => {
+  const x = a.title ?? '';
+  const y = b.title ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** The asana catalog of the whole app, loaded once from the app's data file. */
+export class AsanasStore {
+  /** The catalog by `uniqueName`, in the file's order; replaced whole, once. */
+  asanas: ReadonlyMap<string, AsanaModel> = new Map();
+
+  constructor(private readonly readAsset: AssetReader) {
+    makeObservable<AsanasStore, 'storeAsanas'>(
+      this,
+      { asanas: observableRef, sortedAsanasList: computed, storeAsanas: action },
+      { name: 'AsanasStoreBase' },
+    );
+  }
+
+  get sortedAsanasList(): readonly AsanaModel[] {
+    return Object.freeze([...this.asanas.values()].sort(byTitle));
+  }
+
+  /** Completes when the catalog is stored, or with the error that stopped the loading. */
+  async init(): Promise<void> {
+    await this._loadAsanas();
+  }
+
+  /** One asana per step whose asana is known, in step order, repeats kept. */
+  getAsanasInClassroom(classroom: ClassroomModel): readonly AsanaModel[] {
+    const found: AsanaModel[] = [];
+    for (const routine of classroom.classroomRoutines) {
+      const asana = routine?.asanaUniqueName === undefined ? undefined : this.asanas.get(routine.asanaUniqueName);
+      if (asana) found.push(asana);
+    }
+    return Object.freeze(found);
+  }
+
+  private async _loadAsanas(): Promise<void> {
+    Log.debug('Load asanas from JSON');
+    const list = await this._loadAsanasFromJSON();
+    // A later duplicate name wins but keeps the first one's position.
+    const byName = new Map<string, AsanaModel>();
+    for (const asana of list) byName.set(asana.uniqueName ?? '', asana);
+    this.storeAsanas(byName);
+  }
+
+  private storeAsanas(asanas: ReadonlyMap<string, AsanaModel>): void {
+    this.asanas = asanas;
+  }
+
+  private async _loadAsanasFromJSON(): Promise<AsanaModel[]> {
+    const text = await this.readAsset(catalogAsset);
+    return asJsonArray(JSON.parse(text), 'asanas').map((element) => AsanaModel.fromJson(element));
+  }
+}

@@ -1,0 +1,27 @@
+import './asanas_list.css';
+
+export interface AsanaListItemProps {
+  title: string;
+  subtitle?: string;
+  /** Shown as text at the right end of the main line (an asana's level). */
+  trailing: string;
+  onTap?: () => void;
+}
+
+const thumbnail = 'assets/images/asana-cover-1.jpg';
+
+/** A list row: the asana thumbnail, the title (two lines at most) with its trailing text, and a subtitle. */
+export function AsanaListItem({ title, subtitle, trailing, onTap }: AsanaListItemProps) {
+  return (
+    <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined}>
+      <img className="asana-tile__thumb" src={thumbnail} alt="" width={56} height={56} />
+      <span className="asana-tile__text">
+        <span className="asana-tile__main">
+          <span className="asana-tile__title">{title}</span>
+          <span className="asana-tile__trailing">{trailing}</span>
+        </span>
+        {subtitle !== undefined && <span className="asana-tile__subtitle">{subtitle}</span>}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,39 @@
+import { ColorExt } from '../extensions/color_extensions';
+import { type ButtonColors, ButtonStyle, buttonColors } from '../styles';
+import './button.css';
+
+export interface ButtonProps {
+  text: string;
+  /** Without an action the button is disabled and drawn at 40 % opacity. */
+  onPressed?: () => void;
+  style?: ButtonStyle;
+}
+
+/** The app's flat text button in one of four kinds; the caller sets its width. */
+export function Button({ text, onPressed, style = ButtonStyle.plain }: ButtonProps) {
+  const colors = buttonColors(style);
+  return (
+    <button
+      type="button"
+      className="app-button button-style"
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+      style={cssColors(colors)}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The highlight a pressed button of this kind shows. */
+export function highlightColor(style: ButtonStyle) {
+  return buttonColors(style).highlight;
+}
+
+function cssColors(colors: ButtonColors): Record<string, string> {
+  return {
+    '--label': ColorExt.toCss(colors.label),
+    '--fill': ColorExt.toCss(colors.fill),
+    '--highlight': ColorExt.toCss(colors.highlight),
+  };
+}

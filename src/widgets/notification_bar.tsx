@@ -1,0 +1,96 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
+import type { AppNotification, NotificationHost } from '../utils/local_notification';
+import { Icon } from './icon';
+import './notification_bar.css';
+
+const shownMs = 2000;
+const slideMs = 350;
+const swipeDismissPx = 24;
+
+const HostContext = createContext<NotificationHost | undefined>(undefined);
+
+/** The notification bar of the screen the caller is on. */
+export function useNotificationHost(): NotificationHost {
+  const host = useContext(HostContext);
+  if (!host) throw new Error('useNotificationHost must be used inside <NotificationBarProvider>');
+  return host;
+}
+
+interface Shown {
+  readonly notification: AppNotification;
+  readonly serial: number;
+}
+
+/**
+ * Hosts the transient bar at the top of the screen: it slides in, stays two seconds and leaves
+ * by itself, or earlier when swiped up or down. A newer notification replaces the one shown.
+ */
+export function NotificationBarProvider({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  const [host] = useState<NotificationHost>(() => {
+    let serial = 0;
+    return { show: (notification) => setShown({ notification, serial: ++serial }) };
+  });
+  return (
+    <HostContext.Provider value={host}>
+      {children}
+      {shown && <NotificationBar key={shown.serial} notification={shown.notification} onGone={() => setShown(undefined)} />}
+    </HostContext.Provider>
+  );
+}
+
+function NotificationBar({ notification, onGone }: { notification: AppNotification; onGone: () => void }) {
+  const [isShown, setIsShown] = useState(false);
+  const [drag, setDrag] = useState<number | undefined>(undefined);
+  const dragStart = useRef<number | undefined>(undefined);
+  const onGoneRef = useRef(onGone);
+  onGoneRef.current = onGone;
+
+  useEffect(() => {
+    // Mounted off screen first so the slide-in has a start position.
+    const enter = requestAnimationFrame(() => setIsShown(true));
+    const leave = setTimeout(() => setIsShown(false), shownMs);
+    return () => {
+      cancelAnimationFrame(enter);
+      clearTimeout(leave);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (isShown) return;
+    const gone = setTimeout(() => onGoneRef.current(), slideMs);
+    return () => clearTimeout(gone);
+  }, [isShown]);
+
+  const endDrag = () => {
+    if (drag !== undefined && Math.abs(drag) > swipeDismissPx) setIsShown(false);
+    dragStart.current = undefined;
+    setDrag(undefined);
+  };
+
+  const classes = ['notification-bar', `notification-bar--${notification.kind}`];
+  if (isShown) classes.push('is-shown');
+  if (drag !== undefined) classes.push('is-dragging');
+
+  return (
+    <div
+      className={classes.join(' ')}
+      role={notification.kind === 'error' ? 'alert' : 'status'}
+      style={drag !== undefined ? { '--drag': `${drag}px` } : undefined}
+      onPointerDown={(event) => {
+        dragStart.current = event.clientY;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }}
+      onPointerMove={(event) => {
+        if (dragStart.current !== undefined) setDrag(event.clientY - dragStart.current);
+      }}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+    >
+      <Icon svg={notification.kind === 'error' ? errorIcon : checkIcon} />
+      <span>{notification.message}</span>
+    </div>
+  );
+}
