@@ -1,25 +1,31 @@
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, useBrowser } from './harness/browser';
+import { expectNoAxeViolations, installPausedClock, useBrowser } from './harness/browser';
 
 const browser = useBrowser();
 
 describe('start-up', () => {
-  test('the splash stays two seconds, then the home screen leads to the catalog and the classes', async () => {
+  test('the splash stays two seconds, then the home screen shows its two ways on', async () => {
     const { page } = await browser.newPage();
-    await page.clock.install();
+    await installPausedClock(page);
     await page.goto('');
-    const logo = page.getByRole('img', { name: 'Pranora' });
-    await logo.waitFor();
-    await expectNoAxeViolations(page);
+    await page.getByRole('img', { name: 'Pranora' }).waitFor();
 
-    await page.clock.runFor(1900);
+    await page.clock.runFor(1999);
     expect(await page.getByRole('button', { name: 'Practices' }).count()).toBe(0);
 
-    await page.clock.runFor(200);
+    await page.clock.runFor(101);
     await page.getByRole('button', { name: 'Practices' }).waitFor();
-    await expect.poll(() => page.getByRole('button', { name: 'Classes' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Classes' }).waitFor();
+    await page.clock.resume();
     await expectNoAxeViolations(page);
     expect(await page.title()).toBe('Pranora');
+  });
+
+  test('the splash passes axe', async () => {
+    const { page } = await browser.newPage();
+    await page.goto('');
+    await page.getByRole('img', { name: 'Pranora' }).waitFor();
+    await expectNoAxeViolations(page);
   });
 
   test('after one visit the app starts with the network off', async () => {

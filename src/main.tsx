@@ -6,6 +6,7 @@ import { lockPortrait } from './platform/orientation';
 import { openKeyValueStore, type KeyValueStore } from './platform/preferences';
 import { type AppStart, Splash, type SplashServices } from './splash';
 import { Log } from './utils/log';
+import { NotificationBarProvider } from './widgets/notification_bar';
 
 export interface StartupPlatform extends SplashServices {
   lockPortrait(): Promise<void>;
@@ -24,7 +25,11 @@ export const webPlatform: StartupPlatform = {
 /** The outer shell: the splash, which then gives its place to the app for good. */
 function OuterShell({ platform }: { platform: StartupPlatform }) {
   const [start, setStart] = useState<AppStart | undefined>(undefined);
-  return start ? <MyApp preferences={start.preferences} version={start.version} /> : <Splash services={platform} onChangeScreen={setStart} />;
+  return (
+    <NotificationBarProvider>
+      {start ? <MyApp preferences={start.preferences} version={start.version} /> : <Splash services={platform} onChangeScreen={setStart} />}
+    </NotificationBarProvider>
+  );
 }
 
 /**

@@ -1,11 +1,16 @@
 import { useEffect, useState } from 'react';
 import { readAssetText } from './platform/assets';
 import type { KeyValueStore } from './platform/preferences';
+import { ClassroomKeyValueRepository } from './repository/classroom_repository';
+import { AsanasScreen } from './screens/asanas_screen';
+import { ClassroomsScreen } from './screens/classrooms_screen';
 import { MyHomePage } from './screens/home_screen';
 import { ServiceLocator, ServiceLocatorProvider } from './service_locator';
 import { AsanasStore } from './stores/asanas_store';
+import { ClassroomsStore } from './stores/classrooms_store';
 import { Navigator, type PageRoute } from './toolkit';
-import { NotificationBarProvider } from './widgets/notification_bar';
+import { LocalNotification, type NotificationHost } from './utils/local_notification';
+import { useNotificationHost } from './widgets/notification_bar';
 
 export interface MyAppProps {
   preferences: KeyValueStore;
@@ -19,32 +24,40 @@ function generateRoute(name: string): PageRoute {
   switch (name) {
     case '/home':
       return { name, build: () => <MyHomePage /> };
+    case '/classes':
+      return { name, build: () => <ClassroomsScreen /> };
+    case '/asanas':
+      return { name, build: () => <AsanasScreen /> };
     default:
       throw new Error(`Unknown route: ${name}`);
   }
 }
 
-function createServices(): ServiceLocator {
+function createServices(preferences: KeyValueStore, notifications: NotificationHost): ServiceLocator {
   const asanasStore = new AsanasStore(readAssetText);
+  const classroomsStore = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), readAssetText, () =>
+    LocalNotification.error(notifications),
+  );
   // Loading runs while the first screens show; a failed load leaves the lists empty.
   asanasStore.init().catch(() => undefined);
-  return new ServiceLocator().register(AsanasStore, asanasStore);
+  classroomsStore.init().catch(() => undefined);
+  return new ServiceLocator().register(AsanasStore, asanasStore).register(ClassroomsStore, classroomsStore);
 }
 
 /** The app's own shell: title, theme, named routes and the app-wide stores. */
-export function MyApp(_props: MyAppProps) {
+export function MyApp({ preferences }: MyAppProps) {
+  const notifications = useNotificationHost();
   // The stores exist, and have started loading, from the first build on.
-  const [services] = useState(createServices);
+  const [services] = useState(() => createServices(preferences, notifications));
 
   useEffect(() => {
     document.title = appTitle;
-  }, []);
+    return () => services.get(ClassroomsStore).dispose();
+  }, [services]);
 
   return (
     <ServiceLocatorProvider locator={services}>
-      <NotificationBarProvider>
-        <Navigator initialRoute="/home" onGenerateRoute={generateRoute} restoreFromLocation />
-      </NotificationBarProvider>
+      <Navigator initialRoute="/home" onGenerateRoute={generateRoute} restoreFromLocation />
     </ServiceLocatorProvider>
   );
 }

@@ -31,6 +31,9 @@ export const Styles = {
   accentGreyColor: 0xff616161 as Argb,
 };
 
+/** The plain button's label, darkened from #6B75FF for contrast on its fill (4.8:1). */
+export const plainButtonLabelColor: Argb = 0xff4b55e0;
+
 export enum ButtonStyle {
   plain = 'plain',
   success = 'success',
@@ -47,7 +50,7 @@ export interface ButtonColors {
 export function buttonColors(style: ButtonStyle): ButtonColors {
   switch (style) {
     case ButtonStyle.plain:
-      return { label: 0xff6b75ff, fill: 0xffe7e9ff, highlight: Styles.plainButtonHighlightColor };
+      return { label: plainButtonLabelColor, fill: 0xffe7e9ff, highlight: Styles.plainButtonHighlightColor };
     case ButtonStyle.success:
       return { label: 0xff3dcc79, fill: 0xffe0f7ea, highlight: Styles.successButtonHighlightColor };
     case ButtonStyle.danger:

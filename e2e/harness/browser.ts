@@ -60,26 +60,51 @@ export function useBrowser() {
         if (message.type() === 'error') problems.push(`console: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+      page.on('response', (response) => {
+        if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
+      });
       return { page, context };
     },
   };
 }
 
-/** Fails on any axe-core violation on the page as it is now. */
+/**
+ * Fails on any axe-core violation on the page once its transitions have ended. axe runs on the
+ * page's timers: call it while Playwright's clock flows, not while it is paused.
+ */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const results = await new AxeBuilder({ page }).analyze();
   const summary = results.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect(summary).toEqual([]);
 }
 
+const startTime = new Date('2026-06-01T08:00:00Z').getTime();
+
 /**
- * Opens the app with Playwright's clock installed and lets the two seconds of splash pass, so
- * the test starts on the home screen (or the route in `path`).
+ * Installs Playwright's clock, paused, before the page loads: nothing timed happens (timers,
+ * animation frames) until the test moves the clock with `runFor`.
+ */
+export async function installPausedClock(page: Page): Promise<void> {
+  await page.clock.install({ time: startTime });
+  await page.clock.pauseAt(startTime + 1000);
+}
+
+/** Pauses the fake clock where it stands, for a test that moves time itself from here on. */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 10);
+}
+
+/**
+ * Opens the app and lets the two seconds of splash pass on Playwright's clock, so the test
+ * starts on the home screen. The fake clock then flows like a real one until `pauseClock`.
  */
 export async function openApp(page: Page, path = ''): Promise<void> {
-  await page.clock.install();
+  await installPausedClock(page);
   await page.goto(path);
   await page.getByRole('img', { name: 'Pranora' }).first().waitFor();
   await page.clock.runFor(2100);
   await page.getByRole('button', { name: 'Practices' }).or(page.getByRole('heading', { level: 1 }).nth(0)).first().waitFor();
+  await page.clock.resume();
 }

@@ -21,8 +21,10 @@ export default async function setup(project: TestProject) {
   if (!chromePath) {
     throw new Error('No Chromium found: set CHROME_PATH, or put chromium, chromium-browser or google-chrome on PATH (Debian: apt-get install chromium).');
   }
-  if (!existsSync(`${root}dist/index.html`)) throw new Error('No production build in dist/: run `npm run build` first.');
-  const server = await preview({ root, logLevel: 'error', preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
+  // E2E_DIST lets several builds be tested side by side; the test command uses dist/.
+  const outDir = process.env.E2E_DIST ?? `${root}dist`;
+  if (!existsSync(`${outDir}/index.html`)) throw new Error(`No production build in ${outDir}: run \`npm run build\` first.`);
+  const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
   const address = server.httpServer.address() as AddressInfo;
   project.provide('baseUrl', `http://localhost:${address.port}/`);
   project.provide('chromePath', chromePath);

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import './asanas_list.css';
 
 export interface AsanaListItemProps {
@@ -12,8 +13,10 @@ const thumbnail = 'assets/images/asana-cover-1.jpg';
 
 /** A list row: the asana thumbnail, the title (two lines at most) with its trailing text, and a subtitle. */
 export function AsanaListItem({ title, subtitle, trailing, onTap }: AsanaListItemProps) {
+  const detailsId = useId();
+  // Named by its title alone; the Hindi name and level are read as its description.
   return (
-    <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined}>
+    <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined} aria-label={title} aria-describedby={detailsId}>
       <img className="asana-tile__thumb" src={thumbnail} alt="" width={56} height={56} />
       <span className="asana-tile__text">
         <span className="asana-tile__main">
@@ -21,6 +24,9 @@ export function AsanaListItem({ title, subtitle, trailing, onTap }: AsanaListIte
           <span className="asana-tile__trailing">{trailing}</span>
         </span>
         {subtitle !== undefined && <span className="asana-tile__subtitle">{subtitle}</span>}
+      </span>
+      <span id={detailsId} hidden>
+        {subtitle === undefined ? trailing : `${subtitle}, level ${trailing}`}
       </span>
     </button>
   );

@@ -1,0 +1,111 @@
+import { describe, expect, test } from 'vitest';
+import { expectNoAxeViolations, openApp, useBrowser } from './harness/browser';
+import { classroomsKey, readStorage, seedStorage, storedListWith } from './harness/storage';
+
+const browser = useBrowser();
+
+const mine = {
+  title: 'My Quick Stretch',
+  description: 'Two poses',
+  coverImage: null,
+  timeBetweenAsanas: 0,
+  isPredefined: false,
+  classroomRoutines: [
+    { asanaUniqueName: 'tree-pose', asanaDuration: 30 },
+    { asanaUniqueName: 'no-such-asana', asanaDuration: 30 },
+  ],
+};
+
+describe('classes', () => {
+  test('lists the three predefined classes, and a class screen shows its info line and asanas', async () => {
+    const { page } = await browser.newPage();
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    const strip = page.getByRole('list', { name: 'Predefined classes' });
+    await strip.getByRole('button').first().waitFor();
+    expect(await strip.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual([
+      'Gentle Morning Flow',
+      'Standing Strength & Balance',
+      'Evening Hips & Back Unwind',
+    ]);
+    await expectNoAxeViolations(page);
+
+    await strip.getByRole('button', { name: 'Gentle Morning Flow' }).click();
+    await page.getByRole('heading', { name: 'Gentle Morning Flow', level: 1 }).waitFor();
+    await page.getByText(/^11 asanas • breaks duration 10 sec\. • total \d+ min\.$/).waitFor();
+    expect(await page.getByRole('button', { name: 'Edit class' }).count()).toBe(0);
+    expect(await page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem').count()).toBe(11);
+    await expectNoAxeViolations(page);
+  });
+
+  test('a swipe deletes a user class for good; a missing asana is left out of its list', async () => {
+    const { page } = await browser.newPage();
+    await page.goto('');
+    await seedStorage(page, { [classroomsKey]: await storedListWith(page, [mine]) });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+
+    const card = page.getByRole('button', { name: 'My Quick Stretch', exact: true });
+    await card.click();
+    await page.getByText('2 asanas • no breaks • total 1 min.').waitFor();
+    expect(await page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem').count()).toBe(1);
+    await page.getByRole('button', { name: 'Edit class' }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await card.waitFor();
+    await expectNoAxeViolations(page);
+    const box = await card.boundingBox();
+    if (!box) throw new Error('card not laid out');
+    // A rightward drag does nothing.
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    expect(await card.count()).toBe(1);
+    // A long leftward drag deletes it.
+    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.clock.runFor(1000);
+    await expect.poll(() => card.count()).toBe(0);
+    await expect.poll(async () => (await readStorage(page, classroomsKey)) ?? '').not.toContain('My Quick Stretch');
+
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    await page.getByRole('list', { name: 'Predefined classes' }).getByRole('button').first().waitFor();
+    expect(await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).count()).toBe(0);
+  });
+
+  test('broken stored text is kept aside and the predefined classes come back', async () => {
+    const { page } = await browser.newPage();
+    await page.goto('');
+    await seedStorage(page, { [classroomsKey]: '[{"title": 5' });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    await page.getByRole('button', { name: 'Gentle Morning Flow' }).waitFor();
+    expect(await readStorage(page, 'CapacitorStorage.classrooms.broken')).toBe('[{"title": 5');
+    expect(await readStorage(page, classroomsKey)).toBeNull();
+  });
+
+  test('a write the storage refuses shows the error notification and keeps the stored list', async () => {
+    const { page } = await browser.newPage();
+    await page.goto('');
+    const stored = await storedListWith(page, [mine]);
+    await seedStorage(page, { [classroomsKey]: stored });
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'CapacitorStorage.classrooms') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    // The keyboard way to delete: the button shows when it has the focus.
+    await page.getByRole('button', { name: 'Delete My Quick Stretch' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').filter({ hasText: 'Произошла ошибка' }).waitFor();
+    expect(await readStorage(page, classroomsKey)).toBe(stored);
+  });
+});

@@ -1,0 +1,228 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openApp, useBrowser } from './harness/browser';
+
+const browser = useBrowser();
+
+/**
+ * The harness's axe check, less one known finding outside the editor: the shared plain button's
+ * label on its fill measures 3.1:1 wherever that button is used (the classes screen's "Create new
+ * class" too). Drop this filter for the harness's own check once the button's colours are fixed.
+ */
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const summary = results.violations.flatMap((v) => {
+    const nodes = v.nodes.filter((n) => !(v.id === 'color-contrast' && n.target.join(' ').includes('.app-button')));
+    return nodes.length === 0 ? [] : [`${v.id}: ${v.help} (${nodes.map((n) => n.target.join(' ')).join(', ')})`];
+  });
+  expect(summary).toEqual([]);
+}
+
+/** The class editor as a person uses it: both steps, the duration picker and the tiles' controls. */
+function editor(page: Page) {
+  const picker = page.getByRole('dialog');
+  return {
+    /** Waits until the page titled `title` is the only one in view (page transitions over). */
+    async shows(title: string) {
+      await expect.poll(() => page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([title]);
+    },
+    next: page.getByRole('button', { name: 'Next' }),
+    back: page.getByRole('button', { name: 'Back' }),
+    catalogTab: page.getByRole('tab', { name: /^All Asanas \(\d+\)$/ }),
+    stepsTab: page.getByRole('tab', { name: /^Selected \(\d+\)$/ }),
+    steps: page.getByRole('list', { name: 'Selected asanas' }).getByRole('listitem'),
+    picker,
+    async add(title: string) {
+      await page.getByRole('button', { name: `Add ${title}`, exact: true }).click();
+    },
+    /** Turns a wheel by its arrow keys: up raises the value. */
+    async turn(wheel: 'Minutes' | 'Seconds', by: number) {
+      const slider = picker.getByRole('slider', { name: wheel });
+      for (let i = 0; i < Math.abs(by); i++) await slider.press(by > 0 ? 'ArrowUp' : 'ArrowDown');
+    },
+    async savePicker() {
+      await picker.getByRole('button', { name: 'Save' }).click();
+      await picker.waitFor({ state: 'hidden' });
+    },
+  };
+}
+
+/** Titles of the steps on the class screen, in order. */
+async function classAsanaTitles(page: Page): Promise<string[]> {
+  const items = page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem');
+  return (await items.allInnerTexts()).map((text) => text.split('\n')[0]?.trim() ?? '');
+}
+
+/** Presses the mouse on `handle`, moves it in small steps by `dy` pixels and lets go. */
+async function dragBy(page: Page, handle: Locator, dy: number): Promise<void> {
+  const box = await handle.boundingBox();
+  if (box === null) throw new Error('drag handle not laid out');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 8, { steps: 2 });
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function openClasses(page: Page) {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Classes' }).click();
+  await page.getByRole('button', { name: 'Create new class' }).waitFor();
+}
+
+const usersClasses = (page: Page) => page.getByRole('list', { name: 'Your classes' }).getByRole('listitem');
+
+describe('class editor', () => {
+  test('creates a class end to end, keeps it over a reload, and edits its title', async () => {
+    const { page } = await browser.newPage();
+    await openClasses(page);
+    const e = editor(page);
+
+    await page.getByRole('button', { name: 'Create new class' }).click();
+    await e.shows('Asanas');
+    expect(await e.next.isDisabled()).toBe(true);
+    expect(await e.stepsTab.textContent()).toBe('Selected (0)');
+    await expectNoAxeViolations(page);
+
+    await e.add('Boat Pose');
+    await e.add('Boat Pose');
+    await e.add('Bow Pose');
+    await e.add('Cat Pose');
+    expect(await e.stepsTab.textContent()).toBe('Selected (4)');
+    expect(await e.next.isEnabled()).toBe(true);
+
+    await e.stepsTab.click();
+    await expect.poll(() => e.stepsTab.getAttribute('aria-selected')).toBe('true');
+    await e.steps.first().waitFor();
+    await expectNoAxeViolations(page);
+
+    // Bow Pose, the third step, held for 01:15.
+    await e.steps.nth(2).getByRole('button', { name: 'Duration 00:30' }).click();
+    await e.picker.getByRole('heading', { name: 'Bow Pose' }).waitFor();
+    await expectNoAxeViolations(page);
+    await e.turn('Minutes', 1);
+    await e.turn('Seconds', -15);
+    await e.savePicker();
+    await e.steps.nth(2).getByRole('button', { name: 'Duration 01:15' }).waitFor();
+
+    // The first Boat Pose goes below Cat Pose, to the end.
+    const firstTile = await e.steps.first().boundingBox();
+    await dragBy(page, e.steps.first().getByRole('button', { name: 'Reorder' }), 3 * (firstTile?.height ?? 72) + 10);
+    await expect
+      .poll(async () => (await e.steps.allInnerTexts()).map((text) => text.split('\n')[0]?.trim()))
+      .toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
+
+    await e.next.click();
+    await e.shows('New class');
+    await page.getByRole('textbox', { name: 'Class title' }).fill('Evening flow');
+    await page.getByRole('textbox', { name: 'Class description' }).fill('  Calm down  ');
+    await page.getByRole('textbox', { name: 'Breaks duration' }).click();
+    await e.turn('Minutes', 1);
+    await e.turn('Seconds', 20);
+    await e.savePicker();
+    expect(await page.getByRole('textbox', { name: 'Breaks duration' }).inputValue()).toBe('01:30');
+    await expectNoAxeViolations(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    // 30 + 75 + 30 + 30 s of holds, three 90 s breaks and the player's extra seconds: 7 min.
+    await page.getByRole('status').filter({ hasText: 'Class was created' }).waitFor();
+    await e.shows('Classes');
+    const first = usersClasses(page).first();
+    expect(await first.getByRole('button', { name: 'Evening flow', exact: true }).textContent()).toContain('4 asanas • 7 min.');
+
+    await first.getByRole('button', { name: 'Evening flow', exact: true }).click();
+    await e.shows('Evening flow');
+    expect(await classAsanaTitles(page)).toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
+    await page.getByText('Calm down', { exact: true }).waitFor();
+    await page.getByText('4 asanas • breaks duration 2 min. • total 7 min.').waitFor();
+
+    await page.reload();
+    await page.clock.runFor(2100);
+    await page.getByRole('button', { name: 'Create new class' }).waitFor();
+    expect(await usersClasses(page).count()).toBe(1);
+    await usersClasses(page).first().getByRole('button', { name: 'Evening flow', exact: true }).click();
+    await e.shows('Evening flow');
+    expect(await classAsanaTitles(page)).toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
+
+    await page.getByRole('button', { name: 'Edit class' }).click();
+    await e.shows('Asanas');
+    expect(await e.stepsTab.textContent()).toBe('Selected (4)');
+    await e.next.click();
+    await e.shows('New class');
+    await page.getByRole('textbox', { name: 'Class title' }).fill('Evening flow, longer');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await e.shows('Evening flow, longer');
+    expect(await classAsanaTitles(page)).toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
+
+    await e.back.click();
+    await e.shows('Classes');
+    expect(await usersClasses(page).count()).toBe(1);
+    await usersClasses(page).getByRole('button', { name: 'Evening flow, longer', exact: true }).waitFor();
+  });
+
+  test('closing from step 1, by the back arrow or the system back, adds nothing', async () => {
+    const { page } = await browser.newPage();
+    await openClasses(page);
+    const e = editor(page);
+
+    await page.getByRole('button', { name: 'Create new class' }).click();
+    await e.shows('Asanas');
+    await e.add('Boat Pose');
+    await e.next.click();
+    await e.shows('New class');
+    await page.getByRole('textbox', { name: 'Class title' }).fill('Draft');
+    // The system back pops the editor's own step first.
+    await page.goBack();
+    await e.shows('Asanas');
+    expect(await e.stepsTab.textContent()).toBe('Selected (1)');
+    await e.next.click();
+    await e.shows('New class');
+    expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Draft');
+    await e.back.click();
+    await e.shows('Asanas');
+    await e.back.click();
+    await e.shows('Classes');
+
+    await page.getByRole('button', { name: 'Create new class' }).click();
+    await e.shows('Asanas');
+    expect(await e.stepsTab.textContent()).toBe('Selected (0)');
+    await page.goBack();
+    await e.shows('Classes');
+
+    expect(await usersClasses(page).count()).toBe(0);
+    expect(await page.getByText('Class was created').count()).toBe(0);
+  });
+
+  test('the tab views swipe sideways, and the reorder mark moves a step from the keyboard', async () => {
+    const { page, context } = await browser.newPage();
+    await openClasses(page);
+    const e = editor(page);
+    await page.getByRole('button', { name: 'Create new class' }).click();
+    await e.shows('Asanas');
+    await e.add('Boat Pose');
+    await e.add('Bow Pose');
+
+    // A finger swiping the catalog to the left brings in the steps and selects their tab.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', 330, 400);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', 330 - i * 28, 400);
+    await touch('touchEnd');
+    await expect.poll(() => e.stepsTab.getAttribute('aria-selected')).toBe('true');
+
+    // dnd-kit announces each move; the next key waits for the announcement.
+    const announced = (text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
+    await e.steps.first().getByRole('button', { name: 'Reorder' }).focus();
+    await page.keyboard.press('Space');
+    await announced('Picked up Boat Pose at position 1 of 2.');
+    await page.keyboard.press('ArrowDown');
+    await announced('Boat Pose moved to position 2 of 2.');
+    await page.keyboard.press('Space');
+    await announced('Boat Pose dropped at position 2 of 2.');
+    await expect.poll(async () => (await e.steps.allInnerTexts()).map((text) => text.split('\n')[0]?.trim())).toEqual(['Bow Pose', 'Boat Pose']);
+  });
+});

@@ -1,0 +1,86 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { expectNoAxeViolations, openApp, useBrowser } from './harness/browser';
+
+const browser = useBrowser();
+
+/** Counts the screen wake locks the page holds, from before the app loads. */
+async function watchWakeLocks(page: Page) {
+  await page.addInitScript(() => {
+    const held = new Set<WakeLockSentinel>();
+    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+    navigator.wakeLock.request = async (type?: 'screen') => {
+      const sentinel = await request(type);
+      held.add(sentinel);
+      sentinel.addEventListener('release', () => held.delete(sentinel));
+      return sentinel;
+    };
+    Object.assign(window, { heldWakeLocks: () => [...held].filter((s) => !s.released).length });
+  });
+}
+const heldWakeLocks = (page: Page) => page.evaluate(() => (window as unknown as { heldWakeLocks: () => number }).heldWakeLocks());
+
+async function openPlayer(page: Page) {
+  await watchWakeLocks(page);
+  await openApp(page);
+  await page.getByRole('button', { name: 'Classes' }).click();
+  await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
+  await page.getByRole('button', { name: 'Start class' }).click();
+  await page.getByText('Prepare').waitFor();
+}
+
+const phaseTime = (page: Page) => page.getByRole('timer', { name: 'Phase time' }).textContent();
+
+describe('player', () => {
+  test('plays from Prepare through an asana into a break, skips to the end and closes', async () => {
+    const { page } = await browser.newPage();
+    await openPlayer(page);
+    expect(await phaseTime(page)).toBe('3');
+    expect(await page.getByRole('button', { name: 'Rewind' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('list', { name: 'Class asanas' }).locator('[aria-current="true"]').count()).toBe(0);
+    await expectNoAxeViolations(page);
+
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    expect(await heldWakeLocks(page)).toBe(1);
+    await page.clock.runFor(1000);
+    await expect.poll(() => phaseTime(page)).toBe('2');
+    await page.clock.runFor(3000);
+    // The first asana, Easy Pose, held for 60 s.
+    await page.getByText('Easy Pose').first().waitFor();
+    await expect.poll(() => phaseTime(page)).toBe('01:00');
+    await expect.poll(() => page.getByRole('list', { name: 'Class asanas' }).locator('[aria-current="true"]').count()).toBe(1);
+    await expectNoAxeViolations(page);
+
+    await page.clock.runFor(61_000);
+    await page.getByText('Break').waitFor();
+    await page.getByText('Next:').waitFor();
+    await page.getByText('Cat Pose').first().waitFor();
+    await expectNoAxeViolations(page);
+
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => heldWakeLocks(page)).toBe(0);
+
+    const skip = page.getByRole('button', { name: 'Skip' });
+    for (let i = 0; i < 40 && (await skip.isEnabled()); i++) await skip.click();
+    await page.getByText('Done 🎉').waitFor();
+    expect(await phaseTime(page)).toBe('0');
+    expect(await page.getByRole('timer', { name: 'Time left' }).textContent()).toBe('00:00');
+    for (const name of ['Rewind', 'Skip', 'Play']) expect(await page.getByRole('button', { name }).isDisabled()).toBe(true);
+    await expectNoAxeViolations(page);
+
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await page.getByRole('heading', { name: 'Gentle Morning Flow', level: 1 }).waitFor();
+  });
+
+  test('closing while playing releases the wake lock; the system back gesture closes the player', async () => {
+    const { page } = await browser.newPage();
+    await openPlayer(page);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => heldWakeLocks(page)).toBe(1);
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Gentle Morning Flow', level: 1 }).waitFor();
+    await expect.poll(() => heldWakeLocks(page)).toBe(0);
+    expect(await page.getByText('Prepare').count()).toBe(0);
+  });
+});

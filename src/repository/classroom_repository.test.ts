@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { ClassroomModel } from '../models/classroom_model';
+import { ClassroomRoutineModel } from '../models/classroom_routine_model';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { Duration } from '../utils/duration';
+import { Log, type LogLevel } from '../utils/log';
+import { ClassroomKeyValueRepository } from './classroom_repository';
+
+let logged: { level: LogLevel; text: string }[];
+
+beforeEach(() => {
+  logged = [];
+  Log.init({ isDebugBuild: true, output: (level, text) => logged.push({ level, text }) });
+});
+
+const errors = () => logged.filter((entry) => entry.level === 'error');
+
+const step = (name: string, seconds: number) =>
+  new ClassroomRoutineModel({ asanaUniqueName: name, asanaDuration: Duration.seconds(seconds) });
+
+const fieldsOf = (classroom: ClassroomModel) => ({
+  title: classroom.title,
+  description: classroom.description,
+  coverImage: classroom.coverImage,
+  timeBetweenAsanas: classroom.timeBetweenAsanas,
+  isPredefined: classroom.isPredefined,
+  classroomRoutines: classroom.classroomRoutines.map((routine) => routine && [routine.asanaUniqueName, routine.asanaDuration.inSeconds]),
+});
+
+describe('ClassroomKeyValueRepository.getClassrooms', () => {
+  test('no entry gives no list and logs nothing', async () => {
+    const repository = new ClassroomKeyValueRepository(new MemoryKeyValueStore());
+    await expect(repository.getClassrooms()).resolves.toBeUndefined();
+    expect(logged).toEqual([]);
+  });
+
+  test('an empty text gives no list and stays stored', async () => {
+    const preferences = new MemoryKeyValueStore({ classrooms: '' });
+    await expect(new ClassroomKeyValueRepository(preferences).getClassrooms()).resolves.toBeUndefined();
+    expect(preferences.entries.get('classrooms')).toBe('');
+    expect(errors()).toEqual([]);
+  });
+
+  test('"[]" is an empty list, not the absence of one', async () => {
+    const repository = new ClassroomKeyValueRepository(new MemoryKeyValueStore({ classrooms: '[]' }));
+    await expect(repository.getClassrooms()).resolves.toEqual([]);
+    expect(logged.map((entry) => [entry.level, entry.text.replace(/^\S+ /, '')])).toEqual([
+      ['debug', '[DEBUG] Loading <Classrooms> from SP storage'],
+    ]);
+  });
+
+  test.each([
+    ['text that is not JSON', '[{"title":'],
+    ['a top level that is not an array', '{"title":"Morning"}'],
+    ['an element that is not an object', '[{"title":"Morning"},7]'],
+    ['a null element', '[null]'],
+    ['a field of the wrong type', '[{"title":"Morning","timeBetweenAsanas":"10"}]'],
+    ['a step of the wrong shape', '[{"title":"Morning","classroomRoutines":[{"asanaDuration":1.5}]}]'],
+  ])('%s is logged once, backed up and removed', async (_, text) => {
+    const preferences = new MemoryKeyValueStore({ classrooms: text, 'classrooms.broken': 'an older copy' });
+    const repository = new ClassroomKeyValueRepository(preferences);
+
+    await expect(repository.getClassrooms()).resolves.toBeUndefined();
+    expect(errors()).toHaveLength(1);
+    expect(preferences.entries.has('classrooms')).toBe(false);
+    expect(preferences.entries.get('classrooms.broken')).toBe(text);
+
+    logged = [];
+    await expect(repository.getClassrooms()).resolves.toBeUndefined();
+    expect(logged).toEqual([]);
+  });
+
+  test('when the backup cannot be written, the broken entry is kept', async () => {
+    const preferences = new MemoryKeyValueStore({ classrooms: 'not json' });
+    preferences.writeError = new Error('quota exceeded');
+
+    await expect(new ClassroomKeyValueRepository(preferences).getClassrooms()).resolves.toBeUndefined();
+    expect(errors().length).toBeGreaterThan(0);
+    expect(errors().some((entry) => entry.text.includes('quota exceeded'))).toBe(true);
+    expect(preferences.entries.get('classrooms')).toBe('not json');
+    expect(preferences.entries.has('classrooms.broken')).toBe(false);
+  });
+
+  test('a failing read is passed on to the caller', async () => {
+    const preferences = new MemoryKeyValueStore({ classrooms: '[]' });
+    preferences.readError = new Error('storage unavailable');
+    await expect(new ClassroomKeyValueRepository(preferences).getClassrooms()).rejects.toThrow('storage unavailable');
+  });
+});
+
+describe('ClassroomKeyValueRepository.saveClassrooms', () => {
+  test('a saved list reads back with the same fields in the same order, as compact JSON', async () => {
+    const preferences = new MemoryKeyValueStore();
+    const repository = new ClassroomKeyValueRepository(preferences);
+    const list = [
+      new ClassroomModel({ title: 'Morning', description: 'Wake up', coverImage: 'cover-1', timeBetweenAsanas: 10, isPredefined: true, classroomRoutines: [step('tree', 30), undefined, step('tree', 45)] }),
+      new ClassroomModel({ title: 'Mine', description: '', timeBetweenAsanas: 0 }),
+      new ClassroomModel({ title: 'Évening ✓', isPredefined: undefined, classroomRoutines: [step('lotus', 90)] }),
+    ];
+
+    await repository.saveClassrooms(list);
+    const text = preferences.entries.get('classrooms') ?? '';
+    expect(text).toBe(JSON.stringify(JSON.parse(text)));
+    expect(text.startsWith('[{"title":"Morning","description":"Wake up","coverImage":"cover-1","timeBetweenAsanas":10,"isPredefined":true,')).toBe(true);
+
+    const read = await repository.getClassrooms();
+    expect(read?.map(fieldsOf)).toEqual(list.map(fieldsOf));
+    expect(read?.every((classroom, i) => classroom.id !== list[i]?.id)).toBe(true);
+    expect(Object.isFrozen(read)).toBe(true);
+    expect(logged.map((entry) => entry.text.replace(/^\S+ \[DEBUG\] /, ''))).toEqual([
+      'Saving <Classrooms> to SP storage',
+      'Loading <Classrooms> from SP storage',
+    ]);
+  });
+
+  test('an empty list is stored as "[]", replacing the old entry', async () => {
+    const preferences = new MemoryKeyValueStore({ classrooms: '[{"title":"Old"}]' });
+    await new ClassroomKeyValueRepository(preferences).saveClassrooms([]);
+    expect(preferences.entries.get('classrooms')).toBe('[]');
+  });
+
+  test('a failed write rejects with the storage error', async () => {
+    const preferences = new MemoryKeyValueStore();
+    const failure = new Error('quota exceeded');
+    preferences.writeError = failure;
+    await expect(new ClassroomKeyValueRepository(preferences).saveClassrooms([new ClassroomModel({})])).rejects.toBe(failure);
+  });
+});

@@ -1,0 +1,41 @@
+import type { AsanaModel } from '../models/asana_model';
+import { useNavigator } from '../toolkit';
+import { Button } from '../widgets/button';
+import { TopBar } from '../widgets/top_bar';
+import './asana_screen.css';
+
+/** One asana's page: its picture, how to perform it and what to be careful about. */
+export function AsanaScreen({ asana }: { asana: AsanaModel }) {
+  const navigator = useNavigator();
+  return (
+    <div className="asana-screen">
+      <TopBar title={asana.title ?? ''} onBack={() => navigator.pop()} isPrimary />
+      <_AsanaScreen asana={asana} />
+    </div>
+  );
+}
+
+function _AsanaScreen({ asana }: { asana: AsanaModel }) {
+  return (
+    <main className="asana-screen__body">
+      <img className="asana-screen__picture" src="assets/images/asana_screen.png" alt="" width={1080} height={720} />
+      <div>
+        <Button text="Add to favourites" />
+      </div>
+      {_getTextBlock('Как выполнять?', asana.description, '#64FFDA')}
+      {_getTextBlock('Чего опасаться?', asana.warnings, '#FFFF00')}
+    </main>
+  );
+}
+
+/** A caption highlighted like a marker pen, over its running text. */
+function _getTextBlock(label: string, text: string | undefined, highlightColor: string) {
+  return (
+    <section className="text-block">
+      <h2 className="text-block__label caption-style" style={{ background: highlightColor }}>
+        {label}
+      </h2>
+      <p className="text-block__text body-style wrap-anywhere">{text ?? '—'}</p>
+    </section>
+  );
+}

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
+import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import { asanasCount, classroomTimeRounded } from '../i18n/plural';
+import type { AsanaModel } from '../models/asana_model';
+import type { ClassroomModel } from '../models/classroom_model';
+import { useService } from '../service_locator';
+import { AsanasStore } from '../stores/asanas_store';
+import { useNavigator } from '../toolkit';
+import { AsanaListItem } from '../widgets/asana_list_item';
+import { Icon } from '../widgets/icon';
+import { IconButton, TopBar } from '../widgets/top_bar';
+import { AsanaScreen } from './asana_screen';
+import { classroomName } from './classroom_texts';
+import { useEditClassroomOpener } from './new_classroom/openers';
+import { PlayerPage } from './player/player_main_screen';
+import './classroom_screen.css';
+
+/** "12 asanas • breaks duration 10 sec. • total 9 min." */
+export function classroomInfoLine(classroom: ClassroomModel): string {
+  const breaks = (classroom.timeBetweenAsanas ?? 0) > 0 ? `breaks duration ${classroomTimeRounded(classroom.durationBetweenAsanas)}` : 'no breaks';
+  return `${asanasCount(classroom.classroomRoutines.length)} • ${breaks} • total ${classroomTimeRounded(classroom.totalDuration)}`;
+}
+
+/** One class: its description, summary and asanas, the way to play it and, for the user's own, to edit it. */
+export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
+  const navigator = useNavigator();
+  const asanasStore = useService(AsanasStore);
+  // Replaced by the saved class after each edit; everything below is drawn from it.
+  const [current, setCurrent] = useState(classroom);
+  const openEditEditor = useEditClassroomOpener(current, setCurrent);
+
+  const openAsana = (asana: AsanaModel) =>
+    navigator.push({ build: () => <AsanaScreen asana={asana} /> });
+  const startClass = () => {
+    const played = current;
+    navigator.push({ fullscreenDialog: true, build: () => <PlayerPage classroom={played} onExit={() => navigator.pop()} /> });
+  };
+
+  // Not observed: the page redraws when its own class changes and reads the catalog then.
+  const asanas = asanasStore.getAsanasInClassroom(current);
+  const hasDescription = current.description !== undefined && current.description !== '';
+
+  return (
+    <div className="classroom-screen">
+      <TopBar
+        title={classroomName(current)}
+        onBack={() => navigator.pop()}
+        actions={current.isPredefined === true ? undefined : <IconButton label="Edit class" svg={editIcon} onPress={openEditEditor} />}
+      />
+      <main className="classroom-screen__body">
+        {current.coverImage !== undefined && (
+          <div className="cover-placeholder">
+            <Icon svg={imageIcon} size={64} />
+          </div>
+        )}
+        {hasDescription && <p className="classroom-screen__description classroom-screen__padded">{current.description}</p>}
+        <div className="classroom-screen__padded">
+          <button type="button" className="start-button" onClick={startClass}>
+            <Icon svg={playIcon} />
+            Start class
+          </button>
+        </div>
+        <p className="classroom-screen__info classroom-screen__padded">{classroomInfoLine(current)}</p>
+        {asanas.length > 0 && (
+          <ul className="classroom-screen__asanas" aria-label="Asanas of the class">
+            {asanas.map((asana, index) => (
+              <li key={`${asana.uniqueName}-${index}`}>
+                <AsanaListItem title={asana.title ?? ''} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => openAsana(asana)} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
+    </div>
+  );
+}

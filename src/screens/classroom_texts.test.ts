@@ -1,0 +1,29 @@
+import { expect, test } from 'vitest';
+import { ClassroomModel } from '../models/classroom_model';
+import { ClassroomRoutineModel } from '../models/classroom_routine_model';
+import { Duration } from '../utils/duration';
+import { classroomInfoLine } from './classroom_screen';
+import { classroomName, classroomSummary } from './classroom_texts';
+
+const classWith = (holds: number[], breaks: number | undefined, title?: string) =>
+  new ClassroomModel({
+    title,
+    timeBetweenAsanas: breaks,
+    classroomRoutines: holds.map((s) => new ClassroomRoutineModel({ asanaUniqueName: 'x', asanaDuration: Duration.seconds(s) })),
+  });
+
+test.each([
+  [[30, 30, 30], 30, '3 asanas • breaks duration 30 sec. • total 3 min.'],
+  [[30, 30, 30], 0, '3 asanas • no breaks • total 2 min.'],
+  [[60], undefined, '1 asana • no breaks • total 1 min.'],
+  [[], 10, '0 asanas • breaks duration 10 sec. • total 0 sec.'],
+])('info line of holds %j with breaks %s', (holds, breaks, line) => {
+  expect(classroomInfoLine(classWith(holds, breaks))).toBe(line);
+});
+
+test('cards summarise steps and time, and an untitled class has a name to read out', () => {
+  expect(classroomSummary(classWith([30, 30], 10))).toBe('2 asanas • 1 min.');
+  expect(classroomName(classWith([], 0))).toBe('Untitled class');
+  expect(classroomName(classWith([], 0, ''))).toBe('Untitled class');
+  expect(classroomName(classWith([], 0, 'Mine'))).toBe('Mine');
+});

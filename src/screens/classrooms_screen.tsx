@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import type { ClassroomModel } from '../models/classroom_model';
+import { randomInt } from '../platform/random';
+import { useService } from '../service_locator';
+import { ClassroomsStore } from '../stores/classrooms_store';
+import { Dismissible, useNavigator } from '../toolkit';
+import { Button } from '../widgets/button';
+import { Icon } from '../widgets/icon';
+import { TopBar } from '../widgets/top_bar';
+import { ClassroomScreen } from './classroom_screen';
+import { classroomName, classroomSummary } from './classroom_texts';
+import { useCreateClassroomOpener } from './new_classroom/openers';
+import './classrooms_screen.css';
+
+const covers = ['assets/images/classroom-cover-1.jpg', 'assets/images/classroom-cover-2.jpg', 'assets/images/classroom-cover-3.jpg'];
+const emoji = ['🙏', '😌', '😬', '😮', '💪', '✌️', '👀', '🐰', '🐼', '🐵'];
+
+/** All classes: the predefined ones as picture cards, the user's own as a list, newest first. */
+export function ClassroomsScreen() {
+  const navigator = useNavigator();
+  const store = useService(ClassroomsStore);
+  const openCreateEditor = useCreateClassroomOpener();
+  const openClassroom = (classroom: ClassroomModel) => navigator.push({ build: () => <ClassroomScreen classroom={classroom} /> });
+
+  return (
+    <div className="classrooms-screen">
+      <TopBar title="Classes" onBack={() => navigator.pop()} />
+      <main className="classrooms-screen__body">
+        <PredefinedStrip store={store} onOpen={openClassroom} />
+        <UsersClassrooms store={store} onOpen={openClassroom} />
+        <div className="classrooms-screen__create">
+          <Button text="Create new class" onPressed={openCreateEditor} />
+        </div>
+      </main>
+    </div>
+  );
+}
+
+interface ListProps {
+  store: ClassroomsStore;
+  onOpen: (classroom: ClassroomModel) => void;
+}
+
+const PredefinedStrip = observer(function PredefinedStrip({ store, onOpen }: ListProps) {
+  return (
+    <div className="predefined-strip" role="list" aria-label="Predefined classes">
+      {store.predefinedClassrooms.map((classroom, index) => (
+        <div role="listitem" key={classroom.id}>
+          <button type="button" className="predefined-card" onClick={() => onOpen(classroom)} aria-label={classroomName(classroom)}>
+            {/* Only three covers exist: later cards take them again in turn. */}
+            <img className="predefined-card__cover" src={covers[index % covers.length]} alt="" width={112} height={150} loading="lazy" />
+            <span className="predefined-card__title" aria-hidden="true">
+              {classroom.title}
+            </span>
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen }: ListProps) {
+  const newestFirst = [...store.usersClassrooms].reverse();
+  if (newestFirst.length === 0) return null;
+  return (
+    <ul className="users-classrooms" aria-label="Your classes">
+      {newestFirst.map((classroom) => (
+        <li className="users-classrooms__item" key={classroom.id}>
+          <Dismissible
+            onDismissed={() => store.deleteClassroom(classroom)}
+            background={
+              <div className="dismiss-background">
+                <Icon svg={deleteIcon} />
+              </div>
+            }
+          >
+            <ClassroomCard classroom={classroom} onOpen={() => onOpen(classroom)} />
+          </Dismissible>
+          <button type="button" className="classroom-card__delete" onClick={() => store.deleteClassroom(classroom)}>
+            Delete {classroomName(classroom)}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+function ClassroomCard({ classroom, onOpen }: { classroom: ClassroomModel; onOpen: () => void }) {
+  const name = classroomName(classroom);
+  const isUntitled = name !== classroom.title;
+  return (
+    <button type="button" className="classroom-card" onClick={onOpen} aria-label={name}>
+      <span className="classroom-card__emoji" aria-hidden="true">
+        {emoji[randomInt(emoji.length)]}
+      </span>
+      <span className="classroom-card__text">
+        <span className={`classroom-card__title caption-style${isUntitled ? ' is-untitled' : ''}`}>{name}</span>
+        <span className="classroom-card__info">{classroomSummary(classroom)}</span>
+      </span>
+    </button>
+  );
+}

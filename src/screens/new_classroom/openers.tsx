@@ -1,0 +1,102 @@
+import { when, type IReactionDisposer } from 'mobx';
+import type { ClassroomModel } from '../../models/classroom_model';
+import { useService } from '../../service_locator';
+import { ClassroomsStore } from '../../stores/classrooms_store';
+import { NewClassroomStore } from '../../stores/new_classroom_store';
+import { useNavigator } from '../../toolkit';
+import { LocalNotification, type NotificationHost } from '../../utils/local_notification';
+import { Log } from '../../utils/log';
+import { useNotificationHost } from '../../widgets/notification_bar';
+import { NewClassroomScreen } from './new_classroom_screen';
+
+interface WatcherServices {
+  readonly classroomsStore: ClassroomsStore;
+  /** The bar of the screen that opened the editor. */
+  readonly host: NotificationHost;
+}
+
+/**
+ * Waits, once, for the editor to publish a class it has not held so far. The effect runs as one
+ * action at the end of `saveForm`, so the class is applied before the editor closes. Abandoned
+ * editors never fire; the watcher is dropped with their store.
+ */
+function watchSave(store: NewClassroomStore, isSaved: () => boolean, apply: (saved: ClassroomModel) => void, host: NotificationHost): IReactionDisposer {
+  return when(
+    isSaved,
+    () => {
+      const saved = store.editableClassroom;
+      if (saved !== undefined) apply(saved);
+    },
+    {
+      onError: (error: unknown) => {
+        LocalNotification.error(host);
+        Log.error(error);
+      },
+    },
+  );
+}
+
+/** A new class: added to the classes store with "Class was created" once saved. */
+export function watchNewClassroom(store: NewClassroomStore, { classroomsStore, host }: WatcherServices): IReactionDisposer {
+  return watchSave(
+    store,
+    () => store.editableClassroom !== undefined,
+    (saved) => {
+      classroomsStore.addClassroom(saved);
+      LocalNotification.success(host);
+    },
+    host,
+  );
+}
+
+/**
+ * An edited class: replaces `current` in the classes store and on the class screen. Every save
+ * qualifies, since the saved class carries a new list of steps and records compare lists by identity.
+ */
+export function watchEditedClassroom(
+  store: NewClassroomStore,
+  current: ClassroomModel,
+  replace: (classroom: ClassroomModel) => void,
+  { classroomsStore, host }: WatcherServices,
+): IReactionDisposer {
+  return watchSave(
+    store,
+    () => store.editableClassroom?.equals(current) !== true,
+    (saved) => {
+      classroomsStore.updateClassroom(saved);
+      replace(saved);
+    },
+    host,
+  );
+}
+
+/** Opens the editor on a new class over the calling screen (the classes screen). */
+export function useCreateClassroomOpener(): () => void {
+  const navigator = useNavigator();
+  const services: WatcherServices = { classroomsStore: useService(ClassroomsStore), host: useNotificationHost() };
+  return () =>
+    navigator.push({
+      fullscreenDialog: true,
+      // Built once, when the page is pushed: one store and one watcher per opening.
+      build: () => {
+        const store = new NewClassroomStore();
+        watchNewClassroom(store, services);
+        return <NewClassroomScreen store={store} />;
+      },
+    });
+}
+
+/** Opens the editor on the class the calling class screen shows now; `replace` redraws that screen. */
+export function useEditClassroomOpener(current: ClassroomModel, replace: (classroom: ClassroomModel) => void): () => void {
+  const navigator = useNavigator();
+  const services: WatcherServices = { classroomsStore: useService(ClassroomsStore), host: useNotificationHost() };
+  return () =>
+    navigator.push({
+      fullscreenDialog: true,
+      build: () => {
+        const store = NewClassroomStore.withClassroom(current);
+        watchEditedClassroom(store, current, replace, services);
+        return <NewClassroomScreen store={store} />;
+      },
+    });
+}

@@ -1,0 +1,384 @@
+import {
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type Announcements,
+  type DragEndEvent,
+  type Modifier,
+  type UniqueIdentifier,
+} from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { observer } from 'mobx-react-lite';
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { VList } from 'virtua';
+import addIcon from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
+import forwardIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import dragIcon from '@material-symbols/svg-400/outlined/drag_handle.svg?raw';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
+// Material Symbols' name for the filled remove-in-circle icon.
+import removeIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on-fill.svg?raw';
+import { DurationAsTimer } from '../../extensions/duration_extensions';
+import type { AsanaModel } from '../../models/asana_model';
+import type { ClassroomRoutineModel } from '../../models/classroom_routine_model';
+import { useService } from '../../service_locator';
+import { AsanasStore } from '../../stores/asanas_store';
+import type { NewClassroomStore } from '../../stores/new_classroom_store';
+import { BottomSheet, useNavigator } from '../../toolkit';
+import type { Duration } from '../../utils/duration';
+import { DurationPicker } from '../../widgets/duration_picker';
+import { Icon } from '../../widgets/icon';
+import { IconButton, TopBar } from '../../widgets/top_bar';
+import { AsanaScreen } from '../asana_screen';
+import { step2Route } from './new_classroom_screen';
+import './step_1.css';
+
+/** What a step whose asana the catalog lacks goes by, on its tile and in its picker. */
+export const unknownAsanaTitle = 'Unknown asana';
+
+const accentColor = '#673AB7';
+const accentColorDisabled = 'rgb(103 58 183 / 0.5)';
+const thumbnail = 'assets/images/asana-cover-1.jpg';
+/** Waiting this long after the last scroll event counts as the end of a swipe where `scrollend` is missing. */
+const swipeSettleMs = 120;
+
+export interface NewClassroomStep1ScreenProps {
+  store: NewClassroomStore;
+  /** Closes the whole editor without saving. */
+  onClose: () => void;
+}
+
+/** Step 1 of the editor: pick asanas from the catalog, time them and put them in order. */
+export function NewClassroomStep1Screen({ store, onClose }: NewClassroomStep1ScreenProps) {
+  const navigator = useNavigator();
+  const asanasStore = useService(AsanasStore);
+  // Counted once, when the step is built: the catalog is loaded long before anyone gets here.
+  const [catalogSize] = useState(() => asanasStore.asanas.size);
+  const _nextStepButtonHandler = () => navigator.pushNamed(step2Route);
+
+  return (
+    <div className="new-classroom-step-1">
+      <TopBar title="Asanas" onBack={onClose} actions={<_NextButton store={store} onPress={_nextStepButtonHandler} />} />
+      <main className="new-classroom-step-1__body">
+        <EditorTabs
+          labels={[`All Asanas (${catalogSize})`, <_SelectedTabLabel key="selected" store={store} />]}
+          panels={[<_AllAsanasListTabView key="all" store={store} />, <_ClassroomRoutinesListTabView key="selected" store={store} />]}
+        />
+      </main>
+    </div>
+  );
+}
+
+const _NextButton = observer(function NextButton({ store, onPress }: { store: NewClassroomStore; onPress: () => void }) {
+  const isEnabled = store.classroomRoutines.length > 0;
+  return (
+    <IconButton
+      label="Next"
+      svg={forwardIcon}
+      onPress={onPress}
+      disabled={!isEnabled}
+      color={isEnabled ? accentColor : accentColorDisabled}
+    />
+  );
+});
+
+const _SelectedTabLabel = observer(function SelectedTabLabel({ store }: { store: NewClassroomStore }) {
+  return <>{`Selected (${store.classroomRoutines.length})`}</>;
+});
+
+/**
+ * A tab bar over its views, which sit side by side in a horizontal scroll-snap strip: a tap on a tab
+ * scrolls to its view, and a sideways swipe of the views selects the tab of the view it rests on.
+ */
+function EditorTabs({ labels, panels }: { labels: readonly ReactNode[]; panels: readonly ReactNode[] }) {
+  const baseId = useId();
+  const [selected, setSelected] = useState(0);
+  const strip = useRef<HTMLDivElement>(null);
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const select = (index: number) => {
+    setSelected(index);
+    const element = strip.current;
+    // Smooth or not as the strip's scroll-behavior says (instant under reduced motion).
+    if (element !== null) element.scrollLeft = index * element.clientWidth;
+  };
+
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (element === null) return;
+    const sync = () => {
+      clearTimeout(settle.current);
+      if (element.clientWidth === 0) return;
+      const index = Math.round(element.scrollLeft / element.clientWidth);
+      setSelected(Math.max(0, Math.min(panels.length - 1, index)));
+    };
+    // Only where the scroll comes to rest: a tab tapped mid-way must not flicker back and forth.
+    const onScroll = () => {
+      clearTimeout(settle.current);
+      settle.current = setTimeout(sync, swipeSettleMs);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scrollend', sync);
+    return () => {
+      clearTimeout(settle.current);
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', sync);
+    };
+  }, [panels.length]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = labels.length - 1;
+    const next = { ArrowRight: selected + 1, ArrowLeft: selected - 1, Home: 0, End: last }[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    const index = next > last ? 0 : next < 0 ? last : next;
+    select(index);
+    tabs.current[index]?.focus();
+  };
+
+  return (
+    <>
+      <div className="editor-tabs" role="tablist" onKeyDown={onKeyDown}>
+        {labels.map((label, index) => (
+          <button
+            key={index}
+            ref={(element) => {
+              tabs.current[index] = element;
+            }}
+            type="button"
+            role="tab"
+            id={`${baseId}-tab-${index}`}
+            aria-controls={`${baseId}-panel-${index}`}
+            aria-selected={index === selected}
+            tabIndex={index === selected ? 0 : -1}
+            className={index === selected ? 'editor-tabs__tab is-selected' : 'editor-tabs__tab'}
+            onClick={() => select(index)}
+          >
+            {label}
+          </button>
+        ))}
+        <span className="editor-tabs__indicator" style={{ width: `${100 / labels.length}%`, transform: `translateX(${selected * 100}%)` }} />
+      </div>
+      <div className="editor-tabs__strip" ref={strip}>
+        {panels.map((panel, index) => (
+          <section
+            key={index}
+            role="tabpanel"
+            id={`${baseId}-panel-${index}`}
+            aria-labelledby={`${baseId}-tab-${index}`}
+            className="editor-tabs__panel"
+            // The other view stays laid out, so a swipe can bring it in, but out of reach until it is chosen.
+            inert={index !== selected}
+          >
+            {panel}
+          </section>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** The catalog, built lazily as it scrolls into view. */
+// Bound to its private name; the function itself is capitalised so the hook rules see a component.
+const _AllAsanasListTabView = function AllAsanasListTabView({ store }: { store: NewClassroomStore }) {
+  const navigator = useNavigator();
+  const asanasStore = useService(AsanasStore);
+  // The catalog of the moment the tab is built: read once, not observed.
+  const [asanas] = useState(() => asanasStore.sortedAsanasList);
+  const openAsana = (asana: AsanaModel) => navigator.push({ fullscreenDialog: true, build: () => <AsanaScreen asana={asana} /> });
+
+  return (
+    <VList className="editor-list" data={asanas} itemSize={72} role="list" aria-label="All asanas">
+      {(asana: AsanaModel, index: number) => (
+        <div role="listitem" key={asana.uniqueName ?? index}>
+          <_AsanaListItem asana={asana} onAdd={() => store.addRoutineToClassroomWithAsana(asana)} onTap={() => openAsana(asana)} />
+        </div>
+      )}
+    </VList>
+  );
+};
+
+function _AsanaListItem({ asana, onAdd, onTap }: { asana: AsanaModel; onAdd: () => void; onTap: () => void }) {
+  const title = asana.title ?? '';
+  return (
+    <div className="editor-tile">
+      <button type="button" className="editor-tile__main" onClick={onTap}>
+        <img className="editor-tile__thumb" src={thumbnail} alt="" width={48} height={48} />
+        <span className="editor-tile__title">{title}</span>
+      </button>
+      <IconButton label={`Add ${title}`} svg={addIcon} color="#4CAF50" onPress={onAdd} />
+    </div>
+  );
+}
+
+/** Keeps a dragged step on its column. */
+const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+interface PickerState {
+  readonly routine: ClassroomRoutineModel;
+  readonly title: string;
+  /** Tells openings apart, so reopening while the sheet still slides away starts afresh. */
+  readonly serial: number;
+}
+
+/** The steps in order: remove, retime, reorder (drag the handle, or use its keys) and open. */
+const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTabView({ store }: { store: NewClassroomStore }) {
+  const navigator = useNavigator();
+  const asanasStore = useService(AsanasStore);
+  const [picker, setPicker] = useState<PickerState | undefined>(undefined);
+  const [isPickerOpen, setIsPickerOpen] = useState(false);
+  const hasLeftHome = useRef(false);
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  const routines = store.classroomRoutines;
+  const catalog = asanasStore.asanas;
+  const ids = routines.map((routine) => routine.uid);
+  const titleOf = (routine: ClassroomRoutineModel) => asanaOf(routine)?.title ?? unknownAsanaTitle;
+  const asanaOf = (routine: ClassroomRoutineModel) => (routine.asanaUniqueName === undefined ? undefined : catalog.get(routine.asanaUniqueName));
+  const isReorderable = routines.length > 1;
+
+  const openPicker = (routine: ClassroomRoutineModel) => {
+    setPicker((previous) => ({ routine, title: titleOf(routine), serial: (previous?.serial ?? 0) + 1 }));
+    setIsPickerOpen(true);
+  };
+  const closePicker = () => setIsPickerOpen(false);
+
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    const from = ids.indexOf(String(active.id));
+    const to = over === null ? -1 : ids.indexOf(String(over.id));
+    if (from < 0 || to < 0 || from === to) return;
+    // dnd-kit names the place the step ends up; the store wants the gap it was dropped into,
+    // counted before the step was taken out, which is one further on when moving down.
+    store.reorderClassroomRoutine(from, from < to ? to + 1 : to);
+  };
+
+  const describe = (id: UniqueIdentifier) => {
+    const index = ids.indexOf(String(id));
+    const routine = routines[index];
+    return routine === undefined ? 'Step' : titleOf(routine);
+  };
+  const position = (id: UniqueIdentifier | undefined) => `position ${ids.indexOf(String(id)) + 1} of ${ids.length}`;
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => {
+      hasLeftHome.current = false;
+      return `Picked up ${describe(active.id)} at ${position(active.id)}.`;
+    },
+    onDragOver: ({ active, over }) => {
+      if (over === null) return `${describe(active.id)} is no longer over the list.`;
+      // The drag starts over the step's own place; saying so would drown out the pick-up.
+      if (over.id === active.id && !hasLeftHome.current) return undefined;
+      hasLeftHome.current = true;
+      return `${describe(active.id)} moved to ${position(over.id)}.`;
+    },
+    onDragEnd: ({ active, over }) => (over ? `${describe(active.id)} dropped at ${position(over.id)}.` : `${describe(active.id)} dropped.`),
+    onDragCancel: ({ active }) => `Moving cancelled. ${describe(active.id)} is back at ${position(active.id)}.`,
+  };
+
+  return (
+    <div className="editor-list">
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        modifiers={[alongTheList]}
+        autoScroll={{ threshold: { x: 0, y: 0.2 } }}
+        onDragEnd={onDragEnd}
+        accessibility={{
+          announcements,
+          screenReaderInstructions: {
+            draggable: 'To move a step, press Space or Enter on its Reorder button, then the up and down arrow keys. Space or Enter drops it, Escape cancels.',
+          },
+        }}
+      >
+        <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+          <ul className="editor-steps" aria-label="Selected asanas">
+            {routines.map((routine) => {
+              const asana = asanaOf(routine);
+              return (
+                <_ClassroomRoutineListItem
+                  key={routine.uid}
+                  id={routine.uid}
+                  title={titleOf(routine)}
+                  duration={routine.asanaDuration}
+                  isReorderable={isReorderable}
+                  onRemove={() => store.removeRoutineFromClassroom(routine)}
+                  onDurationTap={() => openPicker(routine)}
+                  onTap={asana === undefined ? undefined : () => navigator.push({ fullscreenDialog: true, build: () => <AsanaScreen asana={asana} /> })}
+                />
+              );
+            })}
+          </ul>
+        </SortableContext>
+      </DndContext>
+      <BottomSheet open={isPickerOpen} onDismiss={closePicker} label={picker?.title ?? 'Duration'}>
+        {picker !== undefined && (
+          <DurationPicker
+            key={picker.serial}
+            title={picker.title}
+            initialDuration={picker.routine.asanaDuration}
+            isZeroDurationAllowed={false}
+            onDismiss={closePicker}
+            onSave={(duration) => store.updateRoutineDuration(picker.routine, duration)}
+          />
+        )}
+      </BottomSheet>
+    </div>
+  );
+});
+
+interface ClassroomRoutineListItemProps {
+  /** The step's `uid`: stable across rebuilds, so a tile keeps its place while dragged. */
+  id: string;
+  title: string;
+  duration: Duration;
+  isReorderable: boolean;
+  onRemove: () => void;
+  onDurationTap: () => void;
+  /** Absent for a step whose asana the catalog lacks: there is no page to open. */
+  onTap: (() => void) | undefined;
+}
+
+const _ClassroomRoutineListItem = function ClassroomRoutineListItem(props: ClassroomRoutineListItemProps) {
+  const { id, title, duration, isReorderable, onRemove, onDurationTap, onTap } = props;
+  const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } = useSortable({ id, disabled: !isReorderable });
+  const time = DurationAsTimer.toTimeString(duration);
+  // A real button stands in for dnd-kit's role="button" div; its toggle and role-description
+  // attributes would make screen readers call it something other than a button.
+  const handleAttributes = { 'aria-describedby': attributes['aria-describedby'], 'aria-disabled': attributes['aria-disabled'] };
+
+  return (
+    <li
+      ref={setNodeRef}
+      className={isDragging ? 'editor-tile editor-tile--dragging' : 'editor-tile'}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
+    >
+      <IconButton label={`Remove ${title}`} svg={removeIcon} color="#F44336" onPress={onRemove} />
+      {onTap === undefined ? (
+        <div className="editor-tile__main">
+          <img className="editor-tile__thumb" src={thumbnail} alt="" width={48} height={48} />
+          <span className="editor-tile__title is-unknown">{title}</span>
+        </div>
+      ) : (
+        <button type="button" className="editor-tile__main" onClick={onTap}>
+          <img className="editor-tile__thumb" src={thumbnail} alt="" width={48} height={48} />
+          <span className="editor-tile__title">{title}</span>
+        </button>
+      )}
+      <button type="button" className="duration-chip" aria-label={`Duration ${time}`} onClick={onDurationTap}>
+        <Icon svg={editIcon} size={18} />
+        <span>{time}</span>
+      </button>
+      {isReorderable && (
+        <button type="button" className="editor-tile__handle" aria-label="Reorder" ref={setActivatorNodeRef} {...handleAttributes} {...listeners}>
+          <Icon svg={dragIcon} />
+        </button>
+      )}
+    </li>
+  );
+};

@@ -1,0 +1,150 @@
+import { useState, type KeyboardEvent } from 'react';
+import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
+import { DurationAsTimer } from '../../extensions/duration_extensions';
+import type { NewClassroomStore } from '../../stores/new_classroom_store';
+import { BottomSheet, useNavigator } from '../../toolkit';
+import type { Duration } from '../../utils/duration';
+import { Button } from '../../widgets/button';
+import { DurationPicker } from '../../widgets/duration_picker';
+import { Icon } from '../../widgets/icon';
+import { TopBar } from '../../widgets/top_bar';
+import './step_2.css';
+
+const titleMaxLength = 50;
+const descriptionMaxLength = 150;
+const breakPickerTitle = 'Breaks duration';
+
+export interface NewClassroomStep2ScreenProps {
+  store: NewClassroomStore;
+  /** Closes the whole editor. */
+  onSubmit?: () => void;
+}
+
+/** Step 2 of the editor: name, description and breaks, then Save. */
+export function NewClassroomStep2Screen({ store, onSubmit }: NewClassroomStep2ScreenProps) {
+  const navigator = useNavigator();
+  return (
+    <div className="new-classroom-step-2">
+      {/* Back returns to step 1 on the editor's own navigator; everything typed stays in the store. */}
+      <TopBar title="New class" onBack={() => navigator.pop()} />
+      <_NewClassroomStep2Content store={store} onSubmit={onSubmit} />
+    </div>
+  );
+}
+
+function _NewClassroomStep2Content({ store, onSubmit }: NewClassroomStep2ScreenProps) {
+  const _onSubmit = () => onSubmit?.();
+  return (
+    <main className="new-classroom-step-2__body">
+      {/* No cover is chosen in the editor: the box is a placeholder and does nothing. */}
+      <div className="cover-box">
+        <Icon svg={imageIcon} size={48} />
+        <span>Select Cover Image</span>
+      </div>
+      <NewClassroomForm store={store} onSubmit={_onSubmit} />
+    </main>
+  );
+}
+
+/**
+ * The three fields and Save. Built afresh each time step 2 is shown, so the fields start from the
+ * store; typing writes the whole text back at every change, while the break changes only on a save
+ * in its picker.
+ */
+export function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSubmit: () => void }) {
+  // Filling a field does not touch the store: an absent title stays absent until typed in.
+  const [title, setTitle] = useState(() => store.title ?? '');
+  const [description, setDescription] = useState(() => store.description ?? '');
+  const [breakText, setBreakText] = useState(() => DurationAsTimer.toTimeString(store.durationBetweenAsanas));
+  const [picker, setPicker] = useState<{ initialDuration: Duration; serial: number } | undefined>(undefined);
+  const [isPickerOpen, setIsPickerOpen] = useState(false);
+
+  const changeTitle = (text: string) => {
+    setTitle(text);
+    store.title = text;
+  };
+  const changeDescription = (text: string) => {
+    setDescription(text);
+    store.description = text;
+  };
+
+  const openBreakPicker = () => {
+    setPicker((previous) => ({ initialDuration: store.durationBetweenAsanas, serial: (previous?.serial ?? 0) + 1 }));
+    setIsPickerOpen(true);
+  };
+  const onBreakKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    openBreakPicker();
+  };
+  const saveBreak = (duration: Duration) => {
+    setBreakText(DurationAsTimer.toTimeString(duration));
+    store.durationBetweenAsanas = duration;
+  };
+
+  const _submitForm = () => {
+    // Closes the phone's keyboard before the editor slides away.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+    // The opener's watcher has applied the class by the time saveForm returns.
+    store.saveForm();
+    onSubmit();
+  };
+
+  return (
+    <div className="new-classroom-form">
+      <label className="outlined-field">
+        <input
+          className="outlined-field__input"
+          type="text"
+          value={title}
+          maxLength={titleMaxLength}
+          placeholder=" "
+          autoComplete="off"
+          onInput={(event) => changeTitle(event.currentTarget.value)}
+        />
+        <span className="outlined-field__label">Class title</span>
+      </label>
+      <label className="outlined-field">
+        <textarea
+          className="outlined-field__input outlined-field__input--multiline"
+          value={description}
+          maxLength={descriptionMaxLength}
+          rows={2}
+          placeholder=" "
+          onInput={(event) => changeDescription(event.currentTarget.value)}
+        />
+        <span className="outlined-field__label">Class description</span>
+      </label>
+      <label className="outlined-field">
+        {/* Read-only and without a virtual keyboard: a tap or Enter opens the picker instead. */}
+        <input
+          className="outlined-field__input outlined-field__input--picker"
+          type="text"
+          value={breakText}
+          readOnly
+          inputMode="none"
+          aria-haspopup="dialog"
+          onClick={openBreakPicker}
+          onKeyDown={onBreakKeyDown}
+        />
+        <span className="outlined-field__label">Breaks duration</span>
+      </label>
+      <div className="new-classroom-form__save">
+        <Button text="Save" onPressed={_submitForm} />
+      </div>
+      <BottomSheet open={isPickerOpen} onDismiss={() => setIsPickerOpen(false)} label={breakPickerTitle}>
+        {picker !== undefined && (
+          <DurationPicker
+            key={picker.serial}
+            title={breakPickerTitle}
+            initialDuration={picker.initialDuration}
+            isZeroDurationAllowed
+            onDismiss={() => setIsPickerOpen(false)}
+            onSave={saveBreak}
+          />
+        )}
+      </BottomSheet>
+    </div>
+  );
+}

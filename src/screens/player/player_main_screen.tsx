@@ -1,0 +1,324 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
+import fastForwardIcon from '@material-symbols/svg-400/outlined/fast_forward-fill.svg?raw';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import pauseIcon from '@material-symbols/svg-400/outlined/pause-fill.svg?raw';
+import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?raw';
+import { computed, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { ColorExt } from '../../extensions/color_extensions';
+import { DurationAsTimer } from '../../extensions/duration_extensions';
+import type { AsanaModel } from '../../models/asana_model';
+import type { ClassroomModel } from '../../models/classroom_model';
+import { createWakeLockService, type WakeLockService } from '../../platform/wake_lock';
+import { useService } from '../../service_locator';
+import { AsanasStore } from '../../stores/asanas_store';
+import { PlayerPhase, PlayerStore } from '../../stores/player_store';
+import { Styles } from '../../styles';
+import type { Duration } from '../../utils/duration';
+import { Log } from '../../utils/log';
+import { Icon } from '../../widgets/icon';
+import { IconButton } from '../../widgets/top_bar';
+import { classroomName } from '../classroom_texts';
+import { PlayerButton } from './player_button';
+import { PlayerPlayButton } from './player_play_button';
+import { scrollItemIntoView } from './smooth_scroll';
+import './player_main_screen.css';
+
+const coverImage = 'assets/images/asana-cover-1.jpg';
+const asanaPicture = 'assets/images/asana_screen.png';
+const exitColor = '#F44336';
+const accentGrey = ColorExt.toCss(Styles.accentGreyColor);
+const queueBarScrollMs = 500;
+
+export interface PlayerPageProps {
+  classroom: ClassroomModel;
+  /** Closes the page (the navigator's pop). */
+  onExit: () => void;
+  /** Makes the wake lock of each store the page creates; read once, when the page is first built. */
+  createWakeLock?: () => WakeLockService;
+}
+
+/**
+ * The player page for one class: it creates the class's store, one per opening, and disposes it
+ * when it is taken down, which stops the clock and lets the screen sleep.
+ */
+export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockService }: PlayerPageProps) {
+  const [makeWakeLock] = useState(() => createWakeLock);
+  // StrictMode may build this twice and drop one: a store holds no timer or listener until it
+  // plays, so the spare one is simply collected.
+  const [store, setStore] = useState(() => new PlayerStore(classroom, makeWakeLock()));
+  const [disposed] = useState(() => new WeakSet<PlayerStore>());
+
+  useEffect(() => {
+    // The effect ran again after its cleanup (StrictMode's double run, or a new class): the store
+    // it disposed must not be played, so the page starts over with a fresh one.
+    if (disposed.has(store)) {
+      setStore(new PlayerStore(classroom, makeWakeLock()));
+      return;
+    }
+    return () => {
+      store.dispose();
+      disposed.add(store);
+    };
+  }, [store, classroom, makeWakeLock, disposed]);
+
+  return <PlayerMainScreen store={store} onExit={onExit} />;
+}
+
+export interface PlayerMainScreenProps {
+  /** Freshly made: paused at the preparation. The owner disposes it. */
+  store: PlayerStore;
+  onExit: () => void;
+}
+
+/** The class being played: the class countdown, the queue bar, the current phase, its countdown and the controls. */
+export function PlayerMainScreen({ store, onExit }: PlayerMainScreenProps) {
+  return (
+    <div className="player-screen">
+      <header className="player-bar">
+        <IconButton label="Exit" svg={closeIcon} color={exitColor} onPress={onExit} />
+        {/* Names the page for screen readers; the player shows no title. Not the bare class name: the
+            class screen below carries that heading, and both are on screen while this page leaves. */}
+        <h1 className="visually-hidden">{`Playing ${classroomName(store.classroom)}`}</h1>
+        <div className="player-bar__end">
+          <IconButton label="Settings" svg={tuneIcon} onPress={() => {}} />
+          <TotalTimer store={store} />
+        </div>
+      </header>
+      <PlayerMainScreenContent store={store} />
+    </div>
+  );
+}
+
+const TotalTimer = observer(function TotalTimer({ store }: { store: PlayerStore }) {
+  return (
+    <span role="timer" aria-label="Time left" className="player-total-timer" style={{ background: accentGrey }}>
+      {DurationAsTimer.toTimeString(store.totalTimer)}
+    </span>
+  );
+});
+
+/** The key of a queue-bar item: the position tells repeats of one asana apart. */
+function _getHashForAsanaInQueueBar(uniqueName: string, position: number): string {
+  return `${uniqueName}-${position}`;
+}
+
+function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
+  const asanasStore = useService(AsanasStore);
+  const barRef = useRef<HTMLUListElement>(null);
+  // Rendered queue-bar items by key; each item adds and removes itself through its ref.
+  const [itemElements] = useState(() => new Map<string, HTMLElement>());
+
+  useEffect(() => {
+    let stopScrolling = () => {};
+    const stopReaction = reaction(
+      () => store.currentAsanaBlockIndex,
+      (position) => {
+        const uniqueName = store.currentAsanaUniqueName;
+        if (uniqueName === undefined || position === undefined) return;
+        const item = itemElements.get(_getHashForAsanaInQueueBar(uniqueName, position));
+        const bar = barRef.current;
+        if (item === undefined || bar === null || !item.isConnected) return;
+        stopScrolling();
+        stopScrolling = scrollItemIntoView(bar, item, queueBarScrollMs);
+      },
+    );
+    return () => {
+      stopReaction();
+      stopScrolling();
+    };
+  }, [store, itemElements]);
+
+  const names = store.asanasUniqueNamesInQueue;
+  return (
+    <main className="player-body">
+      <ul ref={barRef} className="player-queue" role="list" aria-label="Class asanas">
+        {names.map((uniqueName, position) => {
+          const key = _getHashForAsanaInQueueBar(uniqueName, position);
+          return (
+            <QueueBarItem
+              key={key}
+              store={store}
+              asanasStore={asanasStore}
+              uniqueName={uniqueName}
+              position={position}
+              isLast={position === names.length - 1}
+              itemRef={(element) => {
+                if (element) itemElements.set(key, element);
+                else itemElements.delete(key);
+              }}
+            />
+          );
+        })}
+      </ul>
+      <div className="player-current" aria-live="polite">
+        <CurrentPlayerItem store={store} asanasStore={asanasStore} />
+      </div>
+      <PhaseTimer store={store} />
+      <Controls store={store} />
+    </main>
+  );
+}
+
+interface QueueBarItemProps {
+  store: PlayerStore;
+  asanasStore: AsanasStore;
+  uniqueName: string;
+  position: number;
+  isLast: boolean;
+  itemRef: Ref<HTMLLIElement>;
+}
+
+const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, uniqueName, position, isLast, itemRef }: QueueBarItemProps) {
+  // Its own flag, so a new asana redraws the two items that change and not the whole bar.
+  const isCurrentFlag = useMemo(() => computed(() => store.currentAsanaBlockIndex === position), [store, position]);
+  const asana = asanasStore.asanas.get(uniqueName);
+  if (asana === undefined) {
+    Log.warn("Somehow you've got empty asana queue item.");
+    return null;
+  }
+  const isCurrent = isCurrentFlag.get();
+  const classes = ['player-queue__item'];
+  if (isCurrent) classes.push('is-current');
+  if (isLast) classes.push('is-last');
+  return (
+    <li ref={itemRef} className={classes.join(' ')} aria-current={isCurrent ? 'true' : undefined}>
+      <img src={coverImage} alt={asana.title ?? ''} draggable={false} />
+    </li>
+  );
+});
+
+const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasStore }: { store: PlayerStore; asanasStore: AsanasStore }) {
+  switch (store.currentQueueItem?.phase) {
+    case PlayerPhase.begin:
+      return <CurrentNonAsanaBlock title="Prepare" />;
+    case PlayerPhase.asana:
+      return <CurrentAsana store={store} asanasStore={asanasStore} />;
+    case PlayerPhase.chill: {
+      const next = store.nextQueueItemWithAsana;
+      const nextAsana = next?.asanaUniqueName === undefined ? undefined : asanasStore.asanas.get(next.asanaUniqueName);
+      return <CurrentNonAsanaBlock title="Break" nextAsana={nextAsana} nextAsanaDuration={next?.duration} />;
+    }
+    case PlayerPhase.finish:
+      return <CurrentNonAsanaBlock title="Done 🎉" />;
+    case undefined:
+      return null;
+  }
+});
+
+function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: string; nextAsana?: AsanaModel; nextAsanaDuration?: Duration }) {
+  return (
+    <div className="player-card player-phase">
+      <div className="player-phase__title-box">
+        <p className="player-phase__title">{title}</p>
+      </div>
+      {nextAsana !== undefined && (
+        <div className="player-phase__next">
+          <img className="player-phase__thumb" src={coverImage} alt="" width={56} height={56} />
+          <div className="player-phase__next-text">
+            <span className="player-phase__next-label">Next:</span>
+            <span className="player-phase__next-title">{nextAsana.title}</span>
+          </div>
+          <span className="player-phase__next-duration">{nextAsanaDuration === undefined ? '' : DurationAsTimer.toTimeString(nextAsanaDuration)}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+const CurrentAsana = observer(function CurrentAsana({ store, asanasStore }: { store: PlayerStore; asanasStore: AsanasStore }) {
+  const uniqueName = store.currentAsanaUniqueName;
+  const asana = uniqueName === undefined || uniqueName === '' ? undefined : asanasStore.asanas.get(uniqueName);
+  return (
+    <div className="player-card player-asana">
+      {asana !== undefined && (
+        <>
+          <img className="player-asana__picture" src={asanaPicture} alt="" />
+          <div className="player-asana__caption">
+            <div className="player-asana__names">
+              <span className="player-asana__title">{asana.title}</span>
+              <span className="player-asana__hindi">{asana.hindiTitle ?? ''}</span>
+            </div>
+            <Icon svg={infoIcon} color={accentGrey} />
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
+
+const PhaseTimer = observer(function PhaseTimer({ store }: { store: PlayerStore }) {
+  return (
+    <div className="player-timer">
+      <span role="timer" aria-label="Phase time" className="player-timer__text">
+        {DurationAsTimer.toPlayerTimer(store.currentTimerDuration)}
+      </span>
+    </div>
+  );
+});
+
+function Controls({ store }: { store: PlayerStore }) {
+  return (
+    <div className="player-controls">
+      <div className="player-controls__side">
+        <RewindButton store={store} />
+      </div>
+      <div className="player-controls__side">
+        <SkipButton store={store} />
+      </div>
+      <div className="player-controls__play">
+        <PlayButton store={store} />
+      </div>
+    </div>
+  );
+}
+
+/** The side controls' framed icon, kept towards the outer end, clear of the play button. */
+function FramedIcon({ svg, end }: { svg: string; end: 'left' | 'right' }) {
+  return (
+    <span className={`player-frame player-frame--${end}`}>
+      <Icon svg={svg} size={32} />
+    </span>
+  );
+}
+
+const sideButtonRadius = 16;
+
+const RewindButton = observer(function RewindButton({ store }: { store: PlayerStore }) {
+  return (
+    <PlayerButton
+      label="Rewind"
+      borderRadius={sideButtonRadius}
+      onTap={store.isRewindEnabled ? store.rewindCurrentPhaseOrGoBack : undefined}
+      child={<FramedIcon svg={refreshIcon} end="left" />}
+    />
+  );
+});
+
+const SkipButton = observer(function SkipButton({ store }: { store: PlayerStore }) {
+  return (
+    <PlayerButton
+      label="Skip"
+      borderRadius={sideButtonRadius}
+      onTap={store.isSkipEnabled ? store.skipCurrentPhase : undefined}
+      child={<FramedIcon svg={fastForwardIcon} end="right" />}
+    />
+  );
+});
+
+const PlayButton = observer(function PlayButton({ store }: { store: PlayerStore }) {
+  const isPlaying = store.isPlaying;
+  return (
+    <PlayerPlayButton
+      label={isPlaying ? 'Pause' : 'Play'}
+      icon={isPlaying ? pauseIcon : playIcon}
+      isEnabled={!store.isFinished}
+      // Read at the moment of the tap, not when drawn.
+      onTap={() => (store.isPlaying ? store.pausePlayer() : store.startPlayer())}
+    />
+  );
+});

@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'react';
+import { Icon } from '../../widgets/icon';
+import { releaseTouchCapture, usePressAnimation } from './player_button';
+import './player_play_button.css';
+
+const pressMs = 85;
+const pressedScale = 0.94;
+/** How long the pressed colours outlast the release: the tap's action has run by then. */
+const pressedColorsAfterReleaseMs = 8;
+
+const idleColors = { background: '#F1F1F4', icon: '#3C3C59' };
+const pressedColors = { background: '#BEBEC1', icon: '#141630' };
+
+export interface PlayerPlayButtonProps {
+  onTap: () => void;
+  isEnabled: boolean;
+  /** SVG text of the icon shown. */
+  icon: string;
+  /** The accessible name, saying what a tap does. */
+  label: string;
+}
+
+/** The round play/pause control: shrinks and darkens while held. */
+export function PlayerPlayButton({ onTap, isEnabled, icon, label }: PlayerPlayButtonProps) {
+  const press = usePressAnimation(pressMs, isEnabled);
+  const [colors, setColors] = useState(idleColors);
+  const colorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(colorTimer.current), []);
+
+  useEffect(() => {
+    if (isEnabled) return;
+    clearTimeout(colorTimer.current);
+    setColors(idleColors);
+  }, [isEnabled]);
+
+  const cancel = () => {
+    if (!isEnabled || !press.isPressed) return;
+    setColors(idleColors);
+    press.cancel();
+  };
+
+  return (
+    <button
+      type="button"
+      className="player-play-button"
+      aria-label={label}
+      disabled={!isEnabled}
+      style={{ transform: `scale(${press.isPressed ? pressedScale : 1})`, transitionDuration: `${pressMs}ms` }}
+      onPointerDown={(event) => {
+        if (!isEnabled || !event.isPrimary || event.button !== 0) return;
+        releaseTouchCapture(event);
+        clearTimeout(colorTimer.current);
+        setColors(pressedColors);
+        press.down();
+      }}
+      onPointerUp={() => {
+        if (isEnabled) press.release();
+      }}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onClick={() => {
+        if (!isEnabled) return;
+        onTap();
+        clearTimeout(colorTimer.current);
+        colorTimer.current = setTimeout(() => setColors(idleColors), pressedColorsAfterReleaseMs);
+      }}
+    >
+      <span className="player-play-button__disc" style={{ opacity: isEnabled ? 1 : 0.4, background: colors.background }}>
+        <Icon svg={icon} size={48} color={colors.icon} />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,111 @@
+import { computed, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import type { AsanaModel } from '../models/asana_model';
+
+const nothing: readonly AsanaModel[] = Object.freeze([]);
+
+/**
+ * The catalog screen's search over a fixed list of asanas. Focusing the empty field starts a
+ * search with nothing shown; only "Cancel" goes back to the whole list.
+ */
+export class AsanasSearchStore {
+  /** Sorted by title by the caller; every list shown keeps that order within each group. */
+  readonly allAsanas: readonly AsanaModel[];
+
+  private _asanasList: readonly AsanaModel[] = nothing;
+  private _searchText = '';
+  private _isSearchInProgress = false;
+
+  /** Lower-cased once: `allAsanas` never changes, and a keystroke searches the whole catalog. */
+  private readonly lowerTitles: readonly string[];
+  private readonly lowerHindiTitles: readonly string[];
+  private readonly disposers: IReactionDisposer[] = [];
+
+  constructor(allAsanas: readonly AsanaModel[]) {
+    this.allAsanas = allAsanas;
+    this.lowerTitles = allAsanas.map((asana) => (asana.title ?? '').toLowerCase());
+    this.lowerHindiTitles = allAsanas.map((asana) => (asana.hindiTitle ?? '').toLowerCase());
+    makeObservable<AsanasSearchStore, '_asanasList' | '_searchText' | '_isSearchInProgress'>(
+      this,
+      {
+        _asanasList: observableRef,
+        _searchText: observable,
+        _isSearchInProgress: observable,
+        asanas: computed,
+      },
+      { name: 'AsanasSearchStoreBase' },
+    );
+
+    const textReaction = reaction(
+      () => this._searchText,
+      (text) => this._updateAsanasBySearchText(text),
+    );
+    const modeReaction = reaction(
+      () => this._isSearchInProgress,
+      (isSearchInProgress) => {
+        if (isSearchInProgress) {
+          this._asanasList = nothing;
+        } else {
+          this._searchText = '';
+          this._asanasList = this.allAsanas;
+        }
+      },
+    );
+    // Disposed in reverse order of creation: the mode reaction first.
+    this.disposers.push(modeReaction, textReaction);
+
+    runInAction(() => {
+      this._asanasList = this.allAsanas;
+    });
+  }
+
+  get asanas(): readonly AsanaModel[] {
+    return this._asanasList;
+  }
+
+  onTextFieldWidgetTextChanged(text: string): void {
+    runInAction(() => {
+      this._searchText = text;
+    });
+  }
+
+  onTextFieldWidgetFocusChanged(hasFocus: boolean): void {
+    if (hasFocus && !this._isSearchInProgress && this._searchText === '') {
+      runInAction(() => {
+        this._isSearchInProgress = true;
+      });
+    }
+  }
+
+  onTextFieldWidgetCancelTap(): void {
+    runInAction(() => {
+      this._isSearchInProgress = false;
+    });
+  }
+
+  dispose(): void {
+    for (const dispose of this.disposers.splice(0)) dispose();
+  }
+
+  /**
+   * Title prefix matches first, then titles containing the query, then Hindi titles containing
+   * it; each asana at most once, in catalog order within its group.
+   */
+  private _updateAsanasBySearchText(text: string): void {
+    if (!this._isSearchInProgress) return;
+    const query = text.trim().toLowerCase();
+    if (query === '') {
+      this._asanasList = nothing;
+      return;
+    }
+    const startsWith: AsanaModel[] = [];
+    const titleContains: AsanaModel[] = [];
+    const hindiContains: AsanaModel[] = [];
+    this.allAsanas.forEach((asana, i) => {
+      const title = this.lowerTitles[i] ?? '';
+      if (title.startsWith(query)) startsWith.push(asana);
+      else if (title.includes(query)) titleContains.push(asana);
+      else if ((this.lowerHindiTitles[i] ?? '').includes(query)) hindiContains.push(asana);
+    });
+    this._asanasList = Object.freeze([...startsWith, ...titleContains, ...hindiContains]);
+  }
+}

@@ -1,0 +1,198 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { ClassroomModel } from '../models/classroom_model';
+import { ClassroomRoutineModel } from '../models/classroom_routine_model';
+import type { AssetReader } from '../platform/assets';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { ClassroomKeyValueRepository } from '../repository/classroom_repository';
+import { Duration } from '../utils/duration';
+import { Log, type LogLevel } from '../utils/log';
+import { ClassroomsStore } from './classrooms_store';
+
+let logged: { level: LogLevel; text: string }[];
+
+beforeEach(() => {
+  logged = [];
+  Log.init({ isDebugBuild: true, output: (level, text) => logged.push({ level, text }) });
+});
+
+const logsAt = (level: LogLevel) => logged.filter((entry) => entry.level === level).map((entry) => entry.text.replace(/^\S+ \[\w+\] /, ''));
+
+/** Lets settled promises run their handlers; the store starts no timers. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+const predefinedAsset = JSON.stringify([
+  { title: 'Sunrise', isPredefined: true, timeBetweenAsanas: 10, classroomRoutines: [{ asanaUniqueName: 'tree', asanaDuration: 30 }] },
+  { title: 'Balance', isPredefined: true, timeBetweenAsanas: 0, classroomRoutines: [] },
+]);
+
+function setup(initial: Record<string, string> = {}, readAsset: AssetReader = async () => predefinedAsset) {
+  const preferences = new MemoryKeyValueStore(initial);
+  const assetReader = vi.fn(readAsset);
+  const onSaveFailed = vi.fn();
+  const store = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), assetReader, onSaveFailed);
+  const writes = () => preferences.writes.filter((key) => key === 'classrooms').length;
+  const storedTitles = () => (JSON.parse(preferences.entries.get('classrooms') ?? 'null') as { title: string }[] | null)?.map((c) => c.title);
+  return { store, preferences, assetReader, onSaveFailed, writes, storedTitles };
+}
+
+const titles = (list: readonly ClassroomModel[]) => list.map((classroom) => classroom.title);
+
+const userClass = (title: string) =>
+  new ClassroomModel({
+    title,
+    description: '',
+    timeBetweenAsanas: 5,
+    classroomRoutines: [new ClassroomRoutineModel({ asanaUniqueName: 'tree', asanaDuration: Duration.seconds(20) })],
+  });
+
+describe('ClassroomsStore loading', () => {
+  test.each([
+    ['nothing is stored', {}],
+    ['the stored entry is broken', { classrooms: '{"title":' }],
+  ])('when %s, the predefined classes come from the asset in file order', async (_, initial) => {
+    const { store, assetReader, writes, storedTitles } = setup(initial);
+    expect(store.predefinedClassrooms).toEqual([]);
+
+    await store.init();
+    expect(assetReader).toHaveBeenCalledWith('assets/data/classrooms.json');
+    expect(titles(store.predefinedClassrooms)).toEqual(['Sunrise', 'Balance']);
+    expect(store.usersClassrooms).toEqual([]);
+    expect(writes()).toBe(0);
+    expect(logsAt('debug')).toContain('Init classrooms store');
+
+    store.addClassroom(userClass('Mine'));
+    expect(writes()).toBe(1);
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine']);
+  });
+
+  test('a stored list is taken in its order and the asset is not read', async () => {
+    const stored = JSON.stringify([
+      { title: 'Mine 1', isPredefined: false },
+      { title: 'Sunrise', isPredefined: true },
+      { title: 'Mine 2', isPredefined: false },
+    ]);
+    const { store, assetReader, writes } = setup({ classrooms: stored });
+
+    await store.init();
+    expect(titles(store.usersClassrooms)).toEqual(['Mine 1', 'Mine 2']);
+    expect(titles(store.predefinedClassrooms)).toEqual(['Sunrise']);
+    expect(assetReader).not.toHaveBeenCalled();
+    expect(writes()).toBe(0);
+  });
+
+  test('a stored empty list stays empty and the asset is not read', async () => {
+    const { store, assetReader } = setup({ classrooms: '[]' });
+    await store.init();
+    expect(store.usersClassrooms).toEqual([]);
+    expect(store.predefinedClassrooms).toEqual([]);
+    expect(assetReader).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the stored entry cannot be read', true, async () => predefinedAsset],
+    ['the asset cannot be read', false, () => Promise.reject(new Error('HTTP 404'))],
+    ['the asset is not an array of classes', false, async () => '[1]'],
+  ])('when %s, init rejects and later changes are not stored', async (_, readError, readAsset) => {
+    const { store, preferences, writes } = setup({}, readAsset);
+    if (readError) preferences.readError = new Error('storage unavailable');
+
+    await expect(store.init()).rejects.toThrow();
+    preferences.readError = undefined;
+    store.addClassroom(userClass('Mine'));
+    expect(titles(store.usersClassrooms)).toEqual(['Mine']);
+    expect(writes()).toBe(0);
+  });
+});
+
+describe('ClassroomsStore changes', () => {
+  async function ready() {
+    const context = setup();
+    await context.store.init();
+    const mine = userClass('Mine');
+    context.store.addClassroom(mine);
+    return { ...context, mine, writesBefore: context.writes() };
+  }
+
+  test('adding the same record twice warns and keeps it once', async () => {
+    const { store, mine, writes, writesBefore } = await ready();
+    store.addClassroom(mine);
+    expect(logsAt('warning')).toEqual(['Somehow you trying add existing classroom']);
+    expect(titles(store.usersClassrooms)).toEqual(['Mine']);
+    expect(writes()).toBe(writesBefore);
+  });
+
+  test('an update replaces the class with the same id in its place and is written', async () => {
+    const { store, mine, writes, writesBefore, storedTitles } = await ready();
+    store.addClassroom(userClass('Second'));
+
+    store.updateClassroom(new ClassroomModel({ ...mine, title: 'Renamed' }));
+    expect(titles(store.usersClassrooms)).toEqual(['Renamed', 'Second']);
+    expect(writes()).toBe(writesBefore + 2);
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Renamed', 'Second']);
+  });
+
+  test.each([
+    ['an unknown id', (mine: ClassroomModel) => new ClassroomModel({ ...mine, id: 'elsewhere', title: 'Other' })],
+    ['an equal record', (mine: ClassroomModel) => new ClassroomModel({ ...mine })],
+  ])('an update with %s writes nothing', async (_, replacement) => {
+    const { store, mine, writes, writesBefore } = await ready();
+    store.updateClassroom(replacement(mine));
+    expect(titles(store.usersClassrooms)).toEqual(['Mine']);
+    expect(writes()).toBe(writesBefore);
+    expect(logged.filter((entry) => entry.level !== 'debug')).toEqual([]);
+  });
+
+  test('an update with the same fields but a copy of the steps is a change', async () => {
+    const { store, mine, writes, writesBefore } = await ready();
+    store.updateClassroom(new ClassroomModel({ ...mine, classroomRoutines: [...mine.classroomRoutines] }));
+    expect(writes()).toBe(writesBefore + 1);
+  });
+
+  test('deleting removes the class from memory and storage; an unknown class writes nothing', async () => {
+    const { store, mine, writes, writesBefore, storedTitles } = await ready();
+    store.deleteClassroom(userClass('Not in the list'));
+    expect(writes()).toBe(writesBefore);
+
+    store.deleteClassroom(mine);
+    expect(store.usersClassrooms).toEqual([]);
+    expect(writes()).toBe(writesBefore + 1);
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance']);
+  });
+
+  test('a failed write is logged and reported, and the next change writes the whole list', async () => {
+    const { store, preferences, onSaveFailed, storedTitles } = await ready();
+    const failure = new Error('quota exceeded');
+    preferences.writeError = failure;
+
+    store.addClassroom(userClass('Lost?'));
+    await settle();
+    expect(onSaveFailed).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(logsAt('error')).toEqual(['Error: quota exceeded']);
+    expect(titles(store.usersClassrooms)).toEqual(['Mine', 'Lost?']);
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine']);
+
+    preferences.writeError = undefined;
+    store.addClassroom(userClass('Next'));
+    await settle();
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine', 'Lost?', 'Next']);
+    expect(onSaveFailed).toHaveBeenCalledTimes(1);
+  });
+
+  test('after dispose nothing is written', async () => {
+    const { store, writes, writesBefore } = await ready();
+    store.dispose();
+    store.addClassroom(userClass('After'));
+    expect(writes()).toBe(writesBefore);
+  });
+
+  test('a store disposed while loading does not start writing once loaded', async () => {
+    const { store, writes } = setup();
+    const loading = store.init();
+    store.dispose();
+    await loading;
+    store.addClassroom(userClass('After'));
+    expect(writes()).toBe(0);
+  });
+});

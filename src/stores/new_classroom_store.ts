@@ -1,0 +1,121 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import type { AsanaModel } from '../models/asana_model';
+import { ClassroomModel } from '../models/classroom_model';
+import { ClassroomRoutineModel } from '../models/classroom_routine_model';
+import { Duration } from '../utils/duration';
+import { Log } from '../utils/log';
+
+/** The editor adds steps only below this count; a loaded class may already hold more. */
+export const maxClassroomRoutines = 50;
+
+const defaultBreak = Duration.seconds(10);
+const defaultAsanaDuration = Duration.seconds(30);
+
+/**
+ * The state of one use of the class editor, from opening to saving. Its only output is
+ * `editableClassroom`, replaced by the finished class on save; whoever opened the editor watches it.
+ * Starts no reactions, so it needs no disposal.
+ */
+export class NewClassroomStore {
+  /** Written by the step 2 form as the user types; not observed by anything. */
+  title: string | undefined;
+  description: string | undefined;
+  durationBetweenAsanas: Duration;
+
+  editableClassroom: ClassroomModel | undefined;
+  classroomRoutines: readonly ClassroomRoutineModel[];
+
+  /** Without a class: a new one. `withClassroom` is the way to edit one. */
+  constructor(classroom?: ClassroomModel) {
+    this.editableClassroom = classroom;
+    this.title = classroom?.title;
+    this.description = classroom?.description;
+    // An edited class keeps its own break, zero included.
+    this.durationBetweenAsanas = classroom === undefined ? defaultBreak : classroom.durationBetweenAsanas;
+    // A step stored as null has nothing to show or edit; the editor works on the real steps only.
+    this.classroomRoutines = Object.freeze(
+      (classroom?.classroomRoutines ?? []).filter((routine): routine is ClassroomRoutineModel => routine !== undefined),
+    );
+    makeObservable(
+      this,
+      {
+        editableClassroom: observableRef,
+        classroomRoutines: observableRef,
+        addRoutineToClassroomWithAsana: action,
+        removeRoutineFromClassroom: action,
+        updateRoutineDuration: action,
+        reorderClassroomRoutine: action,
+        saveForm: action,
+      },
+      { name: '_NewClassroomStoreBase' },
+    );
+  }
+
+  static withClassroom(classroom: ClassroomModel): NewClassroomStore {
+    return new NewClassroomStore(classroom);
+  }
+
+  /** Appends a 30-second step; the same asana may be added any number of times. */
+  addRoutineToClassroomWithAsana(asana: AsanaModel): void {
+    if (this.classroomRoutines.length >= maxClassroomRoutines) {
+      Log.info('Max classroom routines count reached');
+      return;
+    }
+    const routine = new ClassroomRoutineModel({ asanaUniqueName: asana.uniqueName, asanaDuration: defaultAsanaDuration });
+    this.classroomRoutines = Object.freeze([...this.classroomRoutines, routine]);
+  }
+
+  /** Only the first equal step goes: two steps of one asana and duration differ by `uid`. */
+  removeRoutineFromClassroom(routine: ClassroomRoutineModel): void {
+    const index = this.classroomRoutines.findIndex((existing) => existing.equals(routine));
+    this.classroomRoutines = Object.freeze(this.classroomRoutines.filter((_, i) => i !== index));
+  }
+
+  /** Retimes the step in its place; a step no longer in the list changes nothing. */
+  updateRoutineDuration(routine: ClassroomRoutineModel, duration: Duration): void {
+    const index = this.classroomRoutines.findIndex((existing) => existing.equals(routine));
+    if (index < 0) return;
+    const replacement = new ClassroomRoutineModel({
+      uid: routine.uid,
+      asanaUniqueName: routine.asanaUniqueName,
+      asanaDuration: duration,
+    });
+    this.classroomRoutines = Object.freeze(this.classroomRoutines.map((existing, i) => (i === index ? replacement : existing)));
+  }
+
+  /**
+   * Moves the step at `oldIndex` to the drop position `newIndex`, which counts places in the list as
+   * it was before the step was taken out (0 … length).
+   */
+  reorderClassroomRoutine(oldIndex: number, newIndex: number): void {
+    const list = this.classroomRoutines;
+    if (list.length <= 1) return;
+    const moved = list[oldIndex];
+    if (moved === undefined) return;
+    const target = oldIndex < newIndex ? newIndex - 1 : newIndex;
+    const rest = list.filter((_, i) => i !== oldIndex);
+    rest.splice(Math.max(0, Math.min(target, rest.length)), 0, moved);
+    this.classroomRoutines = Object.freeze(rest);
+  }
+
+  /** Publishes the finished class in `editableClassroom`; a new list of steps every time. */
+  saveForm(): void {
+    const description = this.description?.trim();
+    const timeBetweenAsanas = this.durationBetweenAsanas.inSeconds;
+    const classroomRoutines = Object.freeze([...this.classroomRoutines]);
+    const edited = this.editableClassroom;
+    this.editableClassroom =
+      edited === undefined
+        ? new ClassroomModel({ title: this.title, description, timeBetweenAsanas, classroomRoutines })
+        : new ClassroomModel({
+            id: edited.id,
+            title: this.title ?? edited.title,
+            description: description ?? edited.description,
+            coverImage: edited.coverImage,
+            // Passed even when absent, so an absent flag stays absent instead of becoming false.
+            isPredefined: edited.isPredefined,
+            timeBetweenAsanas,
+            classroomRoutines,
+          });
+  }
+}

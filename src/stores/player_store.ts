@@ -1,0 +1,266 @@
+import { actionBound, action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
+import type { ClassroomModel } from '../models/classroom_model';
+import type { WakeLockService } from '../platform/wake_lock';
+import { Duration } from '../utils/duration';
+import { Ticker } from '../utils/ticker';
+
+export enum PlayerPhase {
+  /** The preparation before the first asana; always the first queue item. */
+  begin = 'begin',
+  asana = 'asana',
+  /** A break between two consecutive asanas. */
+  chill = 'chill',
+  /** The end of the class; always the last queue item. */
+  finish = 'finish',
+}
+
+/** One timed item of the player's queue. */
+export class PlayerQueueItem {
+  constructor(
+    readonly duration: Duration,
+    readonly phase: PlayerPhase,
+    /** Present on asana items only. */
+    readonly asanaUniqueName?: string,
+  ) {}
+
+  /** An item of the `asana` phase that names its asana. */
+  get isAsanaItem(): boolean {
+    return this.phase === PlayerPhase.asana && this.asanaUniqueName !== undefined;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      this === other ||
+      (other instanceof PlayerQueueItem &&
+        this.duration.equals(other.duration) &&
+        this.phase === other.phase &&
+        this.asanaUniqueName === other.asanaUniqueName)
+    );
+  }
+}
+
+const beginDuration = Duration.seconds(3);
+const oneSecond = Duration.seconds(1);
+
+function _initQueue(classroom: ClassroomModel): readonly PlayerQueueItem[] {
+  const queue = [new PlayerQueueItem(beginDuration, PlayerPhase.begin)];
+  const breakSeconds = classroom.timeBetweenAsanas ?? 0;
+  const routines = classroom.classroomRoutines.filter((routine) => routine !== undefined);
+  routines.forEach((routine, i) => {
+    if (i > 0 && breakSeconds > 0) queue.push(new PlayerQueueItem(Duration.seconds(breakSeconds), PlayerPhase.chill));
+    queue.push(new PlayerQueueItem(routine.asanaDuration, PlayerPhase.asana, routine.asanaUniqueName));
+  });
+  queue.push(new PlayerQueueItem(Duration.zero, PlayerPhase.finish));
+  return Object.freeze(queue);
+}
+
+/**
+ * The time left in the class from item `index`. Every phase shows its 0 for one tick before the
+ * next begins, hence one second per item before `finish`, less one: the class countdown reaches
+ * zero on the tick on which the last phase shows 0. `begin` does not count: the class countdown
+ * stands still during it.
+ */
+function _getTotalLeftDuration(queue: readonly PlayerQueueItem[], index: number): Duration {
+  if (index >= queue.length - 1 || queue[index]?.phase === PlayerPhase.finish) return Duration.zero;
+  const rest = queue.slice(index);
+  const finishAt = rest.findIndex((item) => item.phase === PlayerPhase.finish);
+  const itemsBeforeFinish = finishAt === -1 ? rest.length : finishAt;
+  return rest.reduce(
+    (sum, item) => (item.phase === PlayerPhase.begin ? sum : sum.plus(item.duration)),
+    Duration.seconds(itemsBeforeFinish - 1),
+  );
+}
+
+/**
+ * Plays one class: the queue of timed phases, the position in it, the phase and class
+ * countdowns, and the controls. Paused at `begin` until `startPlayer`. The store owns the wake
+ * lock it is given and disposes it with itself.
+ */
+export class PlayerStore {
+  readonly classroom: ClassroomModel;
+  private readonly _queue: readonly PlayerQueueItem[];
+  private readonly _asanasUniqueNamesInQueue: readonly string[];
+  private readonly _ticker: Ticker;
+  private readonly _wakeLock: WakeLockService;
+  private readonly _disposers: (() => void)[] = [];
+  private _isDisposed = false;
+
+  isPlaying = false;
+  /** The time left in the class. */
+  totalTimer: Duration;
+  private _currentQueueItemIndex = 0;
+  /** The time left in the current phase. */
+  currentTimerDuration: Duration = beginDuration;
+
+  constructor(classroom: ClassroomModel, wakeLock: WakeLockService, ticker: Ticker = new Ticker()) {
+    this.classroom = classroom;
+    this._wakeLock = wakeLock;
+    this._ticker = ticker;
+    this._queue = _initQueue(classroom);
+    this._asanasUniqueNamesInQueue = Object.freeze(
+      this._queue.flatMap((item) => (item.isAsanaItem && item.asanaUniqueName !== undefined ? [item.asanaUniqueName] : [])),
+    );
+    this.totalTimer = _getTotalLeftDuration(this._queue, 0);
+
+    makeObservable<PlayerStore, '_currentQueueItemIndex' | '_tickCurrentTimer' | '_tickTotalTimer' | '_updateCurrentTimerDuration'>(
+      this,
+      {
+        isPlaying: observable,
+        totalTimer: observableRef,
+        _currentQueueItemIndex: observable,
+        currentTimerDuration: observableRef,
+        playerPhase: computed,
+        currentAsanaBlockIndex: computed,
+        currentAsanaUniqueName: computed,
+        isRewindEnabled: computed,
+        isSkipEnabled: computed,
+        isFinished: computed,
+        startPlayer: actionBound,
+        pausePlayer: actionBound,
+        rewindCurrentPhaseOrGoBack: actionBound,
+        skipCurrentPhase: actionBound,
+        _tickCurrentTimer: action,
+        _tickTotalTimer: action,
+        _updateCurrentTimerDuration: action,
+      },
+      { name: 'PlayerStoreBase' },
+    );
+
+    // The order matters: a tick first moves the phase, then counts the class down in the new phase.
+    this._disposers.push(
+      this._ticker.currentDuration.subscribe(() => this._tickCurrentTimer()),
+      this._ticker.currentDuration.subscribe(() => this._tickTotalTimer()),
+      reaction(
+        () => this.isPlaying,
+        (isPlaying) => {
+          this._wakeLock.toggle(isPlaying);
+          if (this.playerPhase === PlayerPhase.finish) this._ticker.reset();
+          else if (isPlaying) this._ticker.start();
+          else this._ticker.stop();
+        },
+      ),
+      reaction(
+        () => this._currentQueueItemIndex,
+        () => {
+          if (this.playerPhase === PlayerPhase.finish) this.isPlaying = false;
+          this._updateCurrentTimerDuration();
+        },
+      ),
+    );
+  }
+
+  get playerPhase(): PlayerPhase {
+    const index = this._currentQueueItemIndex;
+    if (index < 0 || index >= this._queue.length) return PlayerPhase.finish;
+    return this._queue[index]?.phase ?? PlayerPhase.finish;
+  }
+
+  get currentQueueItem(): PlayerQueueItem | undefined {
+    return this._queue[this._currentQueueItemIndex];
+  }
+
+  /** The current item itself during an asana; the asana after it during a break. */
+  get nextQueueItemWithAsana(): PlayerQueueItem | undefined {
+    return this._queue.slice(Math.max(0, this._currentQueueItemIndex)).find((item) => item.isAsanaItem);
+  }
+
+  /** One entry per asana item, in queue order, repeats kept. */
+  get asanasUniqueNamesInQueue(): readonly string[] {
+    return this._asanasUniqueNamesInQueue;
+  }
+
+  /** The position of the current asana among the queue's asanas; absent outside an asana. */
+  get currentAsanaBlockIndex(): number | undefined {
+    if (!this.currentQueueItem?.isAsanaItem) return undefined;
+    return this._queue.slice(0, this._currentQueueItemIndex).filter((item) => item.isAsanaItem).length;
+  }
+
+  /** The asana being held; at the end, the asana that ended the class. */
+  get currentAsanaUniqueName(): string | undefined {
+    const item = this.currentQueueItem;
+    if (item?.isAsanaItem) return item.asanaUniqueName;
+    if (this.playerPhase !== PlayerPhase.finish) return undefined;
+    return this._asanasUniqueNamesInQueue.at(-1);
+  }
+
+  get isRewindEnabled(): boolean {
+    return this.playerPhase !== PlayerPhase.begin && this.playerPhase !== PlayerPhase.finish;
+  }
+
+  get isSkipEnabled(): boolean {
+    return this.playerPhase !== PlayerPhase.finish;
+  }
+
+  get isFinished(): boolean {
+    return this.playerPhase === PlayerPhase.finish && !this.isPlaying;
+  }
+
+  startPlayer(): void {
+    if (this._ticker.isRunning || this.isPlaying || this.playerPhase === PlayerPhase.finish) return;
+    this.isPlaying = true;
+  }
+
+  pausePlayer(): void {
+    if (!this._ticker.isRunning || !this.isPlaying || this.playerPhase === PlayerPhase.finish) return;
+    this.isPlaying = false;
+  }
+
+  /** Restarts a phase that has begun counting; at its full length, goes back one item. Leaves the player paused. */
+  rewindCurrentPhaseOrGoBack(): void {
+    if (!this.isRewindEnabled) return;
+    this.pausePlayer();
+    if (this.currentTimerDuration.equals(this.currentQueueItem?.duration)) this._currentQueueItemIndex -= 1;
+    else this._updateCurrentTimerDuration();
+    this.totalTimer = _getTotalLeftDuration(this._queue, this._currentQueueItemIndex);
+  }
+
+  /** Moves to the next item at its full length; from the last phase, ends the class. Leaves the player paused. */
+  skipCurrentPhase(): void {
+    if (!this.isSkipEnabled) return;
+    this.pausePlayer();
+    this._currentQueueItemIndex += 1;
+    this.totalTimer = _getTotalLeftDuration(this._queue, this._currentQueueItemIndex);
+  }
+
+  /** Stops the clock and lets the screen sleep; the store is not used afterwards. Safe to call twice. */
+  dispose(): void {
+    if (this._isDisposed) return;
+    this._isDisposed = true;
+    for (const dispose of this._disposers.splice(0)) dispose();
+    this._ticker.dispose();
+    this._wakeLock.dispose();
+  }
+
+  private _updateCurrentTimerDuration(): void {
+    const item = this.currentQueueItem;
+    switch (item?.phase) {
+      case undefined:
+      case PlayerPhase.finish:
+        this.currentTimerDuration = Duration.zero;
+        break;
+      case PlayerPhase.begin:
+        this.currentTimerDuration = beginDuration;
+        break;
+      case PlayerPhase.asana:
+      case PlayerPhase.chill:
+        this.currentTimerDuration = item.duration;
+        break;
+    }
+  }
+
+  /**
+   * A phase shows its duration down to 0 and hands over at the next tick. The −1 s between the
+   * two steps is replaced by the next item's duration (reaction B) before any observer sees it.
+   */
+  private _tickCurrentTimer(): void {
+    this.currentTimerDuration = this.currentTimerDuration.minus(oneSecond);
+    if (this.currentTimerDuration.compareTo(Duration.zero) < 0) this._currentQueueItemIndex += 1;
+  }
+
+  /** Runs after `_tickCurrentTimer` and its reactions: the phase is already the one after this tick. */
+  private _tickTotalTimer(): void {
+    if (this.playerPhase === PlayerPhase.begin || this.playerPhase === PlayerPhase.finish) return;
+    const left = this.totalTimer.minus(oneSecond);
+    this.totalTimer = left.compareTo(Duration.zero) < 0 ? Duration.zero : left;
+  }
+}

@@ -1,0 +1,10 @@
+export { Navigator, useIsTopPage, useNavigator } from './navigator.tsx';
+export type { NavigatorHandle, NavigatorProps, PageRoute } from './navigator.tsx';
+export { BottomSheet } from './bottom_sheet.tsx';
+export type { BottomSheetProps } from './bottom_sheet.tsx';
+export { WheelPicker } from './wheel_picker.tsx';
+export type { WheelPickerProps } from './wheel_picker.tsx';
+export { Dismissible } from './dismissible.tsx';
+export type { DismissibleProps } from './dismissible.tsx';
+export { usePressScale } from './press.ts';
+export type { PressHandlers, PressScale, PressScaleOptions } from './press.ts';

@@ -1,0 +1,179 @@
+import type { PageStack } from './page_stack.ts';
+
+/** How long to wait for the popstate of our own history.go() before assuming it went nowhere. */
+const TRAVERSAL_TIMEOUT_MS = 1000;
+
+interface Entry {
+  readonly stack: PageStack;
+  pageKey: number;
+}
+
+/** Each entry we push carries its depth, so a popstate says how far back the user went. */
+interface EntryState {
+  readonly tkDepth: number;
+}
+
+function depthOf(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null || !('tkDepth' in state)) return null;
+  const depth = (state as EntryState).tkDepth;
+  return Number.isInteger(depth) && depth >= 0 ? depth : null;
+}
+
+function stateFor(depth: number): EntryState {
+  return { tkDepth: depth };
+}
+
+export function hashFor(name: string | undefined): string {
+  // Slashes stay readable; everything else that could end the fragment or break decoding is escaped.
+  return name === undefined ? '#/' : `#/${encodeURIComponent(name).replace(/%2F/gi, '/')}`;
+}
+
+export function nameFromHash(hash: string): string | null {
+  const encoded = hash.replace(/^#\/?/, '');
+  if (encoded === '') return null;
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The document's one link between navigators and the browser's session history. It keeps one entry per
+ * pushed page, in push order, across every navigator; the browser's entries past the app's base entry
+ * mirror that list one for one. Entries are interchangeable apart from their depth, so dropping pages from
+ * the middle of the list only needs the browser to go back by as many steps.
+ */
+export class NavigationHistory {
+  private readonly entries: Entry[] = [];
+  private root: PageStack | null = null;
+  /** Depth of the browser's current entry, as it will be once any traversal we started lands. */
+  private browserDepth = 0;
+  private isStarted = false;
+  private isTraversing = false;
+  private isApplyingPopState = false;
+  private traversalTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly window: Window) {}
+
+  setRoot(stack: PageStack): void {
+    this.root = stack;
+  }
+
+  start(): void {
+    if (this.isStarted) return;
+    this.isStarted = true;
+    const { history } = this.window;
+    // Pages keep their own scroll positions; the browser restoring the document's would fight them.
+    history.scrollRestoration = 'manual';
+    this.window.addEventListener('popstate', this.onPopState);
+    const depth = depthOf(history.state);
+    if (depth === null) {
+      this.browserDepth = 0;
+      history.replaceState(stateFor(0), '', hashFor(this.root?.initialName));
+    } else {
+      // A reload: entries of the previous run are still there. sync() goes back over the surplus.
+      this.browserDepth = depth;
+    }
+    this.sync();
+  }
+
+  dispose(): void {
+    this.isStarted = false;
+    this.isTraversing = false;
+    clearTimeout(this.traversalTimer);
+    this.window.removeEventListener('popstate', this.onPopState);
+  }
+
+  addEntry(stack: PageStack, pageKey: number): void {
+    this.entries.push({ stack, pageKey });
+    this.sync();
+  }
+
+  /** The replacement takes over the old page's entry; navigators nested in the old page lose theirs. */
+  replacePage(stack: PageStack, oldKey: number, newKey: number): void {
+    const entry = this.entries.find((e) => e.stack === stack && e.pageKey === oldKey);
+    if (entry !== undefined) entry.pageKey = newKey;
+    this.dropWhere((e) => e.stack.isInside(stack, oldKey));
+    this.sync();
+  }
+
+  dropPage(stack: PageStack, pageKey: number): void {
+    this.dropWhere((e) => (e.stack === stack && e.pageKey === pageKey) || e.stack.isInside(stack, pageKey));
+    this.sync();
+  }
+
+  /** A navigator left the document without its page being popped (a parent stopped rendering it). */
+  dropStack(stack: PageStack): void {
+    this.dropWhere((e) => e.stack === stack || e.stack.isWithin(stack));
+    this.sync();
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    const depth = depthOf(event.state);
+    // An entry we did not make (an in-page anchor, say) is none of our business.
+    if (depth === null) return;
+    clearTimeout(this.traversalTimer);
+    this.isTraversing = false;
+    this.browserDepth = depth;
+    this.isApplyingPopState = true;
+    try {
+      // One step back pops the latest page; a jump several entries back (a long press on the back
+      // button) pops as many, newest first.
+      while (this.entries.length > depth) {
+        const latest = this.entries[this.entries.length - 1];
+        if (latest === undefined) break;
+        latest.stack.remove(latest.pageKey);
+        const index = this.entries.indexOf(latest);
+        if (index >= 0) this.entries.splice(index, 1);
+      }
+    } finally {
+      this.isApplyingPopState = false;
+    }
+    this.sync();
+  };
+
+  private readonly onTraversalLost = (): void => {
+    // history.go() past either end does nothing and fires nothing. Relabel where we are and carry on.
+    this.isTraversing = false;
+    this.browserDepth = this.entries.length;
+    this.window.history.replaceState(stateFor(this.browserDepth), '', this.url());
+    this.sync();
+  };
+
+  private dropWhere(isDropped: (entry: Entry) => boolean): void {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const entry = this.entries[i];
+      if (entry !== undefined && isDropped(entry)) this.entries.splice(i, 1);
+    }
+  }
+
+  private url(): string {
+    return hashFor(this.root?.currentName);
+  }
+
+  /** Brings the browser's history in line with the entry list. */
+  private sync(): void {
+    // While a traversal is in flight, pushState would race it (and jsdom cancels it outright);
+    // the popstate that ends it calls sync() again.
+    if (!this.isStarted || this.isTraversing || this.isApplyingPopState) return;
+    const { history, location } = this.window;
+    const target = this.entries.length;
+    if (this.browserDepth > target) {
+      const delta = target - this.browserDepth;
+      this.isTraversing = true;
+      this.browserDepth = target;
+      this.traversalTimer = setTimeout(this.onTraversalLost, TRAVERSAL_TIMEOUT_MS);
+      history.go(delta);
+      return;
+    }
+    const url = this.url();
+    while (this.browserDepth < target) {
+      this.browserDepth += 1;
+      history.pushState(stateFor(this.browserDepth), '', url);
+    }
+    if (depthOf(history.state) !== this.browserDepth || location.hash !== url) {
+      history.replaceState(stateFor(this.browserDepth), '', url);
+    }
+  }
+}

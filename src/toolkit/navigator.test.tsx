@@ -1,0 +1,384 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Navigator, useIsTopPage, useNavigator } from './navigator.tsx';
+import type { NavigatorHandle, PageRoute } from './navigator.tsx';
+import { advanceTime } from './test_helpers.ts';
+
+const titles: Record<string, string> = { home: 'Home', asanas: 'Asanas', settings: 'Settings', about: 'About' };
+
+/** Every page shows its title, whether it is on top, a text field and buttons to move around. */
+function Screen({ title, children }: { title: string; children?: ReactNode }) {
+  const navigator = useNavigator();
+  const isTop = useIsTopPage();
+  return (
+    <div>
+      <h1>{title}</h1>
+      <p>{`${title} is ${isTop ? 'on top' : 'covered'}`}</p>
+      <input aria-label={`${title} note`} />
+      <button onClick={() => navigator.pushNamed('asanas')}>{`${title}: open asanas`}</button>
+      <button onClick={() => navigator.pop()}>{`${title}: back`}</button>
+      {children}
+    </div>
+  );
+}
+
+function generateRoute(name: string): PageRoute {
+  const title = titles[name];
+  if (title === undefined) throw new Error(`Unknown route: ${name}`);
+  return { build: () => <Screen title={title} /> };
+}
+
+/** Renders a root navigator on "home" and hands back its handle. */
+function renderApp(options: { restoreFromLocation?: boolean } = {}): { navigator: () => NavigatorHandle } {
+  let handle: NavigatorHandle | undefined;
+  function Capture() {
+    handle = useNavigator();
+    return null;
+  }
+  const onGenerateRoute = (name: string): PageRoute =>
+    name === 'home' ? { build: () => <Screen title="Home"><Capture /></Screen> } : generateRoute(name);
+  render(<Navigator initialRoute="home" onGenerateRoute={onGenerateRoute} restoreFromLocation={options.restoreFromLocation} />);
+  return {
+    navigator: () => {
+      if (handle === undefined) throw new Error('The home page did not render.');
+      return handle;
+    },
+  };
+}
+
+function layerOf(title: string): HTMLElement {
+  // Covered pages are hidden from the accessibility tree, so look among hidden headings too.
+  const layer = screen.getByRole('heading', { name: title, hidden: true }).closest<HTMLElement>('.tk-page');
+  if (layer === null) throw new Error(`No page layer around ${title}`);
+  return layer;
+}
+
+function nextPopState(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+}
+
+beforeEach(() => {
+  // Each test starts on an entry of its own. jsdom also drops traversals still queued by the
+  // previous test when a state is pushed, so one test's history.back() cannot land in the next.
+  history.pushState(null, '', '/');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('moving through the stack', () => {
+  test('pushNamed opens the named page on top and pop goes back to the one below', async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderApp();
+
+    await user.click(screen.getByRole('button', { name: 'Home: open asanas' }));
+
+    expect(screen.getByText('Asanas is on top')).toBeInTheDocument();
+    expect(screen.getByText('Home is covered')).toBeInTheDocument();
+    expect(navigator().depth).toBe(2);
+    expect(location.hash).toBe('#/asanas');
+
+    await user.click(screen.getByRole('button', { name: 'Asanas: back' }));
+
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+    expect(navigator().depth).toBe(1);
+    // The address follows once the browser has gone back to the entry before.
+    await waitFor(() => expect(location.hash).toBe('#/home'));
+  });
+
+  test('pop does nothing on the last page', async () => {
+    const { navigator } = renderApp();
+
+    await act(() => navigator().pop());
+
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+    expect(navigator().depth).toBe(1);
+  });
+
+  test('replace swaps the top page in place, without a new history entry', async () => {
+    const { navigator } = renderApp();
+    await act(() => navigator().pushNamed('asanas'));
+    const entries = history.length;
+
+    await act(() => navigator().replace({ name: 'settings', build: () => <Screen title="Settings" /> }));
+
+    expect(navigator().depth).toBe(2);
+    expect(history.length).toBe(entries);
+    expect(location.hash).toBe('#/settings');
+    expect(screen.getByText('Settings is on top')).toBeInTheDocument();
+
+    await act(() => navigator().pop());
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+  });
+
+  test('the address keeps the nearest named page when an unnamed one is pushed', async () => {
+    const { navigator } = renderApp();
+    await act(() => navigator().pushNamed('asanas'));
+
+    await act(() => navigator().push({ build: () => <Screen title="Details" /> }));
+
+    expect(location.hash).toBe('#/asanas');
+  });
+
+  test('an error from onGenerateRoute reaches the caller of pushNamed and leaves the stack as it was', () => {
+    const { navigator } = renderApp();
+
+    expect(() => navigator().pushNamed('nowhere')).toThrow('Unknown route: nowhere');
+    expect(navigator().depth).toBe(1);
+  });
+
+  test('useNavigator outside a navigator says what is wrong', () => {
+    function Stray() {
+      useNavigator();
+      return null;
+    }
+
+    expect(() => render(<Stray />)).toThrow(/inside a <Navigator>/);
+  });
+});
+
+describe('covered and leaving pages', () => {
+  test('a covered page keeps its state, ignores input and is hidden once the new page is in', async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderApp();
+    await user.type(screen.getByRole('textbox', { name: 'Home note' }), 'warm up first');
+
+    await act(() => navigator().pushNamed('asanas'));
+    const home = layerOf('Home');
+    expect(home).toHaveAttribute('inert');
+    // Still visible under the page sliding in over it.
+    expect(home).not.toHaveClass('tk-page--covered');
+
+    fireEvent.animationEnd(layerOf('Asanas'));
+    expect(home).toHaveClass('tk-page--covered');
+
+    await act(() => navigator().pop());
+    expect(home).not.toHaveAttribute('inert');
+    expect(home).not.toHaveClass('tk-page--covered');
+    expect(screen.getByRole('textbox', { name: 'Home note' })).toHaveValue('warm up first');
+  });
+
+  test('a popped page stays until its own exit animation ends, not one of its content', async () => {
+    const { navigator } = renderApp();
+    await act(() => navigator().pushNamed('asanas'));
+    fireEvent.animationEnd(layerOf('Asanas'));
+
+    await act(() => navigator().pop());
+    const asanas = layerOf('Asanas');
+    expect(asanas).toHaveClass('tk-page--leaving');
+    expect(asanas).toHaveAttribute('inert');
+
+    fireEvent.animationEnd(screen.getByRole('button', { name: 'Asanas: back', hidden: true }));
+    expect(asanas).toBeInTheDocument();
+
+    fireEvent.animationEnd(asanas);
+    expect(asanas).not.toBeInTheDocument();
+  });
+
+  test('a popped page leaves by itself when no animation runs', async () => {
+    vi.useFakeTimers();
+    const { navigator } = renderApp();
+    await act(() => navigator().pushNamed('asanas'));
+    await act(() => navigator().pop());
+    const asanas = layerOf('Asanas');
+
+    await advanceTime(1000);
+
+    expect(asanas).not.toBeInTheDocument();
+  });
+
+  test('a full-screen dialog page rises instead of sliding', async () => {
+    const { navigator } = renderApp();
+
+    await act(() => navigator().push({ fullscreenDialog: true, build: () => <Screen title="Settings" /> }));
+
+    expect(layerOf('Settings')).toHaveClass('tk-page--dialog');
+    expect(layerOf('Settings')).not.toHaveClass('tk-page--slide');
+  });
+});
+
+describe('focus', () => {
+  test('moves to the new page heading on push and back to the opener on pop', async () => {
+    const user = userEvent.setup();
+    renderApp();
+    const opener = screen.getByRole('button', { name: 'Home: open asanas' });
+
+    await user.click(opener);
+    expect(screen.getByRole('heading', { name: 'Asanas' })).toHaveFocus();
+
+    await user.click(screen.getByRole('button', { name: 'Asanas: back' }));
+    expect(opener).toHaveFocus();
+  });
+
+  test('falls back to the page itself without a heading, and to the page below when the opener is gone', async () => {
+    const user = userEvent.setup();
+    function SelfRemovingOpener() {
+      const navigator = useNavigator();
+      const [isShown, setShown] = useState(true);
+      const open = () => {
+        navigator.push({ build: () => <p>No heading here</p> });
+        setShown(false);
+      };
+      return (
+        <div>
+          <h1>Opener page</h1>
+          {isShown && <button onClick={open}>Open plain page</button>}
+        </div>
+      );
+    }
+    const { navigator } = renderApp();
+    await act(() => navigator().push({ build: () => <SelfRemovingOpener /> }));
+
+    await user.click(screen.getByRole('button', { name: 'Open plain page' }));
+    expect(screen.getByText('No heading here').closest('.tk-page')).toHaveFocus();
+
+    await act(() => navigator().pop());
+    expect(screen.getByRole('heading', { name: 'Opener page' })).toHaveFocus();
+  });
+});
+
+describe('browser history', () => {
+  test('the browser back pops the top page, like pop()', async () => {
+    const { navigator } = renderApp();
+    await act(() => navigator().pushNamed('asanas'));
+    await act(() => navigator().push({ build: () => <Screen title="Settings" /> }));
+
+    history.back();
+    await waitFor(() => expect(screen.getByText('Asanas is on top')).toBeInTheDocument());
+    history.back();
+    await waitFor(() => expect(screen.getByText('Home is on top')).toBeInTheDocument());
+    expect(navigator().depth).toBe(1);
+  });
+
+  test('a programmatic pop goes back in history and ignores the popstate it causes', async () => {
+    const { navigator } = renderApp();
+    await act(() => navigator().pushNamed('asanas'));
+    await act(() => navigator().pushNamed('settings'));
+    const back = vi.spyOn(history, 'go');
+
+    const popped = nextPopState();
+    await act(() => navigator().pop());
+    await popped;
+
+    expect(back).toHaveBeenCalledWith(-1);
+    expect(screen.getByText('Asanas is on top')).toBeInTheDocument();
+    expect(navigator().depth).toBe(2);
+  });
+
+  test.each([
+    { hash: '#/asanas', expected: ['Home is covered', 'Asanas is on top'] },
+    { hash: '#/home', expected: ['Home is on top'] },
+    { hash: '#/nowhere', expected: ['Home is on top'] },
+    { hash: '', expected: ['Home is on top'] },
+  ])('restoring from "$hash" starts with $expected', ({ hash, expected }) => {
+    history.replaceState(null, '', `/${hash}`);
+
+    renderApp({ restoreFromLocation: true });
+
+    for (const text of expected) expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { hidden: true })).toHaveLength(expected.length);
+  });
+
+  test('the browser back from a restored page goes to the initial one', async () => {
+    history.replaceState(null, '', '/#/asanas');
+    renderApp({ restoreFromLocation: true });
+
+    history.back();
+
+    await waitFor(() => expect(screen.getByText('Home is on top')).toBeInTheDocument());
+    expect(location.hash).toBe('#/home');
+  });
+
+  test('without restoreFromLocation the address is ignored', () => {
+    history.replaceState(null, '', '/#/asanas');
+
+    renderApp();
+
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Home']);
+  });
+});
+
+describe('nested navigators', () => {
+  const lessons: Record<string, string> = { first: 'First lesson', asanas: 'Lesson asanas' };
+
+  /** A page with its own navigator; its pages get a button that closes the whole course. */
+  function Course() {
+    const outer = useNavigator();
+    const isTop = useIsTopPage();
+    return (
+      <div>
+        <p>{`Course is ${isTop ? 'on top' : 'covered'}`}</p>
+        <Navigator
+          initialRoute="first"
+          onGenerateRoute={(name) => ({
+            build: () => (
+              <Screen title={lessons[name] ?? name}>
+                <button onClick={() => outer.pop()}>{`Close course from ${name}`}</button>
+              </Screen>
+            ),
+          })}
+        />
+      </div>
+    );
+  }
+
+  async function openCourse(): Promise<NavigatorHandle> {
+    const { navigator } = renderApp();
+    await act(() => navigator().push({ name: 'course', build: () => <Course /> }));
+    return navigator();
+  }
+
+  test('useNavigator inside the nested navigator gives the inner one', async () => {
+    const user = userEvent.setup();
+    const outer = await openCourse();
+
+    await user.click(screen.getByRole('button', { name: 'First lesson: open asanas' }));
+
+    expect(screen.getByText('Lesson asanas is on top')).toBeInTheDocument();
+    expect(screen.getByText('First lesson is covered')).toBeInTheDocument();
+    expect(screen.getByText('Course is on top')).toBeInTheDocument();
+    expect(outer.depth).toBe(2);
+    expect(location.hash).toBe('#/course');
+  });
+
+  test('a page under another navigator page is not the top page', async () => {
+    const outer = await openCourse();
+    expect(screen.getByText('First lesson is on top')).toBeInTheDocument();
+
+    await act(() => outer.push({ build: () => <Screen title="Settings" /> }));
+
+    expect(screen.getByText('First lesson is covered')).toBeInTheDocument();
+    expect(screen.getByText('Course is covered')).toBeInTheDocument();
+  });
+
+  test('the browser back pops the innermost top page', async () => {
+    const user = userEvent.setup();
+    const outer = await openCourse();
+    await user.click(screen.getByRole('button', { name: 'First lesson: open asanas' }));
+
+    history.back();
+
+    await waitFor(() => expect(screen.getByText('First lesson is on top')).toBeInTheDocument());
+    expect(outer.depth).toBe(2);
+  });
+
+  test('closing the outer page from inside also drops the nested history entries', async () => {
+    const user = userEvent.setup();
+    const outer = await openCourse();
+    await user.click(screen.getByRole('button', { name: 'First lesson: open asanas' }));
+    const go = vi.spyOn(history, 'go');
+
+    const settled = nextPopState();
+    await user.click(screen.getByRole('button', { name: 'Close course from asanas' }));
+    await settled;
+
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith(-2);
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+    expect(outer.depth).toBe(1);
+  });
+});

@@ -1,0 +1,173 @@
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { JSX } from 'react';
+import { onOwnMotionEnd } from './motion.ts';
+import { NavigationHistory, nameFromHash } from './navigation_history.ts';
+import { PageStack } from './page_stack.ts';
+import type { FocusRequest, NavigatorHandle, Page, PageRoute } from './page_stack.ts';
+import './toolkit.css';
+
+export type { NavigatorHandle, PageRoute };
+
+/** Slightly longer than the 300 ms page animations, so the animation's own end normally wins. */
+const PAGE_MOTION_FALLBACK_MS = 400;
+
+interface PageScope {
+  readonly stack: PageStack;
+  readonly pageKey: number;
+  /** On top of its own navigator, and every enclosing navigator's page on top of its own. */
+  readonly isTop: boolean;
+}
+
+const HistoryContext = createContext<NavigationHistory | null>(null);
+const StackContext = createContext<PageStack | null>(null);
+const PageContext = createContext<PageScope | null>(null);
+
+export interface NavigatorProps {
+  /** Name of the first page, built with onGenerateRoute. */
+  initialRoute: string;
+  onGenerateRoute: (name: string) => PageRoute;
+  /** Root navigator only: start on the page the address names, above the initial one. */
+  restoreFromLocation?: boolean;
+}
+
+export function Navigator({ initialRoute, onGenerateRoute, restoreFromLocation = false }: NavigatorProps): JSX.Element {
+  const parentHistory = useContext(HistoryContext);
+  const host = useContext(PageContext);
+  const [{ stack, history }] = useState(() => {
+    const history = parentHistory ?? new NavigationHistory(window);
+    const isRoot = parentHistory === null;
+    const stack = new PageStack({
+      history,
+      host: host === null ? null : { stack: host.stack, pageKey: host.pageKey },
+      initialRoute,
+      restoredRoute: isRoot && restoreFromLocation ? nameFromHash(window.location.hash) : null,
+      generateRoute: onGenerateRoute,
+    });
+    return { stack, history };
+  });
+  stack.generateRoute = onGenerateRoute;
+  const isHostOnTop = host?.isTop ?? true;
+  const pages = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+
+  useLayoutEffect(() => {
+    if (parentHistory !== null) return () => history.dropStack(stack);
+    history.start();
+    return () => history.dispose();
+  }, [history, parentHistory, stack]);
+
+  // After every commit, so the page to focus is in the document and no longer inert.
+  useLayoutEffect(() => {
+    const request = stack.takeFocusRequest();
+    // A navigator under a covered page must not pull focus away from the page on top.
+    if (request !== null && isHostOnTop) applyFocus(stack, request);
+  });
+
+  const topKey = stack.topKey();
+  let floor = 0;
+  pages.forEach((page, index) => {
+    if (page.phase === 'shown') floor = index;
+  });
+
+  return (
+    <HistoryContext.Provider value={history}>
+      <StackContext.Provider value={stack}>
+        <div className="tk-navigator">
+          {pages.map((page, index) => (
+            <PageLayer
+              key={page.key}
+              stack={stack}
+              page={page}
+              isTop={page.key === topKey}
+              isHostOnTop={isHostOnTop}
+              isCovered={index < floor}
+            />
+          ))}
+        </div>
+      </StackContext.Provider>
+    </HistoryContext.Provider>
+  );
+}
+
+interface PageLayerProps {
+  stack: PageStack;
+  page: Page;
+  isTop: boolean;
+  isHostOnTop: boolean;
+  /** Fully hidden under a page that has finished entering. */
+  isCovered: boolean;
+}
+
+function PageLayer({ stack, page, isTop, isHostOnTop, isCovered }: PageLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { key, phase } = page;
+  const isAnimated = phase === 'entering' || (phase === 'leaving' && page.replacedBy === null);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    stack.setLayer(key, element);
+    return () => stack.setLayer(key, null);
+  }, [stack, key]);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null || !isAnimated) return;
+    return onOwnMotionEnd(element, 'animationend', PAGE_MOTION_FALLBACK_MS, () => stack.settle(key, phase));
+  }, [stack, key, phase, isAnimated]);
+
+  const isScopeTop = isTop && isHostOnTop;
+  const scope = useMemo(() => ({ stack, pageKey: key, isTop: isScopeTop }), [stack, key, isScopeTop]);
+
+  const classes = ['tk-page', page.route.fullscreenDialog === true ? 'tk-page--dialog' : 'tk-page--slide'];
+  if (phase === 'entering') classes.push('tk-page--entering');
+  if (isAnimated && phase === 'leaving') classes.push('tk-page--leaving');
+  if (isCovered) classes.push('tk-page--covered');
+
+  return (
+    // aria-hidden as well as inert: the page below leaves the accessibility tree at once, not
+    // only when its cover has finished sliding in.
+    <div ref={ref} className={classes.join(' ')} inert={!isTop} aria-hidden={isTop ? undefined : 'true'} tabIndex={-1}>
+      <PageContext.Provider value={scope}>{page.content}</PageContext.Provider>
+    </div>
+  );
+}
+
+function applyFocus(stack: PageStack, request: FocusRequest): void {
+  if (request.kind === 'return') {
+    const { opener } = request;
+    if (opener !== null && opener.isConnected && opener.closest('[inert]') === null) {
+      opener.focus({ preventScroll: true });
+      if (document.activeElement === opener) return;
+    }
+    focusPage(stack.layer(stack.topKey()));
+  } else {
+    focusPage(stack.layer(request.pageKey));
+  }
+}
+
+/** Its first heading, which names the page for screen readers, else the page itself. */
+function focusPage(layer: HTMLElement | undefined): void {
+  if (layer === undefined) return;
+  const heading = Array.from(layer.querySelectorAll('h1')).find((h) => h.closest('[inert]') === null);
+  if (heading !== undefined && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  // Without preventScroll the browser scrolls the still off-screen page into view, breaking the slide.
+  (heading ?? layer).focus({ preventScroll: true });
+}
+
+/** The navigator the calling component is rendered in (the innermost one, when they nest). */
+export function useNavigator(): NavigatorHandle {
+  const stack = useContext(StackContext);
+  if (stack === null) {
+    throw new Error('useNavigator() must be called from a component rendered inside a <Navigator> page.');
+  }
+  return stack.handle;
+}
+
+/** Whether the calling page is the one the user sees: on top of its navigator, and every enclosing one. */
+export function useIsTopPage(): boolean {
+  const scope = useContext(PageContext);
+  if (scope === null) {
+    throw new Error('useIsTopPage() must be called from a component rendered inside a <Navigator> page.');
+  }
+  return scope.isTop;
+}

@@ -1,0 +1,33 @@
+import { useEffect, useRef, useState } from 'react';
+
+interface Owned<T> {
+  readonly store: T;
+  isDisposed: boolean;
+}
+
+/**
+ * A store that belongs to one mounted component: made on first render, disposed when the
+ * component goes away. Development's StrictMode runs effects twice (mount, cleanup, mount);
+ * the second mount gets a fresh store instead of the one the cleanup disposed.
+ */
+export function useOwnedStore<T extends { dispose(): void }>(create: () => T): T {
+  const owned = useRef<Owned<T> | undefined>(undefined);
+  owned.current ??= { store: create(), isDisposed: false };
+  const [, rerender] = useState(0);
+
+  useEffect(() => {
+    if (owned.current?.isDisposed) {
+      owned.current = { store: create(), isDisposed: false };
+      rerender((n) => n + 1);
+    }
+    const mine = owned.current as Owned<T>;
+    return () => {
+      mine.isDisposed = true;
+      mine.store.dispose();
+    };
+    // The store is made once per mount; later `create` closures are deliberately ignored.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return owned.current.store;
+}

@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import clearIcon from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
+import type { AsanasSearchStore } from '../stores/asanas_search_store';
+import { afterNextFrame } from '../utils/frame';
+import { Icon } from './icon';
+import './search_field.css';
+
+export interface SearchFieldProps {
+  hint: string;
+  maxLength: number;
+  /** Decoration at the end of the row while not searching. */
+  trailingIcon: string;
+  onFocusChanged?: (hasFocus: boolean) => void;
+  store: AsanasSearchStore;
+}
+
+const fadeMs = 200;
+
+/** The search row: the field, its clear button, and the trailing icon that becomes "Cancel". */
+export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, store }: SearchFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState('');
+  const [isCancelVisible, setIsCancelVisible] = useState(false);
+  const [leaving, setLeaving] = useState<'icon' | 'cancel' | undefined>(undefined);
+
+  const changeText = (value: string) => {
+    setText(value);
+    store.onTextFieldWidgetTextChanged(value);
+  };
+
+  const showCancel = (visible: boolean) => {
+    if (visible === isCancelVisible) return;
+    setLeaving(visible ? 'icon' : 'cancel');
+    setIsCancelVisible(visible);
+  };
+
+  useEffect(() => {
+    if (leaving === undefined) return;
+    const done = setTimeout(() => setLeaving(undefined), fadeMs);
+    return () => clearTimeout(done);
+  }, [leaving]);
+
+  const onFocusChange = (hasFocus: boolean) => {
+    if (hasFocus && !isCancelVisible) showCancel(true);
+    store.onTextFieldWidgetFocusChanged(hasFocus);
+    onFocusChanged?.(hasFocus);
+  };
+
+  const cancel = () => {
+    changeText('');
+    input.current?.blur();
+    showCancel(false);
+    store.onTextFieldWidgetCancelTap();
+  };
+
+  const clear = () => {
+    afterNextFrame(() => {
+      changeText('');
+      input.current?.focus({ preventScroll: true });
+    });
+  };
+
+  const icon = (
+    <span key="icon" className={`search-field__icon ${leaving === 'icon' ? 'is-leaving' : 'is-entering'}`}>
+      <Icon svg={trailingIcon} />
+    </span>
+  );
+  const cancelButton = (
+    <button key="cancel" type="button" className={`search-field__cancel ${leaving === 'cancel' ? 'is-leaving' : 'is-entering'}`} onClick={cancel}>
+      Cancel
+    </button>
+  );
+
+  return (
+    <div className="search-field">
+      <div className="search-field__box">
+        <input
+          ref={input}
+          className="search-field__input"
+          type="search"
+          aria-label={hint}
+          placeholder={hint}
+          maxLength={maxLength}
+          value={text}
+          autoCorrect="on"
+          spellcheck
+          enterKeyHint="search"
+          onInput={(event) => changeText(event.currentTarget.value.slice(0, maxLength))}
+          onFocus={() => onFocusChange(true)}
+          onBlur={() => onFocusChange(false)}
+        />
+        {text !== '' && (
+          <button
+            type="button"
+            className="search-field__clear"
+            aria-label="Clear search"
+            // Keeps the focus (and the keyboard) in the field.
+            onPointerDown={(event) => event.preventDefault()}
+            onClick={clear}
+          >
+            <Icon svg={clearIcon} size={20} />
+          </button>
+        )}
+      </div>
+      <div className="search-field__trailing">
+        {isCancelVisible ? cancelButton : icon}
+        {leaving === 'icon' && icon}
+        {leaving === 'cancel' && cancelButton}
+      </div>
+    </div>
+  );
+}
