@@ -1,9 +1,10 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, useBrowser } from './harness/browser';
 
 const browser = useBrowser();
 
-const tileTitles = async (page: import('playwright-core').Page) =>
+const tileTitles = async (page: Page) =>
   page.getByRole('list', { name: 'Asanas' }).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
 
 describe('asana catalog', () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, useBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, pauseClock, useBrowser } from './harness/browser';
 
 const browser = useBrowser();
 
@@ -26,7 +26,7 @@ async function openPlayer(page: Page) {
   await page.getByRole('button', { name: 'Classes' }).click();
   await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
   await page.getByRole('button', { name: 'Start class' }).click();
-  await page.getByText('Prepare').waitFor();
+  await page.getByRole('main').getByText('Prepare').waitFor();
 }
 
 const phaseTime = (page: Page) => page.getByRole('timer', { name: 'Phase time' }).textContent();
@@ -40,6 +40,8 @@ describe('player', () => {
     expect(await page.getByRole('list', { name: 'Class asanas' }).locator('[aria-current="true"]').count()).toBe(0);
     await expectNoAxeViolations(page);
 
+    // From here on the test moves time; axe checks run only while the player is paused.
+    await pauseClock(page);
     await page.getByRole('button', { name: 'Play' }).click();
     await page.getByRole('button', { name: 'Pause' }).waitFor();
     expect(await heldWakeLocks(page)).toBe(1);
@@ -47,23 +49,28 @@ describe('player', () => {
     await expect.poll(() => phaseTime(page)).toBe('2');
     await page.clock.runFor(3000);
     // The first asana, Easy Pose, held for 60 s.
-    await page.getByText('Easy Pose').first().waitFor();
+    await page.getByRole('main').getByText('Easy Pose').first().waitFor();
     await expect.poll(() => phaseTime(page)).toBe('01:00');
     await expect.poll(() => page.getByRole('list', { name: 'Class asanas' }).locator('[aria-current="true"]').count()).toBe(1);
-    await expectNoAxeViolations(page);
 
     await page.clock.runFor(61_000);
-    await page.getByText('Break').waitFor();
-    await page.getByText('Next:').waitFor();
-    await page.getByText('Cat Pose').first().waitFor();
-    await expectNoAxeViolations(page);
+    await page.getByRole('main').getByText('Break', { exact: true }).waitFor();
+    await page.getByRole('main').getByText('Next:').waitFor();
+    await page.getByRole('main').getByText('Cat Pose').first().waitFor();
 
     await page.getByRole('button', { name: 'Pause' }).click();
     await expect.poll(() => heldWakeLocks(page)).toBe(0);
+    await page.clock.resume();
+    await expectNoAxeViolations(page);
+    // The break has not counted yet: rewind goes back to the asana before it, paused.
+    await page.getByRole('button', { name: 'Rewind' }).click();
+    await expect.poll(() => phaseTime(page)).toBe('01:00');
+    await page.getByRole('main').getByText('Easy Pose').first().waitFor();
+    await expectNoAxeViolations(page);
 
     const skip = page.getByRole('button', { name: 'Skip' });
     for (let i = 0; i < 40 && (await skip.isEnabled()); i++) await skip.click();
-    await page.getByText('Done 🎉').waitFor();
+    await page.getByRole('main').getByText('Done 🎉').waitFor();
     expect(await phaseTime(page)).toBe('0');
     expect(await page.getByRole('timer', { name: 'Time left' }).textContent()).toBe('00:00');
     for (const name of ['Rewind', 'Skip', 'Play']) expect(await page.getByRole('button', { name }).isDisabled()).toBe(true);

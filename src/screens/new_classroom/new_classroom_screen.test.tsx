@@ -59,7 +59,10 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
   );
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   /** Lets page animations end (jsdom runs none: the toolkit's fallback timers finish them). */
-  const settle = () => act(() => vi.advanceTimersByTime(500));
+  const settle = () =>
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
   await settle();
   return { classroomsStore, edited, user, settle };
 }

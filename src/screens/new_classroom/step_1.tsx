@@ -55,7 +55,7 @@ export interface NewClassroomStep1ScreenProps {
 export function NewClassroomStep1Screen({ store, onClose }: NewClassroomStep1ScreenProps) {
   const navigator = useNavigator();
   const asanasStore = useService(AsanasStore);
-  // Counted once, when the step is built: the catalog is loaded long before anyone gets here.
+  // Counted once, when the step is built; the count is not followed afterwards.
   const [catalogSize] = useState(() => asanasStore.asanas.size);
   const _nextStepButtonHandler = () => navigator.pushNamed(step2Route);
 
@@ -271,10 +271,11 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
       return `Picked up ${describe(active.id)} at ${position(active.id)}.`;
     },
     onDragOver: ({ active, over }) => {
-      if (over === null) return `${describe(active.id)} is no longer over the list.`;
-      // The drag starts over the step's own place; saying so would drown out the pick-up.
-      if (over.id === active.id && !hasLeftHome.current) return undefined;
+      // A drag starts over the step's own place (after a moment over nothing while the list is
+      // measured); saying so would drown out the pick-up.
+      if (!hasLeftHome.current && (over === null || over.id === active.id)) return undefined;
       hasLeftHome.current = true;
+      if (over === null) return `${describe(active.id)} is no longer over the list.`;
       return `${describe(active.id)} moved to ${position(over.id)}.`;
     },
     onDragEnd: ({ active, over }) => (over ? `${describe(active.id)} dropped at ${position(over.id)}.` : `${describe(active.id)} dropped.`),

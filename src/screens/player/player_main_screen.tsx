@@ -136,7 +136,8 @@ function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
   const names = store.asanasUniqueNamesInQueue;
   return (
     <main className="player-body">
-      <ul ref={barRef} className="player-queue" role="list" aria-label="Class asanas">
+      {/* Focusable so the bar can be scrolled from the keyboard too. */}
+      <ul ref={barRef} className="player-queue" role="list" aria-label="Class asanas" tabIndex={0}>
         {names.map((uniqueName, position) => {
           const key = _getHashForAsanaInQueueBar(uniqueName, position);
           return (
