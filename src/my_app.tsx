@@ -2,15 +2,17 @@ import { useEffect, useState } from 'react';
 import { readAssetText } from './platform/assets';
 import type { KeyValueStore } from './platform/preferences';
 import { ClassroomKeyValueRepository } from './repository/classroom_repository';
-import { AsanasScreen } from './screens/asanas_screen';
-import { ClassroomsScreen } from './screens/classrooms_screen';
 import { MyHomePage } from './screens/home_screen';
 import { ServiceLocator, ServiceLocatorProvider } from './service_locator';
 import { AsanasStore } from './stores/asanas_store';
 import { ClassroomsStore } from './stores/classrooms_store';
 import { Navigator, type PageRoute } from './toolkit';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
+import { lazyScreen } from './widgets/lazy_screen';
 import { useNotificationHost } from './widgets/notification_bar';
+
+const AsanasScreen = lazyScreen(() => import('./screens/asanas_screen').then((module) => module.AsanasScreen));
+const ClassroomsScreen = lazyScreen(() => import('./screens/classrooms_screen').then((module) => module.ClassroomsScreen));
 
 export interface MyAppProps {
   preferences: KeyValueStore;

@@ -10,12 +10,14 @@ import { AsanasStore } from '../stores/asanas_store';
 import { useNavigator } from '../toolkit';
 import { AsanaListItem } from '../widgets/asana_list_item';
 import { Icon } from '../widgets/icon';
+import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
 import { AsanaScreen } from './asana_screen';
 import { classroomName } from './classroom_texts';
 import { useEditClassroomOpener } from './new_classroom/openers';
-import { PlayerPage } from './player/player_main_screen';
 import './classroom_screen.css';
+
+const PlayerPage = lazyScreen(() => import('./player/player_main_screen').then((module) => module.PlayerPage));
 
 /** "12 asanas • breaks duration 10 sec. • total 9 min." */
 export function classroomInfoLine(classroom: ClassroomModel): string {
