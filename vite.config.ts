@@ -1,6 +1,33 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appDefines, reactOnPreact } from './vite.shared.ts';
+
+/**
+ * The built app may load scripts, styles, fonts, pictures and data from its own origin only:
+ * no inline scripts, no eval, nothing remote. (The dev server needs inline styles and a web
+ * socket, so only the build carries it.)
+ */
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+function securityPolicy(): Plugin {
+  return {
+    name: 'pranora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' }],
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -18,6 +45,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    securityPolicy(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

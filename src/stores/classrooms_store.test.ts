@@ -90,16 +90,27 @@ describe('ClassroomsStore loading', () => {
     expect(assetReader).not.toHaveBeenCalled();
   });
 
+  test('a storage that cannot be read gives the predefined classes, and changes report they were not stored', async () => {
+    const { store, preferences, writes, onSaveFailed } = setup({ classrooms: '[]' });
+    preferences.readError = new Error('storage unavailable');
+
+    await store.init();
+    expect(titles(store.predefinedClassrooms)).toEqual(['Sunrise', 'Balance']);
+    preferences.readError = undefined;
+    store.addClassroom(userClass('Mine'));
+    await settle();
+    expect(writes()).toBe(0);
+    expect(preferences.entries.get('classrooms')).toBe('[]');
+    expect(onSaveFailed).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
-    ['the stored entry cannot be read', true, async () => predefinedAsset],
-    ['the asset cannot be read', false, () => Promise.reject(new Error('HTTP 404'))],
-    ['the asset is not an array of classes', false, async () => '[1]'],
-  ])('when %s, init rejects and later changes are not stored', async (_, readError, readAsset) => {
-    const { store, preferences, writes } = setup({}, readAsset);
-    if (readError) preferences.readError = new Error('storage unavailable');
+    ['the asset cannot be read', () => Promise.reject(new Error('HTTP 404'))],
+    ['the asset is not an array of classes', async () => '[1]'],
+  ])('when %s, init rejects and later changes are not stored', async (_, readAsset) => {
+    const { store, writes } = setup({}, readAsset);
 
     await expect(store.init()).rejects.toThrow();
-    preferences.readError = undefined;
     store.addClassroom(userClass('Mine'));
     expect(titles(store.usersClassrooms)).toEqual(['Mine']);
     expect(writes()).toBe(0);

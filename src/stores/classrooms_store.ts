@@ -52,10 +52,22 @@ export class ClassroomsStore {
     return Object.freeze(this._classrooms.filter((classroom) => classroom.isPredefined === true));
   }
 
-  /** Completes with the failure that stopped the loading; changes are then not stored this run. */
+  /**
+   * Completes with the failure that stopped the loading; changes are then not stored this run.
+   * A storage that cannot be read at all (some private modes refuse every access) still gives
+   * the predefined classes; nothing is written over what it may hold, and every change reports
+   * that it could not be stored.
+   */
   async init(): Promise<void> {
     Log.debug('Init classrooms store');
-    const stored = await this.repository.getClassrooms();
+    let stored: readonly ClassroomModel[] | undefined;
+    let canStore = true;
+    try {
+      stored = await this.repository.getClassrooms();
+    } catch (error) {
+      Log.error(error);
+      canStore = false;
+    }
     if (stored !== undefined) {
       runInAction(() => {
         this._classrooms = Object.freeze([...stored]);
@@ -67,7 +79,7 @@ export class ClassroomsStore {
       });
     }
     // Installed only now, so the loaded list itself is never written back.
-    this._initReactions();
+    this._initReactions(canStore);
   }
 
   addClassroom(classroom: ClassroomModel): void {
@@ -101,13 +113,13 @@ export class ClassroomsStore {
     );
   }
 
-  private _initReactions(): void {
+  private _initReactions(canStore: boolean): void {
     // A store disposed while it was still loading must not start writing afterwards.
     if (this.isDisposed) return;
     this.disposers.push(
       reaction(
         () => this._classrooms,
-        (classrooms) => this._save(classrooms),
+        (classrooms) => (canStore ? this._save(classrooms) : this._reportSaveFailure(new Error('The storage cannot be read'))),
         { equals: sameClassrooms },
       ),
     );
@@ -120,13 +132,15 @@ export class ClassroomsStore {
     } catch (error) {
       write = Promise.reject(error);
     }
-    write.catch((error: unknown) => {
-      Log.error(error);
-      try {
-        this.onSaveFailed(error);
-      } catch (callbackError) {
-        Log.error(callbackError);
-      }
-    });
+    write.catch((error: unknown) => this._reportSaveFailure(error));
+  }
+
+  private _reportSaveFailure(error: unknown): void {
+    Log.error(error);
+    try {
+      this.onSaveFailed(error);
+    } catch (callbackError) {
+      Log.error(callbackError);
+    }
   }
 }
