@@ -6,11 +6,12 @@ interface Owned<T> {
 }
 
 /**
- * A store that belongs to one mounted component: made on first render, disposed when the
- * component goes away. Development's StrictMode runs effects twice (mount, cleanup, mount);
- * the second mount gets a fresh store instead of the one the cleanup disposed.
+ * A store that belongs to one mounted component: made on first render and disposed when the
+ * component goes away, or when one of `deps` changes (a fresh store is made then). Development's
+ * StrictMode runs effects twice (mount, cleanup, mount): the second mount gets a fresh store,
+ * never the one the cleanup disposed.
  */
-export function useOwnedStore<T extends { dispose(): void }>(create: () => T): T {
+export function useOwnedStore<T extends { dispose(): void }>(create: () => T, deps: readonly unknown[] = []): T {
   const owned = useRef<Owned<T> | undefined>(undefined);
   owned.current ??= { store: create(), isDisposed: false };
   const [, rerender] = useState(0);
@@ -25,9 +26,9 @@ export function useOwnedStore<T extends { dispose(): void }>(create: () => T): T
       mine.isDisposed = true;
       mine.store.dispose();
     };
-    // The store is made once per mount; later `create` closures are deliberately ignored.
+    // The caller's deps decide when a new store is due; `create` is read at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, deps);
 
   return owned.current.store;
 }

@@ -20,6 +20,7 @@ import { PlayerPhase, PlayerStore } from '../../stores/player_store';
 import { Styles } from '../../styles';
 import type { Duration } from '../../utils/duration';
 import { Log } from '../../utils/log';
+import { useOwnedStore } from '../../utils/use_owned_store';
 import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/top_bar';
 import { classroomName } from '../classroom_texts';
@@ -48,24 +49,7 @@ export interface PlayerPageProps {
  */
 export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockService }: PlayerPageProps) {
   const [makeWakeLock] = useState(() => createWakeLock);
-  // StrictMode may build this twice and drop one: a store holds no timer or listener until it
-  // plays, so the spare one is simply collected.
-  const [store, setStore] = useState(() => new PlayerStore(classroom, makeWakeLock()));
-  const [disposed] = useState(() => new WeakSet<PlayerStore>());
-
-  useEffect(() => {
-    // The effect ran again after its cleanup (StrictMode's double run, or a new class): the store
-    // it disposed must not be played, so the page starts over with a fresh one.
-    if (disposed.has(store)) {
-      setStore(new PlayerStore(classroom, makeWakeLock()));
-      return;
-    }
-    return () => {
-      store.dispose();
-      disposed.add(store);
-    };
-  }, [store, classroom, makeWakeLock, disposed]);
-
+  const store = useOwnedStore(() => new PlayerStore(classroom, makeWakeLock()), [classroom]);
   return <PlayerMainScreen store={store} onExit={onExit} />;
 }
 
