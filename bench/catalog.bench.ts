@@ -5,6 +5,8 @@ import { AsanaModel } from '../src/models/asana_model';
 import { AsanasStore } from '../src/stores/asanas_store';
 
 const asanaCount = 10_000;
+// Long enough for a p99 over a hundred runs or more.
+const runOptions = { time: 3000 };
 
 /** mulberry32: a small seeded generator, so every run sorts the same titles. */
 function seededRandom(seed: number): () => number {
@@ -70,14 +72,14 @@ describe(`catalog of ${asanaCount.toLocaleString('en-US')} asanas`, () => {
     const store = new AsanasStore(readAsset);
     await store.init();
     if (store.sortedAsanasList.length !== asanaCount) throw new Error('the catalog lost asanas');
-  });
+  }, runOptions);
 
   // The two halves apart. Read outside any reaction, the computed list is built anew on every read.
   bench('init only (parse, decode, map)', async () => {
     await new AsanasStore(readAsset).init();
-  });
+  }, runOptions);
 
   bench('sortedAsanasList only (copy and sort)', () => {
     if (loaded.sortedAsanasList.length !== asanaCount) throw new Error('the catalog lost asanas');
-  });
+  }, runOptions);
 });

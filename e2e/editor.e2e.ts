@@ -218,9 +218,8 @@ describe('class editor', () => {
     const announced = (text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
     await e.steps.first().getByRole('button', { name: 'Reorder' }).focus();
     await page.keyboard.press('Space');
-    await page.waitForTimeout(1000);
-    console.log('DIAG', await page.evaluate(() => JSON.stringify({ active: document.activeElement?.outerHTML.slice(0, 120), live: [...document.querySelectorAll('[aria-live]')].map((e) => e.textContent), inert: [...document.querySelectorAll('[role=tabpanel]')].map((p) => (p as HTMLElement).inert), scroll: document.querySelector('.editor-tabs__strip')?.scrollLeft })));
-    await announced('Picked up Boat Pose at position 1 of 2.');
+    const diag = async () => console.log('DIAG', await page.evaluate(() => JSON.stringify({ active: document.activeElement?.outerHTML.slice(0, 120), live: [...document.querySelectorAll('[aria-live]')].map((e) => e.textContent), inert: [...document.querySelectorAll('[role=tabpanel]')].map((p) => (p as HTMLElement).inert), scroll: document.querySelector('.editor-tabs__strip')?.scrollLeft })));
+    try { await page.getByRole('status').filter({ hasText: 'Picked up Boat Pose at position 1 of 2.' }).waitFor({ timeout: 3000 }); } catch (e) { await diag(); throw e; }
     await page.keyboard.press('ArrowDown');
     await announced('Boat Pose moved to position 2 of 2.');
     await page.keyboard.press('Space');

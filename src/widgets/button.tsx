@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ColorExt } from '../extensions/color_extensions';
 import { type ButtonColors, ButtonStyle, buttonColors } from '../styles';
 import './button.css';
@@ -20,8 +21,22 @@ export function Button({ text, onPressed, style = ButtonStyle.plain }: ButtonPro
       onClick={onPressed}
       style={cssColors(colors)}
     >
-      {text}
+      <FadingLabel text={text} />
     </button>
+  );
+}
+
+function FadingLabel({ text }: { text: string }) {
+  const label = useRef<HTMLSpanElement>(null);
+  const [isOverflowing, setIsOverflowing] = useState(false);
+  useLayoutEffect(() => {
+    const element = label.current;
+    if (element) setIsOverflowing(element.scrollWidth > element.clientWidth);
+  }, [text]);
+  return (
+    <span ref={label} className={isOverflowing ? 'app-button__label is-overflowing' : 'app-button__label'}>
+      {text}
+    </span>
   );
 }
 
