@@ -68,7 +68,8 @@ export default defineConfig({
       },
       workbox: {
         // Every script, style, font, picture and data file, so the app starts offline.
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,json,webmanifest}'],
+        // (The plugin adds the manifest itself.)
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,json}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // Take over the first visit's page too, so it works offline without a reload.

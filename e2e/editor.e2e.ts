@@ -214,12 +214,15 @@ describe('class editor', () => {
     await touch('touchEnd');
     await expect.poll(() => e.stepsTab.getAttribute('aria-selected')).toBe('true');
 
-    // dnd-kit announces each move; the next key waits for the announcement.
-    const announced = (text: string) => page.getByRole('status').filter({ hasText: text }).waitFor();
+    // dnd-kit announces each move; the next key waits for the announcement, and for the frames in
+    // which dnd-kit measures the list after a pick-up (an arrow key before that moves nothing).
+    const announced = async (text: string) => {
+      await page.getByRole('status').filter({ hasText: text }).waitFor();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+    };
     await e.steps.first().getByRole('button', { name: 'Reorder' }).focus();
     await page.keyboard.press('Space');
-    const diag = async () => console.log('DIAG', await page.evaluate(() => JSON.stringify({ active: document.activeElement?.outerHTML.slice(0, 120), live: [...document.querySelectorAll('[aria-live]')].map((e) => e.textContent), inert: [...document.querySelectorAll('[role=tabpanel]')].map((p) => (p as HTMLElement).inert), scroll: document.querySelector('.editor-tabs__strip')?.scrollLeft })));
-    try { await page.getByRole('status').filter({ hasText: 'Picked up Boat Pose at position 1 of 2.' }).waitFor({ timeout: 3000 }); } catch (e) { await diag(); throw e; }
+    await announced('Picked up Boat Pose at position 1 of 2.');
     await page.keyboard.press('ArrowDown');
     await announced('Boat Pose moved to position 2 of 2.');
     await page.keyboard.press('Space');

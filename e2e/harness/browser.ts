@@ -92,8 +92,17 @@ export async function installPausedClock(page: Page): Promise<void> {
 
 /** Pauses the fake clock where it stands, for a test that moves time itself from here on. */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+  // The clock runs on while this call travels: aim a little ahead, further on each miss.
+  for (const margin of [50, 250, 1000]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + margin);
+      return;
+    } catch (error) {
+      if (!String(error).includes('past')) throw error;
+    }
+  }
+  throw new Error('Could not pause the clock');
 }
 
 /**

@@ -1,0 +1,200 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openApp, useBrowser } from './harness/browser';
+import { classroomsKey, readStorage, seedStorage, storedListWith, type StoredClass } from './harness/storage';
+
+const browser = useBrowser();
+
+const mine: StoredClass = {
+  title: 'My Quick Stretch',
+  description: 'Two poses',
+  coverImage: null,
+  timeBetweenAsanas: 0,
+  isPredefined: false,
+  classroomRoutines: [
+    { asanaUniqueName: 'tree-pose', asanaDuration: 30 },
+    { asanaUniqueName: 'cat-pose', asanaDuration: 30 },
+  ],
+};
+
+/** Stores the predefined classes and `mine` before the app first loads; returns the stored text. */
+async function seedMine(page: Page): Promise<string> {
+  await page.goto('');
+  const stored = await storedListWith(page, [mine]);
+  await seedStorage(page, { [classroomsKey]: stored });
+  return stored;
+}
+
+/**
+ * Writes filler entries, halving their size on each refusal, until not one more character fits
+ * in the origin's localStorage. Returns the name of the error the browser refused with.
+ */
+async function fillLocalStorage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let size = 1 << 20;
+    let count = 0;
+    let refusal = '';
+    while (size > 0) {
+      try {
+        localStorage.setItem(`filler.${count}`, 'x'.repeat(size));
+        count += 1;
+      } catch (error) {
+        refusal = error instanceof DOMException ? error.name : String(error);
+        size = Math.floor(size / 2);
+      }
+    }
+    return refusal;
+  });
+}
+
+/** Creates a class of one asana with the editor and saves it at once. */
+async function createClass(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Create new class' }).click();
+  await page.getByRole('button', { name: 'Add Boat Pose', exact: true }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('textbox', { name: 'Class title' }).waitFor();
+  await page.getByRole('button', { name: 'Save' }).click();
+}
+
+const errorBar = (page: Page) => page.getByRole('alert').filter({ hasText: 'Произошла ошибка' });
+
+/** From the home screen: the catalog lists and searches, and a predefined class opens. */
+async function expectCatalogAndPredefinedClasses(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Practices' }).click();
+  await page.getByRole('searchbox', { name: 'Search' }).fill('tree pose');
+  await page.getByRole('button', { name: 'Tree Pose', exact: true }).click();
+  await page.getByRole('heading', { name: 'Tree Pose', level: 1 }).waitFor();
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Classes' }).click();
+  const strip = page.getByRole('list', { name: 'Predefined classes' });
+  await strip.getByRole('button').first().waitFor();
+  expect(await strip.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual([
+    'Gentle Morning Flow',
+    'Standing Strength & Balance',
+    'Evening Hips & Back Unwind',
+  ]);
+  await strip.getByRole('button', { name: 'Standing Strength & Balance' }).click();
+  await page.getByRole('heading', { name: 'Standing Strength & Balance', level: 1 }).waitFor();
+}
+
+/** Makes every access to the web storages throw, as some private modes do, before the app loads. */
+async function refuseWebStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const name of ['localStorage', 'sessionStorage']) {
+      Object.defineProperty(window, name, {
+        configurable: true,
+        get() {
+          throw new DOMException(`Access to '${name}' is denied for this document.`, 'SecurityError');
+        },
+      });
+    }
+  });
+}
+
+describe('storage faults', () => {
+  test('with the storage full, a change that needs more room shows the error and stores nothing', async () => {
+    const { page } = await browser.newPage();
+    const stored = await seedMine(page);
+    expect(await fillLocalStorage(page)).toBe('QuotaExceededError');
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+
+    await createClass(page);
+    await errorBar(page).waitFor();
+    expect(await readStorage(page, classroomsKey)).toBe(stored);
+
+    await page.getByRole('heading', { name: 'Classes', level: 1 }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectCatalogAndPredefinedClasses(page);
+    expect(await readStorage(page, classroomsKey)).toBe(stored);
+  });
+
+  test('with the storage full, a deletion still goes through: the shorter list fits', async () => {
+    const { page } = await browser.newPage();
+    await seedMine(page);
+    expect(await fillLocalStorage(page)).toBe('QuotaExceededError');
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    await page.getByRole('button', { name: 'Delete My Quick Stretch' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => readStorage(page, classroomsKey)).toBe(await storedListWith(page, []));
+    expect(await errorBar(page).count()).toBe(0);
+  });
+
+  test('with a storage that throws on every access, the app runs on the predefined classes and reports a change it cannot store', async () => {
+    const { page, context } = await browser.newPage();
+    const stored = await seedMine(page);
+    await refuseWebStorage(page);
+    await openApp(page);
+    expect(await page.evaluate(() => {
+      try {
+        return typeof window.localStorage;
+      } catch (error) {
+        return error instanceof DOMException ? error.name : String(error);
+      }
+    })).toBe('SecurityError');
+    await expectCatalogAndPredefinedClasses(page);
+
+    await page.getByRole('button', { name: 'Start class' }).click();
+    await page.getByRole('main').getByText('Prepare').waitFor();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(4000);
+    await expect.poll(() => page.getByRole('list', { name: 'Class asanas' }).locator('[aria-current="true"]').count()).toBe(1);
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    // The stored user class cannot be read, so only the predefined ones show.
+    await page.getByRole('heading', { name: 'Classes', level: 1 }).waitFor();
+    expect(await page.getByRole('list', { name: 'Your classes' }).count()).toBe(0);
+    await createClass(page);
+    await errorBar(page).waitFor();
+
+    // A page without the fault sees the stored list as it was.
+    const other = await context.newPage();
+    await other.goto('favicon.svg');
+    expect(await readStorage(other, classroomsKey)).toBe(stored);
+  });
+
+  const interruptions: [string, (page: Page) => Promise<void>][] = [
+    [
+      'a class being played',
+      async (page) => {
+        await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
+        await page.getByRole('button', { name: 'Start class' }).click();
+        await page.getByRole('button', { name: 'Play' }).click();
+        await page.clock.runFor(5000);
+        await page.getByRole('main').getByText('Easy Pose').first().waitFor();
+      },
+    ],
+    [
+      'an edit',
+      async (page) => {
+        await page.getByRole('button', { name: 'Create new class' }).click();
+        await page.getByRole('button', { name: 'Add Boat Pose', exact: true }).click();
+        await page.getByRole('button', { name: 'Next' }).click();
+        await page.getByRole('textbox', { name: 'Class title' }).fill('Half done');
+      },
+    ],
+  ];
+
+  test.each(interruptions)('a reload in the middle of %s leaves the stored list as it was', async (_, interrupt) => {
+    const { page } = await browser.newPage();
+    const stored = await seedMine(page);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    await interrupt(page);
+
+    await page.reload();
+    await page.clock.runFor(2100);
+    await page.getByRole('heading', { level: 1 }).first().waitFor();
+    expect(await readStorage(page, classroomsKey)).toBe(stored);
+
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).waitFor();
+    expect(await page.getByRole('list', { name: 'Your classes' }).getByRole('listitem').count()).toBe(1);
+    expect(await readStorage(page, classroomsKey)).toBe(stored);
+  });
+});
