@@ -100,6 +100,8 @@ async function main(): Promise<void> {
       await steps.first().getByRole('button', { name: 'Reorder' }).focus();
       await page.keyboard.press('Space');
       await page.getByRole('status').filter({ hasText: 'Picked up' }).waitFor();
+      // dnd-kit measures the list in the frames after the pick-up; an arrow key before that is lost.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
       await page.keyboard.press('ArrowDown');
       await page.getByRole('status').filter({ hasText: 'moved to position 2' }).waitFor();
       reorders.push(await timed(page, 'keydown', () => page.keyboard.press('Space')));

@@ -1,23 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, useBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, useBrowser } from './harness/browser';
 
 const browser = useBrowser();
-
-/**
- * The harness's axe check, less one known finding outside the editor: the shared plain button's
- * label on its fill measures 3.1:1 wherever that button is used (the classes screen's "Create new
- * class" too). Drop this filter for the harness's own check once the button's colours are fixed.
- */
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const summary = results.violations.flatMap((v) => {
-    const nodes = v.nodes.filter((n) => !(v.id === 'color-contrast' && n.target.join(' ').includes('.app-button')));
-    return nodes.length === 0 ? [] : [`${v.id}: ${v.help} (${nodes.map((n) => n.target.join(' ')).join(', ')})`];
-  });
-  expect(summary).toEqual([]);
-}
 
 /** The class editor as a person uses it: both steps, the duration picker and the tiles' controls. */
 function editor(page: Page) {

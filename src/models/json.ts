@@ -11,7 +11,10 @@ export class JsonDecodeError extends Error {
 function describeType(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real number';
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return 'an integer';
+    return Number.isInteger(value) ? 'an integer too large to hold exactly' : 'a real number';
+  }
   return `a ${typeof value}`;
 }
 
@@ -49,11 +52,13 @@ export function readNumber(json: JsonObject, key: string): number | undefined {
 
 /**
  * JSON.parse gives 45 and 45.0 the same number, so every integral number counts as an integer.
+ * Past Number.MAX_SAFE_INTEGER a number stands for many integers, and as step seconds it can
+ * overflow the microsecond clock into an Infinity that is written back as null: those are refused.
  */
 export function readInteger(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(key, 'an integer', value);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(key, 'an integer', value);
   return value;
 }
 

@@ -8,7 +8,7 @@ import { ClassroomRoutineModel } from './classroom_routine_model';
 import { isJsonObject, type JsonObject, JsonDecodeError } from './json';
 
 /** Texts as users and catalog authors write them: any script, bidi controls, emoji, markup, lone surrogates. */
-export const anyText: fc.Arbitrary<string> = fc.oneof(
+const anyText: fc.Arbitrary<string> = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 30 }),
   fc.string({ unit: 'binary', maxLength: 12 }),
   fc.constantFrom('', ' ', 'שיעור בוקר', 'تمرين الصباح', '🧘‍♀️🌅👍🏽', '\u202Egnp.exe\u202C', '<script>alert(1)</script>', 'a "b" \\ c\n\td'),
@@ -18,9 +18,9 @@ export const anyText: fc.Arbitrary<string> = fc.oneof(
  * Durations are kept in whole microseconds, so a second count survives them exactly only up to
  * 2^53 µs (about 285 years).
  */
-export const maxExactSeconds = Math.floor(Number.MAX_SAFE_INTEGER / 1_000_000);
+const maxExactSeconds = Math.floor(Number.MAX_SAFE_INTEGER / 1_000_000);
 
-const anyInteger = fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.constantFrom(0, -0, 1e21));
+const anyInteger = fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.constantFrom(0, -0, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER));
 const stepSeconds = fc.oneof(fc.integer({ min: 0, max: 3600 }), fc.integer({ min: -maxExactSeconds, max: maxExactSeconds }));
 // JSON has no NaN or infinities; -0 is written as 0.
 const anyLevel = fc.oneof(fc.integer({ min: 0, max: 5 }), fc.double({ noNaN: true, noDefaultInfinity: true }));
@@ -30,7 +30,7 @@ const optional = <T>(value: fc.Arbitrary<T>) => fc.option(value, { nil: null, fr
 /** Keys that no decoder reads. */
 const unknownKeys = fc.dictionary(fc.constantFrom('id', 'uid', 'extra', 'Title', ''), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 2 });
 
-export const validAsanaJson: fc.Arbitrary<JsonObject> = fc
+const validAsanaJson: fc.Arbitrary<JsonObject> = fc
   .tuple(
     unknownKeys,
     fc.record(
@@ -48,11 +48,11 @@ export const validAsanaJson: fc.Arbitrary<JsonObject> = fc
   )
   .map(([extra, fields]) => ({ ...extra, ...fields }));
 
-export const validRoutineJson: fc.Arbitrary<JsonObject> = fc
+const validRoutineJson: fc.Arbitrary<JsonObject> = fc
   .tuple(unknownKeys, fc.record({ asanaUniqueName: optional(anyText), asanaDuration: stepSeconds }, { requiredKeys: ['asanaDuration'] }))
   .map(([extra, fields]) => ({ ...extra, ...fields }));
 
-export const validClassroomJson: fc.Arbitrary<JsonObject> = fc
+const validClassroomJson: fc.Arbitrary<JsonObject> = fc
   .tuple(
     unknownKeys,
     fc.record(
@@ -80,7 +80,7 @@ type Rules = Readonly<Record<string, (value: unknown) => boolean>>;
 const isAbsent = (value: unknown) => value === undefined || value === null;
 const optionalOf = (accepts: (value: unknown) => boolean) => (value: unknown) => isAbsent(value) || accepts(value);
 const isString = (value: unknown) => typeof value === 'string';
-const isInteger = (value: unknown) => typeof value === 'number' && Number.isInteger(value);
+const isInteger = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value);
 
 const asanaRules: Rules = {
   uniqueName: optionalOf(isString),
@@ -115,7 +115,7 @@ interface DecoderCase {
   /** How the decoder calls a value that is not an object at all. */
   readonly what: string;
   readonly decode: (value: unknown) => { readonly encoded: Record<string, unknown> };
-  /** The keys a wrong value of which the decoder must name. */
+  /** Whether the key (and step index) named in an error really holds a wrong value. */
   readonly names: (json: JsonObject, key: string, index: number | undefined) => boolean;
   /** Whether a value the decoder accepted is of the right shape. */
   readonly accepts: (json: JsonObject) => boolean;
@@ -237,4 +237,10 @@ describe('record decoders under random input', () => {
   test.each([...decoderProperties])('%s', (_, property) => {
     fc.assert(property, { seed: 42, numRuns: 300 });
   });
+});
+
+test.each([2 ** 53, -(2 ** 53), 1e303])('%s, which stands for no single integer, is refused rather than stored back changed', (n) => {
+  // 1e303 seconds used to decode into an infinite duration that the next save wrote as null.
+  expect(() => ClassroomRoutineModel.fromJson({ asanaDuration: n })).toThrow(/"asanaDuration": expected an integer/);
+  expect(() => ClassroomModel.fromJSON({ timeBetweenAsanas: n })).toThrow(/"timeBetweenAsanas": expected an integer/);
 });

@@ -16,6 +16,13 @@ import { NotificationBarProvider } from '../../widgets/notification_bar';
 import { newClassroomRouteGenerator } from './new_classroom_screen';
 import { useCreateClassroomOpener, useEditClassroomOpener } from './openers';
 
+// The editor's code is loaded on first use in the app (the browser tests cover that); here it
+// is simply there, so the tests drive the editor itself.
+vi.mock('../../widgets/lazy_screen', async () => {
+  const { NewClassroomScreen } = await import('./new_classroom_screen');
+  return { lazyScreen: () => NewClassroomScreen };
+});
+
 const catalog = JSON.stringify([
   { uniqueName: 'tree', title: 'Tree', level: 1 },
   { uniqueName: 'cobra', title: 'Cobra', level: 1 },
@@ -60,8 +67,8 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   /** Lets page animations end (jsdom runs none: the toolkit's fallback timers finish them). */
   const settle = () =>
-    act(() => {
-      vi.advanceTimersByTime(500);
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
     });
   await settle();
   return { classroomsStore, edited, user, settle };

@@ -7,7 +7,10 @@ import { useNavigator } from '../../toolkit';
 import { LocalNotification, type NotificationHost } from '../../utils/local_notification';
 import { Log } from '../../utils/log';
 import { useNotificationHost } from '../../widgets/notification_bar';
-import { NewClassroomScreen } from './new_classroom_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
+
+// The editor's code (with its drag and drop) loads the first time an editor opens.
+const NewClassroomScreen = lazyScreen(() => import('./new_classroom_screen').then((module) => module.NewClassroomScreen));
 
 interface WatcherServices {
   readonly classroomsStore: ClassroomsStore;

@@ -271,8 +271,8 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
       return `Picked up ${describe(active.id)} at ${position(active.id)}.`;
     },
     onDragOver: ({ active, over }) => {
-      // A drag starts over the step's own place (after a moment over nothing while the list is
-      // measured); saying so would drown out the pick-up.
+      // Until the step first leaves its own place (over which, or over nothing, a drag starts),
+      // there is no move to tell of, and telling it would drown out the pick-up.
       if (!hasLeftHome.current && (over === null || over.id === active.id)) return undefined;
       hasLeftHome.current = true;
       if (over === null) return `${describe(active.id)} is no longer over the list.`;

@@ -1,0 +1,226 @@
+// Lighthouse's mobile preset (a mid-range phone's screen, simulated slow 4G and a 4× slower CPU)
+// on the production build: the home screen, the catalog, the classes screen and a playing player.
+// Prints the scores and total blocking time of each, and for any page short of a target the audits
+// that cost it. Exits with 1 when a target is missed.
+//
+//   npm run lighthouse                  builds into node_modules/.cache/pranora-lighthouse first
+//   npm run lighthouse -- --no-build    reuses that build
+//
+// Full JSON and HTML reports go to node_modules/.cache/pranora-lighthouse/reports/.
+// CHROME_PATH overrides the Chromium found on PATH.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import lighthouse, { generateReport, startFlow } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { build, preview } from 'vite';
+import { findChromium } from './ensure-chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const cacheDir = `${root}node_modules/.cache/pranora-lighthouse`;
+const outDir = `${cacheDir}/dist`;
+const reportDir = `${cacheDir}/reports`;
+
+const targets = { performance: 99, accessibility: 100, 'best-practices': 100, tbtMs: 50 };
+const categories = ['performance', 'accessibility', 'best-practices'];
+const playerClass = 'Gentle Morning Flow';
+/** Long enough for a few of the player's one-second ticks to be drawn. */
+const playMs = 5000;
+
+const chromeFlags = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // Chromium's sandbox cannot start as root (as in most containers).
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/**
+ * Lighthouse's own quiet (its progress lines would bury the table). Nothing loads during the
+ * splash's two seconds, so Lighthouse's default second after the load event would end the
+ * recording before the screen asked for has been drawn.
+ */
+const flags = { logLevel: 'error', pauseAfterLoadMs: 3000 };
+
+const aria = (name, role = 'button') => `::-p-aria([name="${name}"][role="${role}"])`;
+
+async function tap(page, name) {
+  const button = await page.waitForSelector(aria(name), { visible: true, timeout: 30_000 });
+  await button.click();
+}
+
+/** A fresh browser for each report, as Lighthouse's command line does. */
+async function withBrowser(chromePath, use) {
+  // Lighthouse sets the phone's screen itself; a puppeteer viewport would fight it.
+  const browser = await puppeteer.launch({ executablePath: chromePath, headless: true, args: chromeFlags, defaultViewport: null });
+  try {
+    return await use(browser, await browser.newPage());
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A cold load of `url`; `shows` is a control of the screen that must be there afterwards. */
+async function navigationReport(page, url, shows) {
+  const result = await lighthouse(url, flags, undefined, page);
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+  // Both the recording and the audits that follow it must have seen the screen after the splash.
+  const lastChangeMs = lhr.audits.metrics.details?.items?.[0]?.observedLastVisualChange ?? 0;
+  if (lastChangeMs < 2000 || !(await page.$(shows))) throw new Error(`${url} did not show ${shows} while Lighthouse ran`);
+  return lhr;
+}
+
+/**
+ * A player has no address of its own: load the classes screen, then open a class, start it and
+ * play for a few seconds inside a timespan, and take a snapshot of the playing player. The
+ * timespan is throttled for real (devtools), since simulation covers page loads only.
+ */
+async function playerReports(page, classesUrl) {
+  const flow = await startFlow(page, { name: 'Playing player', flags });
+  await flow.navigate(classesUrl, { name: 'Classes (before the player)' });
+  await page.waitForSelector(aria(playerClass), { visible: true, timeout: 30_000 });
+  await flow.startTimespan({ name: 'Open a class, start and play it', flags: { ...flags, throttlingMethod: 'devtools' } });
+  await tap(page, playerClass);
+  await tap(page, 'Start class');
+  await tap(page, 'Play');
+  await page.waitForSelector(aria('Pause'), { visible: true, timeout: 30_000 });
+  await sleep(playMs);
+  await flow.endTimespan();
+  await flow.snapshot({ name: 'Playing player' });
+  const flowResult = await flow.createFlowResult();
+  writeFileSync(`${reportDir}/player-flow.html`, generateReport(flowResult, 'html'));
+  writeFileSync(`${reportDir}/player-flow.json`, JSON.stringify(flowResult));
+  const [, timespan, snapshot] = flowResult.steps.map((step) => step.lhr);
+  return { timespan, snapshot };
+}
+
+const score = (lhr, id) => {
+  const value = lhr.categories[id]?.score;
+  return value === null || value === undefined ? undefined : Math.round(value * 100);
+};
+
+/** Audits of a category that lose points: scored, weighted and below full marks. */
+function failingAudits(lhr, categoryId) {
+  const category = lhr.categories[categoryId];
+  if (!category) return [];
+  return category.auditRefs
+    .map((ref) => ({ ref, audit: lhr.audits[ref.id] }))
+    .filter(({ ref, audit }) => audit && ref.weight > 0 && audit.score !== null && audit.score < 1)
+    .map(({ ref, audit }) => ({
+      id: ref.id,
+      score: Math.round(audit.score * 100),
+      weight: ref.weight,
+      title: audit.title,
+      value: audit.displayValue ?? '',
+      items: (audit.details?.items ?? [])
+        .slice(0, 5)
+        .map((item) => item.node?.selector ?? item.url ?? item.description ?? item.source?.url ?? '')
+        .filter(Boolean),
+    }));
+}
+
+/** Opportunities and diagnostics a page's performance fails, though they carry no weight. */
+function performanceHints(lhr) {
+  const scoredElsewhere = new Set(categories.filter((id) => id !== 'performance').flatMap((id) => lhr.categories[id]?.auditRefs.map((ref) => ref.id) ?? []));
+  const metrics = new Set(lhr.categories.performance.auditRefs.filter((ref) => ref.group === 'metrics').map((ref) => ref.id));
+  return Object.values(lhr.audits)
+    .filter((audit) => audit.score !== null && audit.score < 0.9 && (audit.metricSavings || audit.details?.type === 'opportunity'))
+    .filter((audit) => !scoredElsewhere.has(audit.id) && !metrics.has(audit.id))
+    .map((audit) => ({ id: audit.id, title: audit.title, value: audit.displayValue ?? '' }));
+}
+
+const metric = (lhr, id) => lhr.audits[id]?.displayValue ?? '—';
+
+async function main() {
+  const chromePath = findChromium();
+  if (!chromePath) {
+    console.error('No Chromium found: set CHROME_PATH, or put chromium, chromium-browser or google-chrome on PATH (Debian: apt-get install chromium).');
+    process.exit(1);
+  }
+  if (!process.argv.includes('--no-build')) {
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  }
+  mkdirSync(reportDir, { recursive: true });
+  const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
+  const { port } = server.httpServer.address();
+  const origin = `http://localhost:${port}/`;
+  const rows = [];
+  let browserVersion = '';
+  try {
+    // The app's addresses carry the route's name after "#/", and route names start with a slash.
+    const pages = [
+      ['home screen', origin, aria('Practices')],
+      ['catalog', `${origin}#//asanas`, aria('Asanas', 'heading')],
+      ['classes screen', `${origin}#//classes`, aria('Classes', 'heading')],
+    ];
+    for (const [name, url, shows] of pages) {
+      const lhr = await withBrowser(chromePath, (_, page) => navigationReport(page, url, shows));
+      const file = name.replace(/ /g, '-');
+      writeFileSync(`${reportDir}/${file}.json`, JSON.stringify(lhr));
+      writeFileSync(`${reportDir}/${file}.html`, generateReport(lhr, 'html'));
+      rows.push({ name, perf: lhr, other: lhr });
+    }
+    const { timespan, snapshot } = await withBrowser(chromePath, async (browser, page) => {
+      browserVersion = await browser.version();
+      return playerReports(page, `${origin}#//classes`);
+    });
+    rows.push({ name: 'playing player', perf: timespan, other: snapshot });
+    console.log(`Lighthouse ${rows[0].perf.lighthouseVersion}, ${browserVersion}, mobile preset`);
+  } finally {
+    await server.close();
+  }
+
+  const table = {};
+  const findings = [];
+  let missed = false;
+  for (const { name, perf, other } of rows) {
+    const tbtMs = perf.audits['total-blocking-time']?.numericValue;
+    const scores = { performance: score(perf, 'performance'), accessibility: score(other, 'accessibility'), 'best-practices': score(other, 'best-practices') };
+    table[name] = {
+      performance: scores.performance ?? '—',
+      accessibility: scores.accessibility ?? '—',
+      'best practices': scores['best-practices'] ?? '—',
+      'TBT ms': tbtMs === undefined ? '—' : Math.round(tbtMs),
+      FCP: metric(perf, 'first-contentful-paint'),
+      LCP: metric(perf, 'largest-contentful-paint'),
+      CLS: metric(perf, 'cumulative-layout-shift'),
+      ...(perf.gatherMode === 'timespan' ? { INP: metric(perf, 'interaction-to-next-paint') } : { SI: metric(perf, 'speed-index') }),
+    };
+    for (const id of categories) {
+      const lhr = id === 'performance' ? perf : other;
+      const below = (scores[id] ?? 0) < targets[id];
+      const audits = failingAudits(lhr, id);
+      if (below) missed = true;
+      if (below || audits.length > 0) findings.push({ page: name, what: `${id} ${scores[id] ?? '—'}${below ? ', below target' : ', on target; points lost to'}`, audits, hints: below && id === 'performance' ? performanceHints(lhr) : [] });
+    }
+    if (tbtMs === undefined || tbtMs > targets.tbtMs) {
+      missed = true;
+      // Each task's blocking time is what it runs over 50 ms.
+      const tasks = (perf.audits['long-tasks']?.details?.items ?? []).map((t) => ({ id: 'long task', title: `${Math.round(t.duration)} ms at ${Math.round(t.startTime)} ms`, value: t.url, score: '', weight: '', items: [] }));
+      findings.push({ page: name, what: `total blocking time ${tbtMs === undefined ? '—' : Math.round(tbtMs)} ms, over target`, audits: tasks, hints: [] });
+    }
+  }
+  console.table(table);
+  console.log(
+    `Targets: performance ≥ ${targets.performance}, accessibility ${targets.accessibility}, best practices ${targets['best-practices']}, TBT ≤ ${targets.tbtMs} ms.` +
+      " The playing player's performance and TBT come from the timespan (open a class, Start class, Play, " +
+      `${playMs / 1000} s of play, devtools throttling); its other scores from a snapshot while it plays.`,
+  );
+  for (const { page, what, audits, hints } of findings) {
+    console.log(`\n${page}: ${what}`);
+    for (const a of audits) {
+      const marks = a.score === '' ? '' : ` (score ${a.score}, weight ${a.weight})`;
+      console.log(`  ${a.id}${marks}: ${a.title}${a.value ? ` — ${a.value}` : ''}`);
+      for (const item of a.items) console.log(`      ${item}`);
+    }
+    for (const h of hints) console.log(`  hint ${h.id}: ${h.title}${h.value ? ` — ${h.value}` : ''}`);
+  }
+  console.log(`\nReports: ${reportDir}/`);
+  if (missed) process.exitCode = 1;
+}
+
+await main();
