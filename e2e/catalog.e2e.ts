@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, useBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
 
-const browser = useBrowser();
+const browser = setUpBrowser();
 
 const tileTitles = async (page: Page) =>
   page.getByRole('list', { name: 'Asanas' }).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));

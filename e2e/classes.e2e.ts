@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, useBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith } from './harness/storage';
 
-const browser = useBrowser();
+const browser = setUpBrowser();
 
 const mine = {
   title: 'My Quick Stretch',

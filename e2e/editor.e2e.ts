@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, useBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
 
-const browser = useBrowser();
+const browser = setUpBrowser();
 
 /** The class editor as a person uses it: both steps, the duration picker and the tiles' controls. */
 function editor(page: Page) {

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, pauseClock, useBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
 
-const browser = useBrowser();
+const browser = setUpBrowser();
 
 /** Counts the screen wake locks the page holds, from before the app loads. */
 async function watchWakeLocks(page: Page) {

@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { baseUrl, openApp, useBrowser } from './harness/browser';
+import { baseUrl, openApp, setUpBrowser } from './harness/browser';
 
-const browser = useBrowser();
+const browser = setUpBrowser();
 
 /** Every screen and sheet of the app, entered the way a person does, from the home screen. */
 async function walkEveryScreen(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, installPausedClock, useBrowser } from './harness/browser';
+import { expectNoAxeViolations, installPausedClock, setUpBrowser } from './harness/browser';
 
-const browser = useBrowser();
+const browser = setUpBrowser();
 
 describe('start-up', () => {
   test('the splash stays two seconds, then the home screen shows its two ways on', async () => {

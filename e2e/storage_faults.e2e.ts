@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, useBrowser } from './harness/browser';
+import { openApp, setUpBrowser } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, type StoredClass } from './harness/storage';
 
-const browser = useBrowser();
+const browser = setUpBrowser();
 
 const mine: StoredClass = {
   title: 'My Quick Stretch',

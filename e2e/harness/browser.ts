@@ -22,7 +22,7 @@ export interface AppPage {
  * One browser per test file and a fresh phone context per test. Any console error or uncaught
  * exception fails the test that caused it.
  */
-export function useBrowser() {
+export function setUpBrowser() {
   let browser: Browser | undefined;
   const opened: { context: BrowserContext; problems: string[] }[] = [];
 
