@@ -1,80 +1,66 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import type { CSSProperties, PointerEventHandler } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { PointerEvent } from 'react';
 
-/** Springs back past full size before settling, so the release reads as elastic. */
-const SPRING_EASING = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
-
-export interface PressScaleOptions {
-  /** Scale while held, e.g. 0.95. */
-  scale: number;
-  /** Length of the shrink and of the spring back. */
-  durationMs: number;
-  enabled: boolean;
+export interface PressAnimation {
+  readonly isPressed: boolean;
+  /** The finger went down: start shrinking. */
+  down(): void;
+  /** The tap completed: spring back once the shrink has run its full length. */
+  release(): void;
+  /** The finger slid off or another gesture took over: spring back at once. */
+  cancel(): void;
 }
 
-export interface PressHandlers {
-  onPointerDown: PointerEventHandler<Element>;
-  onPointerUp: PointerEventHandler<Element>;
-  onPointerCancel: PointerEventHandler<Element>;
-  onPointerLeave: PointerEventHandler<Element>;
-}
-
-export interface PressScale {
-  style: CSSProperties;
-  handlers: PressHandlers;
-}
-
-const NO_STYLE: CSSProperties = {};
-
-/** "Shrink while held, spring back when let go": spread `handlers` on the element and merge in `style`. */
-export function usePressScale({ scale, durationMs, enabled }: PressScaleOptions): PressScale {
+/**
+ * Shrink-while-held for the player's controls: a linear run down over `durationMs` and the same
+ * run back. A tap shorter than the shrink still shows all of it before springing back.
+ */
+export function usePressAnimation(durationMs: number, isEnabled: boolean): PressAnimation {
   const [isPressed, setPressed] = useState(false);
-  const press = useRef({ isShrinking: false, isReleaseDue: false, timer: undefined as ReturnType<typeof setTimeout> | undefined });
+  const press = useRef<{ downAt: number | undefined; timer: ReturnType<typeof setTimeout> | undefined }>({ downAt: undefined, timer: undefined });
 
   useEffect(() => {
     const state = press.current;
     return () => clearTimeout(state.timer);
   }, []);
 
+  // A control disabled while held (the class ended under the finger) must not stay shrunk.
   useEffect(() => {
-    if (enabled) return;
+    if (isEnabled) return;
     clearTimeout(press.current.timer);
-    press.current.isShrinking = false;
+    press.current.downAt = undefined;
     setPressed(false);
-  }, [enabled]);
+  }, [isEnabled]);
 
-  const handlers = useMemo<PressHandlers>(() => {
-    const state = press.current;
-    const release = (): void => {
-      if (!enabled) return;
-      // A tap shorter than the shrink still shows all of it before springing back.
-      if (state.isShrinking) state.isReleaseDue = true;
-      else setPressed(false);
-    };
-    return {
-      onPointerDown: () => {
-        if (!enabled) return;
-        clearTimeout(state.timer);
-        state.isShrinking = true;
-        state.isReleaseDue = false;
-        setPressed(true);
-        state.timer = setTimeout(() => {
-          state.isShrinking = false;
-          if (state.isReleaseDue) setPressed(false);
-        }, durationMs);
-      },
-      onPointerUp: release,
-      onPointerCancel: release,
-      onPointerLeave: release,
-    };
-  }, [enabled, durationMs]);
+  const state = press.current;
+  return {
+    isPressed,
+    down() {
+      clearTimeout(state.timer);
+      state.downAt = performance.now();
+      setPressed(true);
+    },
+    release() {
+      if (state.downAt === undefined) return;
+      const shrinkLeft = durationMs - (performance.now() - state.downAt);
+      state.downAt = undefined;
+      if (shrinkLeft <= 0) setPressed(false);
+      else state.timer = setTimeout(() => setPressed(false), shrinkLeft);
+    },
+    cancel() {
+      if (state.downAt === undefined) return;
+      clearTimeout(state.timer);
+      state.downAt = undefined;
+      setPressed(false);
+    },
+  };
+}
 
-  const style = useMemo<CSSProperties>(() => {
-    if (!enabled) return NO_STYLE;
-    return isPressed
-      ? { transform: `scale(${scale})`, transition: `transform ${durationMs}ms ease-out` }
-      : { transition: `transform ${durationMs}ms ${SPRING_EASING}` };
-  }, [enabled, isPressed, scale, durationMs]);
-
-  return { style, handlers };
+/**
+ * Touches keep going to the element they started on (implicit pointer capture), so sliding off
+ * would neither leave it nor cancel the tap. Releasing the capture lets "slide off" cancel.
+ */
+export function releaseTouchCapture(event: PointerEvent<HTMLElement>): void {
+  const element = event.currentTarget;
+  if (element.hasPointerCapture?.(event.pointerId)) element.releasePointerCapture(event.pointerId);
 }

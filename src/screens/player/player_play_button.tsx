@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../../widgets/icon';
-import { releaseTouchCapture, usePressAnimation } from './player_button';
+import { releaseTouchCapture, usePressAnimation } from '../../toolkit';
 import './player_play_button.css';
 
 const pressMs = 85;
