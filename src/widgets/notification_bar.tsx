@@ -42,16 +42,16 @@ export function NotificationBarProvider({ children }: { children: ReactNode }) {
 }
 
 function NotificationBar({ notification, onGone }: { notification: AppNotification; onGone: () => void }) {
-  const [isShown, setIsShown] = useState(false);
+  // Mounted off screen ('entering') so the slide-in has a start position.
+  const [phase, setPhase] = useState<'entering' | 'shown' | 'leaving'>('entering');
   const [drag, setDrag] = useState<number | undefined>(undefined);
   const dragStart = useRef<number | undefined>(undefined);
   const onGoneRef = useRef(onGone);
   onGoneRef.current = onGone;
 
   useEffect(() => {
-    // Mounted off screen first so the slide-in has a start position.
-    const enter = requestAnimationFrame(() => setIsShown(true));
-    const leave = setTimeout(() => setIsShown(false), shownMs);
+    const enter = requestAnimationFrame(() => setPhase((current) => (current === 'entering' ? 'shown' : current)));
+    const leave = setTimeout(() => setPhase('leaving'), shownMs);
     return () => {
       cancelAnimationFrame(enter);
       clearTimeout(leave);
@@ -59,19 +59,19 @@ function NotificationBar({ notification, onGone }: { notification: AppNotificati
   }, []);
 
   useEffect(() => {
-    if (isShown) return;
+    if (phase !== 'leaving') return;
     const gone = setTimeout(() => onGoneRef.current(), slideMs);
     return () => clearTimeout(gone);
-  }, [isShown]);
+  }, [phase]);
 
   const endDrag = () => {
-    if (drag !== undefined && Math.abs(drag) > swipeDismissPx) setIsShown(false);
+    if (drag !== undefined && Math.abs(drag) > swipeDismissPx) setPhase('leaving');
     dragStart.current = undefined;
     setDrag(undefined);
   };
 
   const classes = ['notification-bar', `notification-bar--${notification.kind}`];
-  if (isShown) classes.push('is-shown');
+  if (phase === 'shown') classes.push('is-shown');
   if (drag !== undefined) classes.push('is-dragging');
 
   return (

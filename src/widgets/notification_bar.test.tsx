@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { LocalNotification } from '../utils/local_notification';
+import { NotificationBarProvider, useNotificationHost } from './notification_bar';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function Asker({ kind }: { kind: 'success' | 'error' }) {
+  const host = useNotificationHost();
+  return (
+    <button type="button" onClick={() => LocalNotification[kind](host)}>
+      ask
+    </button>
+  );
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+test('the bar shows only after the frame is drawn, stays two seconds, then leaves', async () => {
+  render(
+    <NotificationBarProvider>
+      <Asker kind="success" />
+    </NotificationBarProvider>,
+  );
+  act(() => screen.getByRole('button', { name: 'ask' }).click());
+  expect(screen.queryByRole('status')).toBeNull();
+
+  await advance(40);
+  expect(screen.getByRole('status')).toHaveTextContent('Class was created');
+  await advance(1900);
+  expect(screen.getByRole('status')).toBeInTheDocument();
+  // Two seconds on screen, then the slide out.
+  await advance(700);
+  expect(screen.queryByRole('status')).toBeNull();
+});
+
+test('the error notification is an alert with its Russian message', async () => {
+  render(
+    <NotificationBarProvider>
+      <Asker kind="error" />
+    </NotificationBarProvider>,
+  );
+  act(() => screen.getByRole('button', { name: 'ask' }).click());
+  await advance(40);
+  expect(screen.getByRole('alert')).toHaveTextContent('Произошла ошибка');
+});
