@@ -20,7 +20,10 @@ function Asker({ kind }: { kind: 'success' | 'error' }) {
   );
 }
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Moves time on frame by frame, so effects scheduled after each paint get their turn. */
+async function advance(ms: number) {
+  for (let passed = 0; passed < ms; passed += 20) await act(() => vi.advanceTimersByTimeAsync(20));
+}
 
 test('the bar shows only after the frame is drawn, stays two seconds, then leaves', async () => {
   render(
@@ -36,7 +39,7 @@ test('the bar shows only after the frame is drawn, stays two seconds, then leave
   await advance(1900);
   expect(screen.getByRole('status')).toBeInTheDocument();
   // Two seconds on screen, then the slide out.
-  await advance(700);
+  await advance(500);
   expect(screen.queryByRole('status')).toBeNull();
 });
 
