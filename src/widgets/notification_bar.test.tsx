@@ -53,3 +53,22 @@ test('the error notification is an alert with its Russian message', async () => 
   await advance(40);
   expect(screen.getByRole('alert')).toHaveTextContent('Произошла ошибка');
 });
+
+test('a notification asked for while another shows waits its turn', async () => {
+  render(
+    <NotificationBarProvider>
+      <Asker kind="error" />
+      <Asker kind="success" />
+    </NotificationBarProvider>,
+  );
+  const [askError, askSuccess] = screen.getAllByRole('button', { name: 'ask' });
+  act(() => {
+    askError?.click();
+    askSuccess?.click();
+  });
+  await advance(40);
+  expect(screen.getByRole('alert')).toHaveTextContent('Произошла ошибка');
+  expect(screen.queryByRole('status')).toBeNull();
+  await advance(2500);
+  expect(screen.getByRole('status')).toHaveTextContent('Class was created');
+});

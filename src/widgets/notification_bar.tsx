@@ -25,18 +25,20 @@ interface Shown {
 
 /**
  * Hosts the transient bar at the top of the screen: it slides in, stays two seconds and leaves
- * by itself, or earlier when swiped up or down. A newer notification replaces the one shown.
+ * by itself, or earlier when swiped up or down. Notifications asked for meanwhile wait their
+ * turn, so an error that comes with a success is never hidden by it.
  */
 export function NotificationBarProvider({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  const [queue, setQueue] = useState<readonly Shown[]>([]);
   const [host] = useState<NotificationHost>(() => {
     let serial = 0;
-    return { show: (notification) => setShown({ notification, serial: ++serial }) };
+    return { show: (notification) => setQueue((waiting) => [...waiting, { notification, serial: ++serial }]) };
   });
+  const shown = queue[0];
   return (
     <HostContext.Provider value={host}>
       {children}
-      {shown && <NotificationBar key={shown.serial} notification={shown.notification} onGone={() => setShown(undefined)} />}
+      {shown && <NotificationBar key={shown.serial} notification={shown.notification} onGone={() => setQueue((waiting) => waiting.slice(1))} />}
     </HostContext.Provider>
   );
 }
