@@ -10,7 +10,7 @@
 //     active and shown again, and compared the same way 2 s later.
 //
 // A plain setInterval(…, 1000) counter on another page of the same origin goes through the same
-// steps at the same time, for comparison. Run by hand (about 3½ minutes):
+// steps at the same time, for comparison. Run by hand (under 3 minutes, the build included):
 //
 //   node bench/player_clock.measure.mjs              builds into /tmp/dist-clock first
 //   node bench/player_clock.measure.mjs --no-build   reuses that build
@@ -144,7 +144,6 @@ function lateness(record, label, tickOf, untilMs) {
   };
 }
 
-
 const appLabels = ['Phase time', 'Time left'];
 const counterLabels = ['Count'];
 const counterPage = '<!doctype html><title>Counter</title><span role="timer" aria-label="Count">0</span>';
@@ -202,8 +201,10 @@ class PipeBrowser {
     this.replies = new Map();
     this.listeners = [];
     let buffered = '';
+    // Decoded as a stream, so a character split between two chunks stays whole.
+    this.process.stdio[4].setEncoding('utf8');
     this.process.stdio[4].on('data', (chunk) => {
-      buffered += chunk.toString('utf8');
+      buffered += chunk;
       for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
         const message = JSON.parse(buffered.slice(0, end));
         buffered = buffered.slice(end + 1);

@@ -22,7 +22,11 @@ function Asker({ kind }: { kind: 'success' | 'error' }) {
 
 /** Moves time on frame by frame, so effects scheduled after each paint get their turn. */
 async function advance(ms: number) {
-  for (let passed = 0; passed < ms; passed += 20) await act(() => vi.advanceTimersByTimeAsync(20));
+  for (let passed = 0; passed < ms; passed += 20) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+  }
 }
 
 test('the bar shows only after the frame is drawn, stays two seconds, then leaves', async () => {
