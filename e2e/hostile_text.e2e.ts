@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, pauseClock, setUpBrowser } from './harness/browser';
 import { classroomsKey, seedStorage, type StoredClass, storedListWith } from './harness/storage';
@@ -9,13 +9,14 @@ const browser = setUpBrowser();
 const longestWord = 'W'.repeat(50);
 /** The longest description the editor takes, of words each wider than the screen. */
 const longWordsDescription = 'Pneumonoultramicroscopicsilicovolcanoconiosis '.repeat(4).slice(0, 150);
+const arabic = 'تمارين اليوغا الصباحية للمبتدئين';
 
 /** Texts a person could type, each used as a class's title and (unless given) its description. */
 const hostileTexts: { label: string; title: string; description?: string }[] = [
   { label: 'an image tag with an error handler', title: '<img src=x onerror="window.__pwned=1">' },
   { label: 'a script tag', title: '<script>window.__pwned=1</script>' },
   { label: 'an attribute break-out', title: '"><b>bold</b>' },
-  { label: 'Arabic', title: 'تمارين اليوغا الصباحية للمبتدئين' },
+  { label: 'Arabic', title: arabic },
   { label: 'Hebrew', title: 'יוגה של בוקר לכל המשפחה' },
   { label: 'right-to-left and left-to-right mixed', title: 'Yoga יוגה 2026 – يوغا (morning) ✓' },
   { label: 'emoji with ZWJ sequences, skin tones and flags', title: '🧘‍♀️ Flow 👨‍👩‍👧‍👦 🧘🏽‍♂️ 🇮🇳🇺🇦 🏳️‍🌈 ✌🏽' },
@@ -40,7 +41,7 @@ function userClass(title: string, description: string): StoredClass {
 async function seedHostileClasses(page: Page): Promise<void> {
   await page.goto('');
   const users = hostileTexts.map(({ title, description }) => userClass(title, description ?? title));
-  const predefined = [longestWord, hostileTexts[5]?.title ?? ''].map((title) => ({ ...userClass(title, ''), isPredefined: true }));
+  const predefined = [longestWord, arabic].map((title) => ({ ...userClass(title, ''), isPredefined: true }));
   await seedStorage(page, { [classroomsKey]: await storedListWith(page, [...predefined, ...users]) });
 }
 
@@ -117,22 +118,33 @@ interface ShownText {
   lineHeight: number;
   isCut: boolean;
   isClamped: boolean;
+  /** Whether the text's first character lies inside the box: a cut takes the end, in either direction. */
+  startsInside: boolean;
   height: number;
   left: number;
   right: number;
 }
 
-/** The visible elements that show exactly `text` (the innermost ones), with how they lay it out. */
-async function shownText(page: Page, text: string): Promise<ShownText[]> {
+/** The visible elements in `within` that show exactly `text` (the innermost ones), with how they lay it out. */
+async function shownText(page: Page, text: string, within: Locator = page.locator('body')): Promise<ShownText[]> {
   await settled(page);
-  return page.evaluate((wanted) => {
+  return within.evaluate((root, wanted) => {
     const shown: ShownText[] = [];
-    for (const element of document.body.querySelectorAll('*')) {
+    for (const element of root.querySelectorAll('*')) {
       if (!(element instanceof HTMLElement) || element.textContent !== wanted) continue;
       if (Array.from(element.children).some((child) => child.textContent === wanted)) continue;
       if (!element.checkVisibility({ visibilityProperty: true })) continue;
       const style = getComputedStyle(element);
       const box = element.getBoundingClientRect();
+      const textNode = element.firstChild;
+      let startsInside = false;
+      if (textNode instanceof Text) {
+        const first = document.createRange();
+        first.setStart(textNode, 0);
+        first.setEnd(textNode, String.fromCodePoint(textNode.data.codePointAt(0) ?? 0).length);
+        const firstBox = first.getBoundingClientRect();
+        startsInside = firstBox.left >= box.left - 0.5 && firstBox.right <= box.right + 0.5;
+      }
       shown.push({
         tag: element.tagName.toLowerCase(),
         childElements: element.childElementCount,
@@ -142,6 +154,7 @@ async function shownText(page: Page, text: string): Promise<ShownText[]> {
         lineHeight: parseFloat(style.lineHeight),
         isCut: element.scrollWidth > element.clientWidth,
         isClamped: element.scrollHeight > element.clientHeight,
+        startsInside,
         height: box.height,
         left: box.left,
         right: box.right,
@@ -157,6 +170,7 @@ function expectOneLineWithEllipsis(shown: ShownText | undefined, text: string): 
   expect(shown?.childElements).toBe(0);
   expect(shown?.whiteSpace).toBe('nowrap');
   expect(shown?.textOverflow).toBe('ellipsis');
+  expect(shown?.startsInside, `"${text}" shows its beginning`).toBe(true);
   if (text === longestWord) expect(shown?.isCut).toBe(true);
 }
 
@@ -181,22 +195,24 @@ describe('texts a person types', () => {
     await expect.poll(() => yourClasses.getByRole('listitem').count()).toBe(hostileTexts.length);
 
     for (const { title } of hostileTexts) {
-      await yourClasses.getByRole('button', { name: title, exact: true }).waitFor();
-      const [cardTitle, ...others] = await shownText(page, title);
+      const card = yourClasses.getByRole('button', { name: title, exact: true });
+      const [cardTitle, ...others] = await shownText(page, title, card);
       expect(others, `"${title}" is shown once`).toEqual([]);
       expectOneLineWithEllipsis(cardTitle, title);
     }
 
     // Predefined cards: up to 3 lines broken only at line breaks, each cut with an ellipsis.
     const strip = page.getByRole('list', { name: 'Predefined classes' });
-    const longCard = strip.getByRole('button', { name: longestWord, exact: true });
-    await longCard.scrollIntoViewIfNeeded();
-    const cardBox = await longCard.boundingBox();
-    const predefinedTitle = (await shownText(page, longestWord)).find((shown) => shown.tag === 'span' && shown.whiteSpace === 'pre');
-    expect(predefinedTitle).toMatchObject({ childElements: 0, textOverflow: 'ellipsis', lineClamp: '3', isCut: true });
-    expect(predefinedTitle?.height).toBeLessThanOrEqual(3 * (predefinedTitle?.lineHeight ?? 0) + 1);
-    expect(predefinedTitle?.left).toBeGreaterThanOrEqual(cardBox?.x ?? Infinity);
-    expect(predefinedTitle?.right).toBeLessThanOrEqual((cardBox?.x ?? 0) + (cardBox?.width ?? 0));
+    for (const title of [longestWord, arabic]) {
+      const card = strip.getByRole('button', { name: title, exact: true });
+      await card.scrollIntoViewIfNeeded();
+      const cardBox = await card.boundingBox();
+      const [cardTitle] = await shownText(page, title, card);
+      expect(cardTitle, title).toMatchObject({ childElements: 0, textOverflow: 'ellipsis', lineClamp: '3', isCut: true, startsInside: true });
+      expect(cardTitle?.height).toBeLessThanOrEqual(3 * (cardTitle?.lineHeight ?? 0) + 1);
+      expect(cardTitle?.left).toBeGreaterThanOrEqual(cardBox?.x ?? Infinity);
+      expect(cardTitle?.right).toBeLessThanOrEqual((cardBox?.x ?? 0) + (cardBox?.width ?? 0));
+    }
 
     // The keyboard's delete button names the class and shows while focused.
     await page.getByRole('button', { name: `Delete ${longestWord}`, exact: true }).focus();
@@ -217,7 +233,7 @@ describe('texts a person types', () => {
     // Five lines at most, cut with an ellipsis; long words break rather than run off the side.
     const shownDescription = (await shownText(page, description)).filter((shown) => shown.tag !== 'h1');
     expect(shownDescription).toHaveLength(1);
-    expect(shownDescription[0]).toMatchObject({ childElements: 0, lineClamp: '5', isCut: false });
+    expect(shownDescription[0]).toMatchObject({ childElements: 0, lineClamp: '5', isCut: false, startsInside: true });
     expect(shownDescription[0]?.height).toBeLessThanOrEqual(5 * (shownDescription[0]?.lineHeight ?? 0) + 1);
     if (description === longWordsDescription) expect(shownDescription[0]?.isClamped).toBe(true);
     expect(await layoutFaults(page)).toEqual([]);
@@ -250,13 +266,13 @@ describe('texts a person types', () => {
     const stray = watchStrayRequests(page);
     await openClasses(page);
     await page.getByRole('button', { name: 'Create new class' }).click();
-    await page.getByRole('button', { name: 'Add Mountain Pose', exact: true }).click();
+    await page.getByRole('button', { name: 'Add Boat Pose', exact: true }).click();
     await page.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => headingTexts(page)).toEqual(['New class']);
 
     const titleField = page.getByRole('textbox', { name: 'Class title' });
     const descriptionField = page.getByRole('textbox', { name: 'Class description' });
-    for (const { title } of hostileTexts.slice(0, 7)) {
+    for (const { title } of hostileTexts.filter((text) => text.title !== longestWord)) {
       await titleField.fill(title);
       expect(await titleField.inputValue()).toBe(title);
       await descriptionField.fill(title);
@@ -273,7 +289,7 @@ describe('texts a person types', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     const card = page.getByRole('list', { name: 'Your classes' }).getByRole('button', { name: longestWord, exact: true });
     await card.waitFor();
-    expectOneLineWithEllipsis((await shownText(page, longestWord))[0], longestWord);
+    expectOneLineWithEllipsis((await shownText(page, longestWord, card))[0], longestWord);
     expect(await layoutFaults(page)).toEqual([]);
     await card.click();
     await expect.poll(() => headingTexts(page)).toEqual([longestWord]);
