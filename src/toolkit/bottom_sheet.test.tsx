@@ -135,14 +135,14 @@ describe('BottomSheet', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
-  test('takes focus when it opens and gives it back to what had it before', async () => {
+  test('puts focus on its first control when it opens and gives it back to what had it before', async () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     render(<Harness onDismiss={() => {}} />);
     const opener = screen.getByRole('button', { name: 'Choose duration' });
 
     await user.click(opener);
     const dialog = screen.getByRole('dialog', { name: 'Duration' });
-    expect(dialog).toHaveFocus();
+    expect(screen.getByRole('button', { name: 'Inside' })).toHaveFocus();
 
     fireEvent(dialog, new Event('cancel', { cancelable: true }));
     await advanceTime(500);

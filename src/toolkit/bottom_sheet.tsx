@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { JSX, MouseEvent, PointerEvent, ReactNode, SyntheticEvent } from 'react';
 import { DragClickFilter, VelocityTracker, focusedElement, onOwnMotionEnd } from './motion.ts';
+import { firstTabbable } from './navigator.tsx';
 import './toolkit.css';
 
 /** Slightly longer than the 200 ms closing transition. */
@@ -68,9 +69,11 @@ export function BottomSheet({ open, onDismiss, label, children }: BottomSheetPro
     const dialog = dialogRef.current;
     if (stage !== 'open' || dialog === null || !isFocusPending.current) return;
     isFocusPending.current = false;
-    // showModal() ran before the content existed, so it found nothing inside to focus.
-    if (dialog.contains(document.activeElement)) return;
-    (dialog.querySelector<HTMLElement>('[autofocus]') ?? dialog).focus({ preventScroll: true });
+    // showModal() ran before the content existed, so it found nothing inside to focus. The first
+    // control, not the sheet itself: a focused sheet shows no focus ring, and its first control is
+    // where a keyboard user starts anyway (the first wheel of a picker).
+    if (dialog.contains(document.activeElement) && document.activeElement !== dialog) return;
+    (dialog.querySelector<HTMLElement>('[autofocus]') ?? firstTabbable(dialog) ?? dialog).focus({ preventScroll: true });
   }, [stage]);
 
   useLayoutEffect(() => {

@@ -239,6 +239,50 @@ describe('focus', () => {
     await act(() => navigator().pop());
     expect(screen.getByRole('heading', { name: 'Opener page' })).toHaveFocus();
   });
+
+  test('moves on to the heading of content that arrives after the page opened', async () => {
+    let arrive = () => {};
+    function LateScreen() {
+      const [isLoaded, setLoaded] = useState(false);
+      arrive = () => setLoaded(true);
+      return isLoaded ? <Screen title="Late" /> : null;
+    }
+    const { navigator } = renderApp();
+
+    await act(() => navigator().push({ build: () => <LateScreen /> }));
+    await act(() => arrive());
+
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Late' })).toHaveFocus());
+  });
+
+  test('goes back to the page heading when the focused control leaves the document', async () => {
+    const user = userEvent.setup();
+    function Rows() {
+      const [rows, setRows] = useState(['Boat', 'Bow']);
+      return (
+        <div>
+          <h1>Rows</h1>
+          <input aria-label="Note" />
+          {rows.map((row) => (
+            <button key={row} onClick={() => setRows((all) => all.filter((r) => r !== row))}>{`Delete ${row}`}</button>
+          ))}
+        </div>
+      );
+    }
+    const { navigator } = renderApp();
+    await act(() => navigator().push({ build: () => <Rows /> }));
+
+    await user.click(screen.getByRole('button', { name: 'Delete Boat' }));
+
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Rows' })).toHaveFocus());
+
+    // A row going while focus is elsewhere in the page leaves focus alone.
+    await user.click(screen.getByRole('textbox', { name: 'Note' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Bow' }));
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole('button', { name: 'Delete Bow' })).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Note' })).toHaveFocus();
+  });
 });
 
 describe('browser history', () => {

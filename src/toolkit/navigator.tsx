@@ -118,6 +118,12 @@ function PageLayer({ stack, page, isTop, isHostOnTop, isCovered }: PageLayerProp
   const isScopeTop = isTop && isHostOnTop;
   const scope = useMemo(() => ({ stack, pageKey: key, isTop: isScopeTop }), [stack, key, isScopeTop]);
 
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null || !isScopeTop) return;
+    return keepFocusIn(element);
+  }, [isScopeTop]);
+
   const classes = ['tk-page', page.route.fullscreenDialog === true ? 'tk-page--dialog' : 'tk-page--slide'];
   if (phase === 'entering') classes.push('tk-page--entering');
   if (isAnimated && phase === 'leaving') classes.push('tk-page--leaving');
@@ -145,13 +151,82 @@ function applyFocus(stack: PageStack, request: FocusRequest): void {
   }
 }
 
-/** Its first heading, which names the page for screen readers, else the page itself. */
+const tabbableSelector = [
+  'a[href]',
+  'button:not(:disabled)',
+  'input:not(:disabled):not([type="hidden"])',
+  'select:not(:disabled)',
+  'textarea:not(:disabled)',
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ');
+
+/** The first control in `root` that Tab can reach, outside inert subtrees and closed dialogs. */
+export function firstTabbable(root: HTMLElement): HTMLElement | undefined {
+  // Where nothing is laid out (jsdom), whether a control is displayed cannot be told.
+  const isLaidOut = root.getClientRects().length > 0;
+  return Array.from(root.querySelectorAll<HTMLElement>(tabbableSelector)).find(
+    (element) =>
+      element.closest('[inert], [hidden], dialog:not([open])') === null && (!isLaidOut || element.getClientRects().length > 0),
+  );
+}
+
+/** Layers that took focus themselves because their content had not arrived yet (a screen whose code loads). */
+const awaitingContent = new WeakSet<HTMLElement>();
+
+/**
+ * Its first heading, which names the page for screen readers; else, when that heading is drawn only for
+ * screen readers (a focus ring on it would be invisible), or missing, the page's first control; else the
+ * page itself, until content arrives.
+ */
 function focusPage(layer: HTMLElement | undefined): void {
   if (layer === undefined) return;
+  awaitingContent.delete(layer);
   const heading = Array.from(layer.querySelectorAll('h1')).find((h) => h.closest('[inert]') === null);
-  if (heading !== undefined && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  const target = heading !== undefined && isDrawn(heading, layer) ? heading : firstTabbable(layer);
+  if (target === heading && heading !== undefined && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  if (target === undefined) awaitingContent.add(layer);
   // Without preventScroll the browser scrolls the still off-screen page into view, breaking the slide.
-  (heading ?? layer).focus({ preventScroll: true });
+  (target ?? layer).focus({ preventScroll: true });
+}
+
+/** False for an element shrunk to a pixel or less, the way visually hidden text is. */
+function isDrawn(element: HTMLElement, layer: HTMLElement): boolean {
+  // Where nothing is laid out (jsdom), nothing can be judged: take it as drawn.
+  if (layer.getClientRects().length === 0) return true;
+  const box = element.getBoundingClientRect();
+  return box.width > 1 && box.height > 1;
+}
+
+/**
+ * While `layer` is the page on top: moves focus on to the heading of content that arrives after the
+ * page opened, and back into the page when the focused control is taken out of the document (a
+ * deleted row), which would otherwise leave focus on the body, where the next Tab starts over from
+ * the top of the document. Returns the function that stops watching.
+ */
+function keepFocusIn(layer: HTMLElement): () => void {
+  let lastFocused: Element | null = layer.contains(document.activeElement) ? document.activeElement : null;
+  const onFocusIn = (event: FocusEvent): void => {
+    lastFocused = event.target instanceof Element ? event.target : null;
+  };
+  const onFocusOut = (event: FocusEvent): void => {
+    // Gone elsewhere on purpose (a notification, say): what happens to the old control is no concern.
+    if (event.relatedTarget instanceof Node && !layer.contains(event.relatedTarget)) lastFocused = null;
+  };
+  const observer = new MutationObserver(() => {
+    const active = document.activeElement;
+    const isAwaiting = active === layer && awaitingContent.has(layer);
+    const isLost = (active === null || active === document.body) && lastFocused !== null && !lastFocused.isConnected;
+    if (isAwaiting || isLost) focusPage(layer);
+  });
+  observer.observe(layer, { childList: true, subtree: true });
+  layer.addEventListener('focusin', onFocusIn);
+  layer.addEventListener('focusout', onFocusOut);
+  return () => {
+    observer.disconnect();
+    layer.removeEventListener('focusin', onFocusIn);
+    layer.removeEventListener('focusout', onFocusOut);
+    awaitingContent.delete(layer);
+  };
 }
 
 /** The navigator the calling component is rendered in (the innermost one, when they nest). */
