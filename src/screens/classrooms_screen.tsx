@@ -77,7 +77,17 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen }: Lis
           >
             <ClassroomCard classroom={classroom} onOpen={() => onOpen(classroom)} />
           </Dismissible>
-          <button type="button" className="classroom-card__delete" onClick={() => store.deleteClassroom(classroom)}>
+          <button
+            type="button"
+            className="classroom-card__delete"
+            onClick={(event) => {
+              // The focused button goes with its class: hand the focus to a neighbour first.
+              const item = event.currentTarget.closest('li');
+              const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
+              neighbour?.querySelector<HTMLElement>('.classroom-card')?.focus();
+              store.deleteClassroom(classroom);
+            }}
+          >
             Delete {classroomName(classroom)}
           </button>
         </li>
