@@ -20,7 +20,9 @@
 //
 // Plain JavaScript because Node 20 runs no TypeScript by itself. CHROME_PATH overrides the
 // Chromium found on PATH.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { SourceMap } from 'node:module';
+import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
@@ -106,23 +108,26 @@ function instrument({ key, classes }) {
   perf.holds = (condition, param) => conditions[condition](param);
 
   /**
-   * Watches the DOM for `condition`; `perf.pending` then resolves with when it first held and when
-   * the frame that shows it had been rendered.
+   * Watches the DOM for `condition`; `perf.pending` then resolves with the time of the input that
+   * started the action and the time the frame that shows the change had been rendered.
    */
   perf.arm = (condition, param, inputTypes) => {
+    // The marks bound the action in a trace and a CPU profile.
+    performance.mark('large-data:armed');
     const armedAt = performance.now();
     perf.pending = new Promise((resolve, reject) => {
       const timeout = setTimeout(() => reject(new Error(`${condition} never held`)), 60_000);
       const observer = new MutationObserver(() => {
         if (!conditions[condition](param)) return;
         observer.disconnect();
-        const domAt = performance.now();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             clearTimeout(timeout);
+            performance.mark('large-data:painted');
             const input = perf.inputs.find((i) => i.at >= armedAt - 1 && inputTypes.includes(i.type));
-            resolve({ inputAt: input?.at, domAt, paintedAt: performance.now() });
+            if (input) resolve({ inputAt: input.at, paintedAt: performance.now() });
+            else reject(new Error(`no ${inputTypes.join(' or ')} event came before ${condition} held`));
           };
           channel.port2.postMessage(undefined);
         });
@@ -158,27 +163,71 @@ async function stamp(page, condition, param, inputTypes, act) {
 
 const tapTypes = ['touchend', 'pointerup'];
 
-/** Self time of each function in a CPU profile, largest first. */
-function topFunctions(profile, count = 10) {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map();
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id).callFrame;
-    const file = frame.url ? frame.url.replace(/^.*\//, '') : '';
-    const name = `${frame.functionName || '(anonymous)'}${file ? ` ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}` : ''}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
-  });
-  return [...self].filter(([name]) => name !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, count);
+const sourceMaps = new Map();
+
+/** "src/widgets/button.tsx:33 FadingLabel" for a position in a built chunk, from its source map. */
+function originalPosition(url, line, column) {
+  const file = url.replace(/^.*\/assets\//, '');
+  if (!sourceMaps.has(file)) {
+    const path = `${outDir}/assets/${file}.map`;
+    sourceMaps.set(file, existsSync(path) ? new SourceMap(JSON.parse(readFileSync(path, 'utf8'))) : null);
+  }
+  const entry = sourceMaps.get(file)?.findEntry(line, column);
+  if (!entry?.originalSource) return `${file}:${line + 1}:${column + 1}`;
+  const source = relative(root, resolve(`${outDir}/assets`, entry.originalSource.replace(/^file:\/\//, '')));
+  return `${source}:${entry.originalLine + 1}${entry.name ? ` (${entry.name})` : ''}`;
 }
 
-/** Self time of the trace events on the busiest renderer main thread, by event name. */
-function traceBreakdown(traceBuffer, count = 10) {
-  const { traceEvents } = JSON.parse(traceBuffer.toString('utf8'));
+const where = (frame) => (frame.url.includes('/assets/') ? ` ${originalPosition(frame.url, frame.lineNumber, frame.columnNumber)}` : '');
+
+/**
+ * Self time of each function in a CPU profile between two trace times (µs), largest first. A
+ * browser function (a forced layout in getClientRects, say) is named with the app's function
+ * that called it.
+ */
+function topFunctions(profile, [from, to], count = 10) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map(profile.nodes.flatMap((node) => (node.children ?? []).map((child) => [child, node.id])));
+  const label = (node) => {
+    const frame = node.callFrame;
+    const name = `${frame.functionName || '(anonymous)'}${where(frame)}`;
+    if (frame.url || name.startsWith('(')) return name;
+    for (let id = parentOf.get(node.id); id !== undefined; id = parentOf.get(id)) {
+      const caller = byId.get(id).callFrame;
+      if (caller.url.includes('/assets/')) return `${name} ← ${caller.functionName || '(anonymous)'}${where(caller)}`;
+    }
+    return name;
+  };
+  const self = new Map();
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i];
+    if (at < from || at > to) return;
+    const name = label(byId.get(id));
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  return { top: [...self].filter(([name]) => name !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, count), idleMs: self.get('(idle)') ?? 0 };
+}
+
+/** The trace times (µs) of the marks that bound the action. */
+function actionWindow(traceEvents) {
+  const at = (name) => traceEvents.filter((e) => e.name === name).at(-1)?.ts;
+  const from = at('large-data:armed');
+  const to = at('large-data:painted');
+  if (from === undefined || to === undefined) throw new Error('the action marks are missing from the trace');
+  return [from, to];
+}
+
+/**
+ * Self time of the trace events on the busiest renderer main thread within the window, by event
+ * name. The CPU slowdown pauses the thread in whatever it is doing, so every entry is stretched.
+ */
+function traceBreakdown(traceEvents, [from, to], count = 10) {
   const mains = new Set(traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const byThread = new Map();
   for (const e of traceEvents) {
     const thread = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || !mains.has(thread) || e.dur === undefined) continue;
+    if (e.ph !== 'X' || !mains.has(thread) || e.dur === undefined || e.ts + e.dur < from || e.ts > to) continue;
     if (!byThread.has(thread)) byThread.set(thread, []);
     byThread.get(thread).push(e);
   }
@@ -186,15 +235,17 @@ function traceBreakdown(traceBuffer, count = 10) {
   events.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const self = new Map();
   const stack = [];
-  const close = (e) => self.set(e.name, (self.get(e.name) ?? 0) + (e.dur - e.childDur) / 1000);
+  const clipped = (e) => Math.max(0, Math.min(to, e.ts + e.dur) - Math.max(from, e.ts));
+  const close = (e) => self.set(e.name, (self.get(e.name) ?? 0) + (clipped(e) - e.childDur) / 1000);
   for (const e of events) {
     while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) close(stack.pop());
     const entry = { name: e.name, ts: e.ts, dur: e.dur, childDur: 0 };
-    if (stack.length) stack.at(-1).childDur += Math.min(e.dur, stack.at(-1).ts + stack.at(-1).dur - e.ts);
+    if (stack.length) stack.at(-1).childDur += clipped(entry);
     stack.push(entry);
   }
   while (stack.length) close(stack.pop());
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
+  const busyMs = [...self.values()].reduce((a, b) => a + b, 0);
+  return { top: [...self].sort((a, b) => b[1] - a[1]).slice(0, count), busyMs };
 }
 
 /**
@@ -224,20 +275,22 @@ async function session(browser, origin, data, profile) {
 
     const figures = {};
     const summaries = {};
-    const measure = async (name, condition, param, inputTypes, act, end = (s) => s.paintedAt) => {
+    const measure = async (name, condition, param, inputTypes, act) => {
       if (profile) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] });
+        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'blink.user_timing'] });
         await cdp.send('Profiler.start');
       }
       const stamps = await stamp(page, condition, param, inputTypes, act);
-      const result = { ms: end(stamps) - stamps.inputAt, stamps };
+      const result = { ms: stamps.paintedAt - stamps.inputAt, stamps };
       if (profile) {
         const { profile: cpu } = await cdp.send('Profiler.stop');
         const trace = await browser.stopTracing();
         await cdp.send('Profiler.disable');
-        summaries[name] = { functions: topFunctions(cpu), trace: traceBreakdown(trace) };
+        const { traceEvents } = JSON.parse(trace.toString('utf8'));
+        const window = actionWindow(traceEvents);
+        summaries[name] = { functions: topFunctions(cpu, window), trace: traceBreakdown(traceEvents, window), windowMs: (window[1] - window[0]) / 1000 };
       }
       figures[name] = result.ms;
       await settle(page);
@@ -308,7 +361,8 @@ async function main() {
     process.exit(1);
   }
   if (!process.argv.includes('--no-build')) {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // Source maps only name the functions of the profiles; the page never loads them.
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: true } });
   }
   const asanas = generatedAsanas();
   const data = { asanasJson: JSON.stringify(asanas), classesJson: storedClasses(asanas) };
@@ -346,17 +400,17 @@ async function main() {
     console.log(`\nOver one frame (${frameMs} ms) at the median: ${over.length ? over.join('; ') : 'none'}`);
     for (const name of over.filter((n) => profiled.summaries[n])) {
       const { functions, trace } = profiled.summaries[name];
-      console.log(`\n${name} — profiled at ${profiled.figures[name].toFixed(1)} ms`);
-      console.log('  main thread by trace event (self time):');
-      for (const [event, ms] of trace) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${event}`);
-      console.log('  JavaScript by function (self time, CPU profile):');
-      for (const [fn, ms] of functions) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${fn}`);
+      console.log(`\n${name} — ${profiled.figures[name].toFixed(1)} ms in the profiled session (${profiled.summaries[name].windowMs.toFixed(1)} ms between the marks)`);
+      console.log(`  main thread by trace event (self time; ${trace.busyMs.toFixed(1)} ms busy in all):`);
+      for (const [event, ms] of trace.top) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${event}`);
+      console.log(`  by function (self time, CPU profile; ${functions.idleMs.toFixed(1)} ms idle):`);
+      for (const [fn, ms] of functions.top) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${fn}`);
     }
     if (over.includes('save a change: delete a class (until written)')) {
       const { functions, trace } = profiled.summaries['save a change: delete a class (until the list is repainted)'];
       console.log('\nsave a change (until written) shares the profile of the repaint above:');
-      for (const [event, ms] of trace.slice(0, 5)) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${event}`);
-      for (const [fn, ms] of functions.slice(0, 5)) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${fn}`);
+      for (const [event, ms] of trace.top.slice(0, 5)) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${event}`);
+      for (const [fn, ms] of functions.top.slice(0, 5)) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${fn}`);
     }
   } finally {
     await browser.close();

@@ -9,12 +9,19 @@
 // Full JSON and HTML reports go to node_modules/.cache/pranora-lighthouse/reports/.
 // CHROME_PATH overrides the Chromium found on PATH.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import lighthouse, { generateReport, startFlow } from 'lighthouse';
-import puppeteer from 'puppeteer-core';
 import { build, preview } from 'vite';
 import { findChromium } from './ensure-chromium.mjs';
+
+// puppeteer-core comes with Lighthouse (its user flows drive a puppeteer page): take the copy
+// Lighthouse itself resolves, wherever npm placed it.
+const fromLighthouse = createRequire(createRequire(import.meta.url).resolve('lighthouse/package.json'));
+const puppeteerDir = dirname(fromLighthouse.resolve('puppeteer-core/package.json'));
+const { default: puppeteer } = await import(pathToFileURL(`${puppeteerDir}/lib/esm/puppeteer/puppeteer-core.js`).href);
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cacheDir = `${root}node_modules/.cache/pranora-lighthouse`;
