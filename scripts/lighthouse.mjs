@@ -161,8 +161,8 @@ async function main() {
     // The app's addresses carry the route's name after "#/", and route names start with a slash.
     const pages = [
       ['home screen', origin, aria('Practices')],
-      ['catalog', `${origin}#//asanas`, aria('Asanas', 'heading')],
-      ['classes screen', `${origin}#//classes`, aria('Classes', 'heading')],
+      ['catalog', `${origin}#/asanas`, aria('Asanas', 'heading')],
+      ['classes screen', `${origin}#/classes`, aria('Classes', 'heading')],
     ];
     for (const [name, url, shows] of pages) {
       const lhr = await withBrowser(chromePath, (_, page) => navigationReport(page, url, shows));
@@ -173,7 +173,7 @@ async function main() {
     }
     const { timespan, snapshot } = await withBrowser(chromePath, async (browser, page) => {
       browserVersion = await browser.version();
-      return playerReports(page, `${origin}#//classes`);
+      return playerReports(page, `${origin}#/classes`);
     });
     rows.push({ name: 'playing player', perf: timespan, other: snapshot });
     console.log(`Lighthouse ${rows[0].perf.lighthouseVersion}, ${browserVersion}, mobile preset`);

@@ -23,18 +23,22 @@ function stateFor(depth: number): EntryState {
   return { tkDepth: depth };
 }
 
+/** "#/asanas" for the route "/asanas" as for "asanas": the fragment always starts with one slash. */
 export function hashFor(name: string | undefined): string {
   // Slashes stay readable; everything else that could end the fragment or break decoding is escaped.
-  return name === undefined ? '#/' : `#/${encodeURIComponent(name).replace(/%2F/gi, '/')}`;
+  const path = name === undefined ? '' : encodeURIComponent(name.replace(/^\//, '')).replace(/%2F/gi, '/');
+  return `#/${path}`;
 }
 
-export function nameFromHash(hash: string): string | null {
+/** The route names a fragment may stand for, most likely first: "#/asanas" → "/asanas", "asanas". */
+export function namesFromHash(hash: string): readonly string[] {
   const encoded = hash.replace(/^#\/?/, '');
-  if (encoded === '') return null;
+  if (encoded === '') return [];
   try {
-    return decodeURIComponent(encoded);
+    const name = decodeURIComponent(encoded);
+    return [`/${name}`, name];
   } catch {
-    return null;
+    return [];
   }
 }
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX } from 'react';
 import { onOwnMotionEnd } from './motion.ts';
-import { NavigationHistory, nameFromHash } from './navigation_history.ts';
+import { NavigationHistory, namesFromHash } from './navigation_history.ts';
 import { PageStack } from './page_stack.ts';
 import type { FocusRequest, NavigatorHandle, Page, PageRoute } from './page_stack.ts';
 import './toolkit.css';
@@ -40,7 +40,7 @@ export function Navigator({ initialRoute, onGenerateRoute, restoreFromLocation =
       history,
       host: host === null ? null : { stack: host.stack, pageKey: host.pageKey },
       initialRoute,
-      restoredRoute: isRoot && restoreFromLocation ? nameFromHash(window.location.hash) : null,
+      restoredRoute: isRoot && restoreFromLocation ? namesFromHash(window.location.hash) : [],
       generateRoute: onGenerateRoute,
     });
     return { stack, history };

@@ -46,7 +46,8 @@ interface PageStackOptions {
   readonly history: NavigationHistory;
   readonly host: HostPage | null;
   readonly initialRoute: string;
-  readonly restoredRoute: string | null;
+  /** Names the address may stand for, most likely first. */
+  readonly restoredRoute: readonly string[];
   readonly generateRoute: (name: string) => PageRoute;
 }
 
@@ -69,7 +70,7 @@ export class PageStack {
     this.host = options.host;
     this.generateRoute = options.generateRoute;
     this.pages = [this.createPage(this.namedRoute(options.initialRoute), 'shown', null)];
-    const restored = options.restoredRoute === null ? null : this.tryNamedRoute(options.restoredRoute);
+    const restored = this.firstNamedRoute(options.restoredRoute);
     if (restored !== null) {
       const page = this.createPage(restored, 'shown', null);
       this.pages = [...this.pages, page];
@@ -205,14 +206,17 @@ export class PageStack {
     return route.name === undefined ? { ...route, name } : route;
   }
 
-  private tryNamedRoute(name: string): PageRoute | null {
-    if (name === this.initialName) return null;
-    try {
-      return this.namedRoute(name);
-    } catch {
-      // An address typed by hand or left over from an older version: start on the initial page instead.
-      return null;
+  /** The first of `names` that is a route; an address typed by hand or left over from an older version gives none. */
+  private firstNamedRoute(names: readonly string[]): PageRoute | null {
+    for (const name of names) {
+      if (name === this.initialName) return null;
+      try {
+        return this.namedRoute(name);
+      } catch {
+        // Not a route name: try the next reading of the address.
+      }
     }
+    return null;
   }
 
   private livePages(): readonly Page[] {
