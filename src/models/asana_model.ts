@@ -20,6 +20,8 @@ export class AsanaModel implements AsanaFields {
   readonly description: string | undefined;
   readonly warnings: string | undefined;
 
+  private lowerCaseTexts: { readonly title: string; readonly hindiTitle: string } | undefined;
+
   constructor(fields: AsanaFields) {
     this.uniqueName = fields.uniqueName;
     this.title = fields.title;
@@ -53,6 +55,12 @@ export class AsanaModel implements AsanaFields {
       description: this.description ?? null,
       warnings: this.warnings ?? null,
     };
+  }
+
+  /** The title and Hindi name in lower case, as search compares them; worked out once per asana. */
+  get searchTexts(): { readonly title: string; readonly hindiTitle: string } {
+    this.lowerCaseTexts ??= { title: (this.title ?? '').toLowerCase(), hindiTitle: (this.hindiTitle ?? '').toLowerCase() };
+    return this.lowerCaseTexts;
   }
 
   /** The level as a tile shows it: a whole level keeps its ".0" (2 reads "2.0"). */

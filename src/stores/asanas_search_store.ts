@@ -15,15 +15,10 @@ export class AsanasSearchStore {
   private _searchText = '';
   private _isSearchInProgress = false;
 
-  /** Lower-cased once: `allAsanas` never changes, and a keystroke searches the whole catalog. */
-  private readonly lowerTitles: readonly string[];
-  private readonly lowerHindiTitles: readonly string[];
   private readonly disposers: IReactionDisposer[] = [];
 
   constructor(allAsanas: readonly AsanaModel[]) {
     this.allAsanas = allAsanas;
-    this.lowerTitles = allAsanas.map((asana) => (asana.title ?? '').toLowerCase());
-    this.lowerHindiTitles = allAsanas.map((asana) => (asana.hindiTitle ?? '').toLowerCase());
     makeObservable<AsanasSearchStore, '_asanasList' | '_searchText' | '_isSearchInProgress'>(
       this,
       {
@@ -100,12 +95,12 @@ export class AsanasSearchStore {
     const startsWith: AsanaModel[] = [];
     const titleContains: AsanaModel[] = [];
     const hindiContains: AsanaModel[] = [];
-    this.allAsanas.forEach((asana, i) => {
-      const title = this.lowerTitles[i] ?? '';
+    for (const asana of this.allAsanas) {
+      const { title, hindiTitle } = asana.searchTexts;
       if (title.startsWith(query)) startsWith.push(asana);
       else if (title.includes(query)) titleContains.push(asana);
-      else if ((this.lowerHindiTitles[i] ?? '').includes(query)) hindiContains.push(asana);
-    });
+      else if (hindiTitle.includes(query)) hindiContains.push(asana);
+    }
     this._asanasList = Object.freeze([...startsWith, ...titleContains, ...hindiContains]);
   }
 }

@@ -16,6 +16,8 @@ describe('AsanasStore', () => {
     expect(store.getAsanasInClassroom(classWith('a'))).toEqual([]);
     await store.init();
     expect(store.sortedAsanasList.map((a) => a.title)).toEqual(['Banana', 'apple', 'cherry']);
+    // Sorted once, not again at every opening of the catalog.
+    expect(store.sortedAsanasList).toBe(store.sortedAsanasList);
   });
 
   test('a later duplicate name replaces the earlier asana at its first position', async () => {

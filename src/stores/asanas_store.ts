@@ -22,7 +22,8 @@ export class AsanasStore {
   constructor(private readonly readAsset: AssetReader) {
     makeObservable<AsanasStore, 'storeAsanas'>(
       this,
-      { asanas: observableRef, sortedAsanasList: computed, storeAsanas: action },
+      // Kept while unobserved too: every catalog opening reads it once, outside any reaction.
+      { asanas: observableRef, sortedAsanasList: computed({ keepAlive: true }), storeAsanas: action },
       { name: 'AsanasStoreBase' },
     );
   }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ColorExt } from '../extensions/color_extensions';
 import { type ButtonColors, ButtonStyle, buttonColors } from '../styles';
 import './button.css';
@@ -29,9 +29,13 @@ export function Button({ text, onPressed, style = ButtonStyle.plain }: ButtonPro
 function FadingLabel({ text }: { text: string }) {
   const label = useRef<HTMLSpanElement>(null);
   const [isOverflowing, setIsOverflowing] = useState(false);
-  useLayoutEffect(() => {
+  // Measured when the browser has laid the label out anyway, never by forcing a layout.
+  useEffect(() => {
     const element = label.current;
-    if (element) setIsOverflowing(element.scrollWidth > element.clientWidth);
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setIsOverflowing(element.scrollWidth > element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [text]);
   return (
     <span ref={label} className={isOverflowing ? 'app-button__label is-overflowing' : 'app-button__label'}>
