@@ -5,7 +5,7 @@ import { main, type StartupPlatform } from './main';
 import { MemoryKeyValueStore } from './platform/memory_key_value_store';
 import { Log, type LogLevel } from './utils/log';
 
-vi.mock('./my_app', () => ({ MyApp: () => <p>app</p> }));
+vi.mock('./my_app', () => ({ MyApp: () => <p>app</p>, preloadScreens: () => undefined }));
 
 function fakePlatform(steps: string[], lock: () => Promise<void>): StartupPlatform {
   return {

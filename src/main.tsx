@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { render } from 'react-dom';
-import { MyApp } from './my_app';
+import { MyApp, preloadScreens } from './my_app';
 import { getPackageInfo, type PackageInfo } from './platform/package_info';
 import { lockPortrait } from './platform/orientation';
 import { openKeyValueStore, type KeyValueStore } from './platform/preferences';
@@ -25,6 +25,7 @@ export const webPlatform: StartupPlatform = {
 /** The outer shell: the splash, which then gives its place to the app for good. */
 function OuterShell({ platform }: { platform: StartupPlatform }) {
   const [start, setStart] = useState<AppStart | undefined>(undefined);
+  useEffect(preloadScreens, []);
   return (
     <NotificationBarProvider>
       {start ? <MyApp preferences={start.preferences} version={start.version} /> : <Splash services={platform} onChangeScreen={setStart} />}

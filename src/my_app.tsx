@@ -14,6 +14,12 @@ import { useNotificationHost } from './widgets/notification_bar';
 const AsanasScreen = lazyScreen(() => import('./screens/asanas_screen').then((module) => module.AsanasScreen));
 const ClassroomsScreen = lazyScreen(() => import('./screens/classrooms_screen').then((module) => module.ClassroomsScreen));
 
+/** Fetches the code of the two screens the home screen leads to, while the splash shows. */
+export function preloadScreens(): void {
+  AsanasScreen.preload();
+  ClassroomsScreen.preload();
+}
+
 export interface MyAppProps {
   preferences: KeyValueStore;
   /** From the package information; nothing shows it. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
@@ -31,6 +31,8 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
   const asanasStore = useService(AsanasStore);
   // Replaced by the saved class after each edit; everything below is drawn from it.
   const [current, setCurrent] = useState(classroom);
+  // The player's code arrives while the class is being read, so "Start class" opens at once.
+  useEffect(() => PlayerPage.preload(), []);
   const openEditEditor = useEditClassroomOpener(current, setCurrent);
 
   const openAsana = (asana: AsanaModel) =>
