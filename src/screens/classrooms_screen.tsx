@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { forwardRef, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import type { ClassroomModel } from '../models/classroom_model';
 import { randomInt } from '../platform/random';
@@ -22,13 +24,14 @@ export function ClassroomsScreen() {
   const store = useService(ClassroomsStore);
   const openCreateEditor = useCreateClassroomOpener();
   const openClassroom = (classroom: ClassroomModel) => navigator.push({ build: () => <ClassroomScreen classroom={classroom} /> });
+  const body = useRef<HTMLElement>(null);
 
   return (
     <div className="classrooms-screen">
       <TopBar title="Classes" onBack={() => navigator.pop()} />
-      <main className="classrooms-screen__body">
+      <main className="classrooms-screen__body" ref={body}>
         <PredefinedStrip store={store} onOpen={openClassroom} />
-        <UsersClassrooms store={store} onOpen={openClassroom} />
+        <UsersClassrooms store={store} onOpen={openClassroom} scrollRef={body} />
         <div className="classrooms-screen__create">
           <Button text="Create new class" onPressed={openCreateEditor} />
         </div>
@@ -60,39 +63,59 @@ const PredefinedStrip = observer(function PredefinedStrip({ store, onOpen }: Lis
   );
 });
 
-const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen }: ListProps) {
-  const newestFirst = [...store.usersClassrooms].reverse();
-  if (newestFirst.length === 0) return null;
+const ClassList = forwardRef<HTMLUListElement, CustomContainerComponentProps>(function ClassList({ style, children }, ref) {
   return (
-    <ul className="users-classrooms" aria-label="Your classes">
-      {newestFirst.map((classroom) => (
-        <li className="users-classrooms__item" key={classroom.id}>
-          <Dismissible
-            onDismissed={() => store.deleteClassroom(classroom)}
-            background={
-              <div className="dismiss-background">
-                <Icon svg={deleteIcon} />
-              </div>
-            }
-          >
-            <ClassroomCard classroom={classroom} onOpen={() => onOpen(classroom)} />
-          </Dismissible>
-          <button
-            type="button"
-            className="classroom-card__delete"
-            onClick={(event) => {
-              // The focused button goes with its class: hand the focus to a neighbour first.
-              const item = event.currentTarget.closest('li');
-              const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-              neighbour?.querySelector<HTMLElement>('.classroom-card')?.focus();
-              store.deleteClassroom(classroom);
-            }}
-          >
-            Delete {classroomName(classroom)}
-          </button>
-        </li>
-      ))}
+    <ul ref={ref} style={style} className="users-classrooms" aria-label="Your classes">
+      {children}
     </ul>
+  );
+});
+
+/**
+ * The user's classes, newest first. Only the cards near the screen are built: someone with
+ * hundreds of classes still gets the screen at once.
+ */
+const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrollRef }: ListProps & { scrollRef: RefObject<HTMLElement | null> }) {
+  const newestFirst = [...store.usersClassrooms].reverse();
+  const list = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const hasClasses = newestFirst.length > 0;
+  useLayoutEffect(() => {
+    if (hasClasses && list.current) setOffset(list.current.offsetTop);
+  }, [hasClasses]);
+  if (!hasClasses) return null;
+  return (
+    <div ref={list}>
+      <Virtualizer as={ClassList} item="li" scrollRef={scrollRef} startMargin={offset} itemSize={88}>
+        {newestFirst.map((classroom) => (
+          <div className="users-classrooms__item" key={classroom.id}>
+            <Dismissible
+              onDismissed={() => store.deleteClassroom(classroom)}
+              background={
+                <div className="dismiss-background">
+                  <Icon svg={deleteIcon} />
+                </div>
+              }
+            >
+              <ClassroomCard classroom={classroom} onOpen={() => onOpen(classroom)} />
+            </Dismissible>
+            <button
+              type="button"
+              className="classroom-card__delete"
+              onClick={(event) => {
+                // The focused button goes with its class: hand the focus to a neighbour first.
+                const item = event.currentTarget.closest('li');
+                const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
+                neighbour?.querySelector<HTMLElement>('.classroom-card')?.focus();
+                store.deleteClassroom(classroom);
+              }}
+            >
+              Delete {classroomName(classroom)}
+            </button>
+          </div>
+        ))}
+      </Virtualizer>
+    </div>
   );
 });
 
