@@ -4,6 +4,12 @@ import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harn
 
 const browser = setUpBrowser();
 
+declare global {
+  interface Window {
+    heldWakeLocks?: () => number;
+  }
+}
+
 /** Counts the screen wake locks the page holds, from before the app loads. */
 async function watchWakeLocks(page: Page) {
   await page.addInitScript(() => {
@@ -18,7 +24,7 @@ async function watchWakeLocks(page: Page) {
     Object.assign(window, { heldWakeLocks: () => [...held].filter((s) => !s.released).length });
   });
 }
-const heldWakeLocks = (page: Page) => page.evaluate(() => (window as unknown as { heldWakeLocks: () => number }).heldWakeLocks());
+const heldWakeLocks = (page: Page) => page.evaluate(() => window.heldWakeLocks?.() ?? 0);
 
 async function openPlayer(page: Page) {
   await watchWakeLocks(page);
