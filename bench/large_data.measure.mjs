@@ -37,7 +37,8 @@ const stepsPerClass = 50;
 const cpuSlowdown = 4;
 const sessions = 5;
 const frameMs = 16;
-const classToDelete = 'User class 100';
+// The newest class comes first on the screen, and only the cards near the screen are built.
+const classToDelete = 'User class 200';
 const classroomsKey = 'CapacitorStorage.classrooms';
 
 /** The shipped catalog, repeated with numbered titles: "Tree Pose", "Tree Pose 2", … */
