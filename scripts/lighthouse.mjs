@@ -158,7 +158,7 @@ async function main() {
   const rows = [];
   let browserVersion = '';
   try {
-    // The app's addresses carry the route's name after "#/", and route names start with a slash.
+    // The app's addresses carry the route's name after "#/".
     const pages = [
       ['home screen', origin, aria('Practices')],
       ['catalog', `${origin}#/asanas`, aria('Asanas', 'heading')],
