@@ -207,11 +207,12 @@ describe('focus', () => {
     renderApp();
     const opener = screen.getByRole('button', { name: 'Home: open asanas' });
 
+    // The focus moves in the frame after the change.
     await user.click(opener);
-    expect(screen.getByRole('heading', { name: 'Asanas' })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Asanas' })).toHaveFocus());
 
     await user.click(screen.getByRole('button', { name: 'Asanas: back' }));
-    expect(opener).toHaveFocus();
+    await waitFor(() => expect(opener).toHaveFocus());
   });
 
   test('falls back to the page itself without a heading, and to the page below when the opener is gone', async () => {
@@ -234,10 +235,10 @@ describe('focus', () => {
     await act(() => navigator().push({ build: () => <SelfRemovingOpener /> }));
 
     await user.click(screen.getByRole('button', { name: 'Open plain page' }));
-    expect(screen.getByText('No heading here').closest('.tk-page')).toHaveFocus();
+    await waitFor(() => expect(screen.getByText('No heading here').closest('.tk-page')).toHaveFocus());
 
     await act(() => navigator().pop());
-    expect(screen.getByRole('heading', { name: 'Opener page' })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Opener page' })).toHaveFocus());
   });
 
   test('moves on to the heading of content that arrives after the page opened', async () => {

@@ -55,11 +55,14 @@ export function Navigator({ initialRoute, onGenerateRoute, restoreFromLocation =
     return () => history.dispose();
   }, [history, parentHistory, stack]);
 
-  // After every commit, so the page to focus is in the document and no longer inert.
+  // After every commit, so the page to focus is in the document and no longer inert. The focus
+  // moves in the next frame, with the layout the browser makes then anyway: moving it in the
+  // commit would force that layout inside the tap's task and make it a long one.
   useLayoutEffect(() => {
     const request = stack.takeFocusRequest();
     // A navigator under a covered page must not pull focus away from the page on top.
-    if (request !== null && isHostOnTop) applyFocus(stack, request);
+    // Not cancelled by a later commit: the request has been taken and must still be served.
+    if (request !== null && isHostOnTop) requestAnimationFrame(() => applyFocus(stack, request));
   });
 
   const topKey = stack.topKey();
