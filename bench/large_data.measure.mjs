@@ -25,8 +25,8 @@ import { SourceMap } from 'node:module';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { build } from 'vite';
+import { findChromium, phoneContextOptions, serveBuild } from '../scripts/app_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = `${root}node_modules/.cache/pranora-large-data/dist`;
@@ -254,14 +254,7 @@ function traceBreakdown(traceEvents, [from, to], count = 10) {
  * each action is wrapped in a CPU profile and a trace instead, summarised under its name.
  */
 async function session(browser, origin, data, profile) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...phoneContextOptions, serviceWorkers: 'block' });
   try {
     await context.route('**/assets/data/asanas.json', (route) => route.fulfill({ contentType: 'application/json', body: data.asanasJson }));
     await context.addInitScript(instrument, { key: classroomsKey, classes: data.classesJson });
@@ -367,9 +360,8 @@ async function main() {
   }
   const asanas = generatedAsanas();
   const data = { asanasJson: JSON.stringify(asanas), classesJson: storedClasses(asanas) };
-  const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
-  const { port } = server.httpServer.address();
-  const origin = `http://localhost:${port}/`;
+  const server = await serveBuild(outDir);
+  const { origin } = server;
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

@@ -25,10 +25,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { findChromium, phoneContextOptions, serveBuild } from '../scripts/app_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+const chromePath = findChromium() ?? '/usr/bin/chromium';
 const roundsIndex = process.argv.indexOf('--rounds');
 const rounds = roundsIndex >= 0 ? Number(process.argv[roundsIndex + 1]) : 100;
 const targetBytes = 1024 * 1024;
@@ -146,15 +147,7 @@ async function measureLoop(page, cdp, round) {
 async function measure(origin) {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      reducedMotion: 'reduce',
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext({ ...phoneContextOptions, reducedMotion: 'reduce', serviceWorkers: 'block' });
     const page = await context.newPage();
     const problems = [];
     page.on('pageerror', (error) => problems.push(error.message));
@@ -196,9 +189,8 @@ async function main() {
   let server;
   try {
     if (givenDist === undefined) await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
-    const { port } = server.httpServer.address();
-    const result = await measure(`http://localhost:${port}/`);
+    server = await serveBuild(outDir);
+    const result = await measure(server.origin);
 
     console.log(`Chromium ${result.chromium}, 390×844, reduced motion, Playwright's clock; ${rounds} rounds per loop after one warm-up`);
     console.log('JSHeapUsedSize after a forced garbage collection (HeapProfiler.collectGarbage, twice):');

@@ -23,11 +23,12 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { findChromium, phoneContextOptions, serveBuild } from '../scripts/app_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = '/tmp/dist-clock';
-const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+const chromePath = findChromium() ?? '/usr/bin/chromium';
 const playMs = 120_000;
 /** When the second browser hides and freezes its pages, after the tap on Play. */
 const hideAfterMs = 60_000;
@@ -285,14 +286,7 @@ async function tapButton(page, name) {
 async function measureForegroundAndBlocked(origin) {
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      serviceWorkers: 'block',
-    });
+    const context = await browser.newContext({ ...phoneContextOptions, serviceWorkers: 'block' });
     const app = await context.newPage();
     await app.addInitScript((classes) => localStorage.setItem('CapacitorStorage.classrooms', classes), seededClasses());
     await app.addInitScript(recordTimers, appLabels);
@@ -385,9 +379,8 @@ async function main() {
   if (!process.argv.includes('--no-build')) {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   }
-  const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
-  const { port } = server.httpServer.address();
-  const origin = `http://localhost:${port}/`;
+  const server = await serveBuild(outDir);
+  const { origin } = server;
   try {
     const [first, frozen] = await Promise.all([measureForegroundAndBlocked(origin), measureHiddenAndFrozen(origin)]);
     const { late, blocked } = first;

@@ -14,8 +14,8 @@ import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import lighthouse, { generateReport, startFlow } from 'lighthouse';
-import { build, preview } from 'vite';
-import { findChromium } from './ensure-chromium.mjs';
+import { build } from 'vite';
+import { findChromium, serveBuild } from './app_server.mjs';
 
 // puppeteer-core comes with Lighthouse (its user flows drive a puppeteer page): take the copy
 // Lighthouse itself resolves, wherever npm placed it.
@@ -152,9 +152,8 @@ async function main() {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   }
   mkdirSync(reportDir, { recursive: true });
-  const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
-  const { port } = server.httpServer.address();
-  const origin = `http://localhost:${port}/`;
+  const server = await serveBuild(outDir);
+  const { origin } = server;
   const rows = [];
   let browserVersion = '';
   try {

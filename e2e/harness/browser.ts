@@ -1,17 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { phoneContextOptions } from '../../scripts/app_server.mjs';
 
 export const baseUrl = (): string => inject('baseUrl');
 
-/** A phone held in portrait: about an iPhone 13's screen, touch, device scale 3. */
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-} as const;
 
 export interface AppPage {
   readonly page: Page;
@@ -48,7 +41,7 @@ export function setUpBrowser() {
     async newPage(options: { reducedMotion?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<AppPage> {
       if (!browser) throw new Error('browser not launched');
       const context = await browser.newContext({
-        ...phone,
+        ...phoneContextOptions,
         baseURL: baseUrl(),
         reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
         serviceWorkers: options.serviceWorkers ?? 'block',

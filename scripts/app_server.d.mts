@@ -1,0 +1,11 @@
+export { findChromium } from './ensure-chromium.mjs';
+
+export declare const phoneContextOptions: {
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly deviceScaleFactor: number;
+  readonly isMobile: boolean;
+  readonly hasTouch: boolean;
+  readonly locale: string;
+};
+
+export declare function serveBuild(outDir: string): Promise<{ origin: string; close: () => Promise<void> }>;

@@ -1,0 +1,25 @@
+// What the browser tests, Lighthouse and the measurements share: the phone they pretend to be
+// and a production build served on localhost.
+import { fileURLToPath } from 'node:url';
+import { preview } from 'vite';
+
+export { findChromium } from './ensure-chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** A phone held in portrait: about an iPhone 13's screen, touch, device scale 3. */
+export const phoneContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
+/** Serves the build in `outDir` on a free localhost port. */
+export async function serveBuild(outDir) {
+  const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { origin: `http://localhost:${port}/`, close: () => server.close() };
+}
