@@ -8,7 +8,7 @@ export function MyHomePage() {
   return (
     <main className="home">
       <h1 className="visually-hidden">Pranora</h1>
-      <img className="home__header" src="assets/images/yoga-bg-1.jpeg" alt="Pranora" width={390} height={200} />
+      <img className="home__header" src="assets/images/yoga-bg-1.jpeg" alt="Pranora" width={390} height={200} decoding="async" />
       <nav className="home__menu" aria-label="Menu">
         <div>
           <Button text="Practices" onPressed={() => navigator.pushNamed('/asanas')} />

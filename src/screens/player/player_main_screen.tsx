@@ -222,7 +222,7 @@ const CurrentAsana = observer(function CurrentAsana({ store, asanasStore }: { st
     <div className="player-card player-asana">
       {asana !== undefined && (
         <>
-          <img className="player-asana__picture" src={asanaPicture} alt="" width={1080} height={720} />
+          <img className="player-asana__picture" src={asanaPicture} alt="" width={1080} height={720} decoding="async" />
           <div className="player-asana__caption">
             <div className="player-asana__names">
               <span className="player-asana__title">{asana.title}</span>
