@@ -8,7 +8,7 @@ import { AsanasSearchStore } from '../stores/asanas_search_store';
 import { AsanasStore } from '../stores/asanas_store';
 import { useNavigator } from '../toolkit';
 import { useOwnedStore } from '../utils/use_owned_store';
-import { AsanaListItem } from '../widgets/asana_list_item';
+import { AsanaListItem } from '../widgets/asanas_list';
 import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
 import { AsanaScreen } from './asana_screen';

@@ -8,7 +8,7 @@ import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
 import { useNavigator } from '../toolkit';
-import { AsanaListItem } from '../widgets/asana_list_item';
+import { AsanaListItem } from '../widgets/asanas_list';
 import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
