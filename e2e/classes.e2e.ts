@@ -1,20 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
-import { classroomsKey, readStorage, seedStorage, storedListWith } from './harness/storage';
+import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
 
-const mine = {
-  title: 'My Quick Stretch',
-  description: 'Two poses',
-  coverImage: null,
-  timeBetweenAsanas: 0,
-  isPredefined: false,
-  classroomRoutines: [
-    { asanaUniqueName: 'tree-pose', asanaDuration: 30 },
-    { asanaUniqueName: 'no-such-asana', asanaDuration: 30 },
-  ],
-};
+const mine = userClass('My Quick Stretch', ['tree-pose', 'no-such-asana']);
 
 describe('classes', () => {
   test('lists the three predefined classes, and a class screen shows its info line and asanas', async () => {

@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, setUpBrowser } from './harness/browser';
-import { classroomsKey, readStorage, seedStorage, storedListWith, type StoredClass } from './harness/storage';
+import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
 
-const mine: StoredClass = {
-  title: 'My Quick Stretch',
-  description: 'Two poses',
-  coverImage: null,
-  timeBetweenAsanas: 0,
-  isPredefined: false,
-  classroomRoutines: [
-    { asanaUniqueName: 'tree-pose', asanaDuration: 30 },
-    { asanaUniqueName: 'cat-pose', asanaDuration: 30 },
-  ],
-};
+const mine = userClass('My Quick Stretch', ['tree-pose', 'cat-pose']);
 
 /** Stores the predefined classes and `mine` before the app first loads; returns the stored text. */
 async function seedMine(page: Page): Promise<string> {

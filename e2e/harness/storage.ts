@@ -12,6 +12,18 @@ export interface StoredClass {
   classroomRoutines: { asanaUniqueName: string; asanaDuration: number }[];
 }
 
+/** A user's class as the app stores it: no breaks, each asana held for 30 s. */
+export function userClass(title: string, asanaNames: readonly string[], description = 'Two poses'): StoredClass {
+  return {
+    title,
+    description,
+    coverImage: null,
+    timeBetweenAsanas: 0,
+    isPredefined: false,
+    classroomRoutines: asanaNames.map((asanaUniqueName) => ({ asanaUniqueName, asanaDuration: 30 })),
+  };
+}
+
 /** Writes localStorage entries before the app first loads (the page must be on the app's origin). */
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
   await page.goto('');
