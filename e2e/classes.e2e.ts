@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
+import { predefinedClassNames } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -12,8 +13,7 @@ describe('classes', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();
     const strip = page.getByRole('list', { name: 'Predefined classes' });
-    await strip.getByRole('button').first().waitFor();
-    expect(await strip.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual([
+    expect(await predefinedClassNames(page)).toEqual([
       'Gentle Morning Flow',
       'Standing Strength & Balance',
       'Evening Hips & Back Unwind',

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, setUpBrowser } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
+import { predefinedClassNames } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -59,8 +60,7 @@ async function expectCatalogAndPredefinedClasses(page: Page): Promise<void> {
   await page.goBack();
   await page.getByRole('button', { name: 'Classes' }).click();
   const strip = page.getByRole('list', { name: 'Predefined classes' });
-  await strip.getByRole('button').first().waitFor();
-  expect(await strip.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual([
+  expect(await predefinedClassNames(page)).toEqual([
     'Gentle Morning Flow',
     'Standing Strength & Balance',
     'Evening Hips & Back Unwind',

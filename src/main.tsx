@@ -1,17 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { render } from 'react-dom';
 import { MyApp, preloadScreens } from './my_app';
-import { getPackageInfo, type PackageInfo } from './platform/package_info';
+import { getPackageInfo } from './platform/package_info';
 import { lockPortrait } from './platform/orientation';
-import { openKeyValueStore, type KeyValueStore } from './platform/preferences';
+import { openKeyValueStore } from './platform/preferences';
 import { type AppStart, Splash, type SplashServices } from './splash';
 import { Log } from './utils/log';
 import { NotificationBarProvider } from './widgets/notification_bar';
 
+/** What start-up asks of the platform; the splash asks for the package info and preferences again. */
 export interface StartupPlatform extends SplashServices {
   lockPortrait(): Promise<void>;
-  getPackageInfo(): Promise<PackageInfo>;
-  openKeyValueStore(): Promise<KeyValueStore>;
   startUi(shell: ReactNode): void;
 }
 

@@ -1,7 +1,7 @@
 import { randomUuid } from '../platform/uuid';
 import { Duration } from '../utils/duration';
 import { ClassroomRoutineModel } from './classroom_routine_model';
-import { asJsonObject, isJsonObject, JsonDecodeError, readArray, readBoolean, readInteger, readString } from './json';
+import { asJsonArray, asJsonObject, isJsonObject, JsonDecodeError, readArray, readBoolean, readInteger, readString } from './json';
 
 /**
  * The steps of a class in playing order. A stored null step is kept as an absent entry so the
@@ -107,3 +107,7 @@ export class ClassroomModel {
   }
 }
 
+/** A JSON array of class objects, as the data file and the stored list hold them. */
+export function classroomsFromJSON(value: unknown): readonly ClassroomModel[] {
+  return Object.freeze(asJsonArray(value, 'classrooms').map((element, index) => ClassroomModel.fromJSON(asJsonObject(element, `classrooms[${index}]`))));
+}

@@ -1,5 +1,4 @@
-import { ClassroomModel } from '../models/classroom_model';
-import { asJsonArray, asJsonObject } from '../models/json';
+import { type ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
 import type { KeyValueStore } from '../platform/preferences';
 import { Log } from '../utils/log';
 
@@ -26,7 +25,7 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
     // The entry may vanish between the two reads; an empty text is left in place on purpose.
     if (text === undefined || text === '') return undefined;
     try {
-      return decodeClassrooms(text);
+      return classroomsFromJSON(JSON.parse(text));
     } catch (error) {
       return this.discardBroken(text, error);
     }
@@ -51,9 +50,4 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
     await this.preferences.remove(this.key);
     return undefined;
   }
-}
-
-function decodeClassrooms(text: string): readonly ClassroomModel[] {
-  const elements = asJsonArray(JSON.parse(text), 'classrooms');
-  return Object.freeze(elements.map((element, index) => ClassroomModel.fromJSON(asJsonObject(element, `classrooms[${index}]`))));
 }

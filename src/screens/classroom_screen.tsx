@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
-import { asanasCount, classroomTimeRounded } from '../i18n/plural';
 import type { AsanaModel } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
@@ -13,17 +12,11 @@ import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
 import { AsanaScreen } from './asana_screen';
-import { classroomName } from './classroom_texts';
+import { classroomInfoLine, classroomName } from './classroom_texts';
 import { useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
 
 const PlayerPage = lazyScreen(() => import('./player/player_main_screen').then((module) => module.PlayerPage));
-
-/** "12 asanas • breaks duration 10 sec. • total 9 min." */
-export function classroomInfoLine(classroom: ClassroomModel): string {
-  const breaks = (classroom.timeBetweenAsanas ?? 0) > 0 ? `breaks duration ${classroomTimeRounded(classroom.durationBetweenAsanas)}` : 'no breaks';
-  return `${asanasCount(classroom.classroomRoutines.length)} • ${breaks} • total ${classroomTimeRounded(classroom.totalDuration)}`;
-}
 
 /** One class: its description, summary and asanas, the way to play it and, for the user's own, to edit it. */
 export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
@@ -59,14 +52,14 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
             <Icon svg={imageIcon} size={64} />
           </div>
         )}
-        {hasDescription && <p className="classroom-screen__description classroom-screen__padded">{current.description}</p>}
+        {hasDescription && <p className="classroom-screen__description classroom-screen__padded clamp-lines">{current.description}</p>}
         <div className="classroom-screen__padded">
           <button type="button" className="start-button" onClick={startClass}>
             <Icon svg={playIcon} />
             Start class
           </button>
         </div>
-        <p className="classroom-screen__info classroom-screen__padded">{classroomInfoLine(current)}</p>
+        <p className="classroom-screen__info classroom-screen__padded clamp-lines">{classroomInfoLine(current)}</p>
         {asanas.length > 0 && (
           <ul className="classroom-screen__asanas" aria-label="Asanas of the class">
             {asanas.map((asana, index) => (

@@ -2,8 +2,7 @@ import { expect, test } from 'vitest';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { Duration } from '../utils/duration';
-import { classroomInfoLine } from './classroom_screen';
-import { classroomName, classroomSummary } from './classroom_texts';
+import { classroomInfoLine, classroomName, classroomSummary } from './classroom_texts';
 
 const classWith = (holds: number[], breaks: number | undefined, title?: string) =>
   new ClassroomModel({

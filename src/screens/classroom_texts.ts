@@ -12,3 +12,9 @@ export function classroomName(classroom: ClassroomModel): string {
 export function classroomSummary(classroom: ClassroomModel): string {
   return `${asanasCount(classroom.classroomRoutines.length)} • ${classroomTimeRounded(classroom.totalDuration)}`;
 }
+
+/** "12 asanas • breaks duration 10 sec. • total 9 min." */
+export function classroomInfoLine(classroom: ClassroomModel): string {
+  const breaks = (classroom.timeBetweenAsanas ?? 0) > 0 ? `breaks duration ${classroomTimeRounded(classroom.durationBetweenAsanas)}` : 'no breaks';
+  return `${asanasCount(classroom.classroomRoutines.length)} • ${breaks} • total ${classroomTimeRounded(classroom.totalDuration)}`;
+}

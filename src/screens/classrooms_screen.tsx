@@ -53,7 +53,7 @@ const PredefinedStrip = observer(function PredefinedStrip({ store, onOpen }: Lis
           <button type="button" className="predefined-card" onClick={() => onOpen(classroom)} aria-label={classroomName(classroom)}>
             {/* Only three covers exist: later cards take them again in turn. */}
             <img className="predefined-card__cover" src={covers[index % covers.length]} alt="" width={112} height={150} loading="lazy" />
-            <span className="predefined-card__title" aria-hidden="true">
+            <span className="predefined-card__title clamp-lines" aria-hidden="true">
               {classroom.title}
             </span>
           </button>

@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { ClassroomModel } from '../models/classroom_model';
-import { asJsonArray, asJsonObject } from '../models/json';
+import { type ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
 import type { AssetReader } from '../platform/assets';
 import type { AbstractClassroomRepository } from '../repository/classroom_repository';
 import { Log } from '../utils/log';
@@ -107,10 +106,7 @@ export class ClassroomsStore {
   }
 
   private async _loadClassroomsFromJSON(): Promise<readonly ClassroomModel[]> {
-    const text = await this.readAsset(predefinedAsset);
-    return asJsonArray(JSON.parse(text), 'classrooms').map((element, index) =>
-      ClassroomModel.fromJSON(asJsonObject(element, `classrooms[${index}]`)),
-    );
+    return classroomsFromJSON(JSON.parse(await this.readAsset(predefinedAsset)));
   }
 
   private _initReactions(canStore: boolean): void {

@@ -20,7 +20,7 @@ export function AsanaListItem({ title, subtitle, trailing, onTap }: AsanaListIte
       <img className="asana-tile__thumb" src={thumbnail} alt="" width={56} height={56} />
       <span className="asana-tile__text">
         <span className="asana-tile__main">
-          <span className="asana-tile__title">{title}</span>
+          <span className="asana-tile__title clamp-lines">{title}</span>
           <span className="asana-tile__trailing">{trailing}</span>
         </span>
         {subtitle !== undefined && <span className="asana-tile__subtitle">{subtitle}</span>}
