@@ -55,6 +55,7 @@ function armTimer(page: Page, type: 'keydown' | 'click'): Promise<number> {
 
 async function timed(page: Page, type: 'keydown' | 'click', act: () => Promise<void>): Promise<number> {
   const timer = armTimer(page, type);
+  // The page runs evaluations in order: once this one is back, the listener above is in place.
   await page.waitForFunction(() => true);
   await act();
   return timer;

@@ -1,12 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
+import { dragAnnounced } from './harness/screens';
 
 const browser = setUpBrowser();
+
+/** The first line of each tile's text: its title. */
+const titlesOf = async (items: Locator): Promise<string[]> => (await items.allInnerTexts()).map((text) => text.split('\n')[0]?.trim() ?? '');
 
 /** The class editor as a person uses it: both steps, the duration picker and the tiles' controls. */
 function editor(page: Page) {
   const picker = page.getByRole('dialog');
+  const steps = page.getByRole('list', { name: 'Selected asanas' }).getByRole('listitem');
   return {
     /** Waits until the page titled `title` is the only one in view (page transitions over). */
     async shows(title: string) {
@@ -14,9 +19,9 @@ function editor(page: Page) {
     },
     next: page.getByRole('button', { name: 'Next' }),
     back: page.getByRole('button', { name: 'Back' }),
-    catalogTab: page.getByRole('tab', { name: /^All Asanas \(\d+\)$/ }),
     stepsTab: page.getByRole('tab', { name: /^Selected \(\d+\)$/ }),
-    steps: page.getByRole('list', { name: 'Selected asanas' }).getByRole('listitem'),
+    steps,
+    stepTitles: () => titlesOf(steps),
     picker,
     async add(title: string) {
       await page.getByRole('button', { name: `Add ${title}`, exact: true }).click();
@@ -34,9 +39,8 @@ function editor(page: Page) {
 }
 
 /** Titles of the steps on the class screen, in order. */
-async function classAsanaTitles(page: Page): Promise<string[]> {
-  const items = page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem');
-  return (await items.allInnerTexts()).map((text) => text.split('\n')[0]?.trim() ?? '');
+function classAsanaTitles(page: Page): Promise<string[]> {
+  return titlesOf(page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem'));
 }
 
 /** Presses the mouse on `handle`, moves it in small steps by `dy` pixels and lets go. */
@@ -96,9 +100,7 @@ describe('class editor', () => {
     // The first Boat Pose goes below Cat Pose, to the end.
     const firstTile = await e.steps.first().boundingBox();
     await dragBy(page, e.steps.first().getByRole('button', { name: 'Reorder' }), 3 * (firstTile?.height ?? 72) + 10);
-    await expect
-      .poll(async () => (await e.steps.allInnerTexts()).map((text) => text.split('\n')[0]?.trim()))
-      .toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
+    await expect.poll(e.stepTitles).toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
 
     await e.next.click();
     await e.shows('New class');
@@ -199,19 +201,13 @@ describe('class editor', () => {
     await touch('touchEnd');
     await expect.poll(() => e.stepsTab.getAttribute('aria-selected')).toBe('true');
 
-    // dnd-kit announces each move; the next key waits for the announcement, and for the frames in
-    // which dnd-kit measures the list after a pick-up (an arrow key before that moves nothing).
-    const announced = async (text: string) => {
-      await page.getByRole('status').filter({ hasText: text }).waitFor();
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
-    };
     await e.steps.first().getByRole('button', { name: 'Reorder' }).focus();
     await page.keyboard.press('Space');
-    await announced('Picked up Boat Pose at position 1 of 2.');
+    await dragAnnounced(page, 'Picked up Boat Pose at position 1 of 2.');
     await page.keyboard.press('ArrowDown');
-    await announced('Boat Pose moved to position 2 of 2.');
+    await dragAnnounced(page, 'Boat Pose moved to position 2 of 2.');
     await page.keyboard.press('Space');
-    await announced('Boat Pose dropped at position 2 of 2.');
-    await expect.poll(async () => (await e.steps.allInnerTexts()).map((text) => text.split('\n')[0]?.trim())).toEqual(['Bow Pose', 'Boat Pose']);
+    await dragAnnounced(page, 'Boat Pose dropped at position 2 of 2.');
+    await expect.poll(e.stepTitles).toEqual(['Bow Pose', 'Boat Pose']);
   });
 });

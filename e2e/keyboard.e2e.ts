@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { dragAnnounced } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -116,12 +117,6 @@ async function shows(page: Page, title: string): Promise<void> {
   await expect.poll(() => page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([title]);
 }
 
-/** dnd-kit's keyboard sensor takes a key only after it has announced the last one and measured the list. */
-async function announced(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).waitFor();
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
-}
-
 const stepTitles = async (page: Page) =>
   (await page.getByRole('list', { name: 'Selected asanas' }).getByRole('listitem').allInnerTexts()).map((text) => text.split('\n')[0]?.trim());
 
@@ -186,12 +181,12 @@ describe('keyboard', () => {
       // Boat Pose goes below Bow Pose by its Reorder handle.
       await tabTo(page, steps.first().getByRole('button', { name: 'Reorder' }));
       await page.keyboard.press('Space');
-      await announced(page, 'Picked up Boat Pose at position 1 of 2.');
+      await dragAnnounced(page, 'Picked up Boat Pose at position 1 of 2.');
       await expectFocusVisible(page, 'picked up');
       await page.keyboard.press('ArrowDown');
-      await announced(page, 'Boat Pose moved to position 2 of 2.');
+      await dragAnnounced(page, 'Boat Pose moved to position 2 of 2.');
       await page.keyboard.press('Space');
-      await announced(page, 'Boat Pose dropped at position 2 of 2.');
+      await dragAnnounced(page, 'Boat Pose dropped at position 2 of 2.');
       await expect.poll(() => stepTitles(page)).toEqual(['Bow Pose', 'Boat Pose']);
       await expectFocusOn(page, steps.nth(1).getByRole('button', { name: 'Reorder' }), 'after the drop');
 

@@ -6,3 +6,12 @@ export async function predefinedClassNames(page: Page): Promise<(string | null)[
   await strip.getByRole('button').first().waitFor();
   return strip.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
 }
+
+/**
+ * dnd-kit's keyboard sensor takes the next key only after it has announced the last move and
+ * measured the list, which takes it two frames after a pick-up.
+ */
+export async function dragAnnounced(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').filter({ hasText: text }).waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+}

@@ -6,7 +6,7 @@ import { Duration } from '../utils/duration';
 import { Log } from '../utils/log';
 
 /** The editor adds steps only below this count; a loaded class may already hold more. */
-export const maxClassroomRoutines = 50;
+const maxClassroomRoutines = 50;
 
 const defaultBreak = Duration.seconds(10);
 const defaultAsanaDuration = Duration.seconds(30);

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { WheelPicker } from '../toolkit';
+import { useRef, useState, type JSX } from 'react';
+import { BottomSheet, WheelPicker } from '../toolkit';
 import { Duration } from '../utils/duration';
 import './duration_picker.css';
 
@@ -17,30 +17,40 @@ export interface DurationPickerProps {
 /** The wheels stop at 59:59: a longer duration shows as that until a wheel is moved. */
 const maxWheelValue = 59;
 
-function wheelsFor(duration: Duration): { minutes: number; seconds: number } {
+interface Wheels {
+  minutes: number;
+  seconds: number;
+}
+
+const wheelLabels = [
+  { unit: 'minutes', label: 'Minutes', unitLabel: 'min.' },
+  { unit: 'seconds', label: 'Seconds', unitLabel: 'sec.' },
+] as const;
+
+function wheelsFor(duration: Duration): Wheels {
   if (duration.inMinutes > maxWheelValue) return { minutes: maxWheelValue, seconds: maxWheelValue };
   const seconds = Math.max(0, duration.inSeconds);
   return { minutes: Math.trunc(seconds / 60), seconds: seconds % 60 };
 }
 
 /**
- * The body of the minutes-and-seconds sheet. Mount it afresh for each opening: it starts from
- * `initialDuration` and keeps nothing once closed.
+ * The body of the minutes-and-seconds sheet. Mount it afresh for each opening (as
+ * `useDurationPickerSheet` does): it starts from `initialDuration` and keeps nothing once closed.
  */
 export function DurationPicker({ title, initialDuration, onSave, isZeroDurationAllowed, onDismiss }: DurationPickerProps) {
   // The value of the moment the picker opened, whatever the caller passes later.
   const [initial] = useState(initialDuration);
   const initialWheels = wheelsFor(initial);
   // Absent until a wheel moves: Save then returns the given value itself, fractions and hours included.
-  const [moved, setMoved] = useState<{ minutes: number; seconds: number } | undefined>(undefined);
+  const [moved, setMoved] = useState<Wheels | undefined>(undefined);
   const wheels = moved ?? initialWheels;
   const selectedDuration = moved === undefined ? initial : Duration.minutesAndSeconds(moved.minutes, moved.seconds);
   // The sheet stays on screen while it slides away; a second tap then must not save again.
   const isDone = useRef(false);
   const isSaveButtonEnabled = isZeroDurationAllowed || !selectedDuration.isZero;
 
-  const moveWheel = (change: { minutes: number } | { seconds: number }) => {
-    setMoved((previous) => ({ ...(previous ?? initialWheels), ...change }));
+  const moveWheel = (unit: keyof Wheels, value: number) => {
+    setMoved((previous) => ({ ...(previous ?? initialWheels), [unit]: value }));
   };
 
   const cancel = () => {
@@ -66,22 +76,17 @@ export function DurationPicker({ title, initialDuration, onSave, isZeroDurationA
         </h2>
       )}
       <div className="duration-picker__wheels">
-        <WheelPicker
-          label="Minutes"
-          unitLabel="min."
-          min={0}
-          max={maxWheelValue}
-          value={wheels.minutes}
-          onChange={(minutes) => moveWheel({ minutes })}
-        />
-        <WheelPicker
-          label="Seconds"
-          unitLabel="sec."
-          min={0}
-          max={maxWheelValue}
-          value={wheels.seconds}
-          onChange={(seconds) => moveWheel({ seconds })}
-        />
+        {wheelLabels.map(({ unit, label, unitLabel }) => (
+          <WheelPicker
+            key={unit}
+            label={label}
+            unitLabel={unitLabel}
+            min={0}
+            max={maxWheelValue}
+            value={wheels[unit]}
+            onChange={(value) => moveWheel(unit, value)}
+          />
+        ))}
       </div>
       <div className="duration-picker__buttons">
         <button type="button" className="duration-picker__button duration-picker__button--text" onClick={cancel}>
@@ -98,4 +103,27 @@ export function DurationPicker({ title, initialDuration, onSave, isZeroDurationA
       </div>
     </div>
   );
+}
+
+/** One opening of the picker: everything but the closing, which the sheet does. */
+export type DurationPickerRequest = Omit<DurationPickerProps, 'onDismiss'>;
+
+/**
+ * The picker in a bottom sheet. `open` shows it for one request; render `sheet` once in the caller.
+ * Every opening mounts a fresh picker, also when the sheet is still sliding away from the last one.
+ */
+export function useDurationPickerSheet(): { open: (request: DurationPickerRequest) => void; sheet: JSX.Element } {
+  const [opening, setOpening] = useState<{ request: DurationPickerRequest; serial: number } | undefined>(undefined);
+  const [isOpen, setIsOpen] = useState(false);
+  const open = (request: DurationPickerRequest) => {
+    setOpening((previous) => ({ request, serial: (previous?.serial ?? 0) + 1 }));
+    setIsOpen(true);
+  };
+  const close = () => setIsOpen(false);
+  const sheet = (
+    <BottomSheet open={isOpen} onDismiss={close} label={opening?.request.title ?? 'Duration'}>
+      {opening !== undefined && <DurationPicker key={opening.serial} {...opening.request} onDismiss={close} />}
+    </BottomSheet>
+  );
+  return { open, sheet };
 }

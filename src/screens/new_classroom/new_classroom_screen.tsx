@@ -5,7 +5,7 @@ import { NewClassroomStep1Screen } from './step_1';
 import { NewClassroomStep2Screen } from './step_2';
 import './new_classroom.css';
 
-export const step1Route = 'new_classroom/step_1';
+const step1Route = 'new_classroom/step_1';
 export const step2Route = 'new_classroom/step_2';
 
 /** The editor's own routes; both steps close the whole editor through `onClose`. */

@@ -73,33 +73,30 @@ export function watchEditedClassroom(
   );
 }
 
-/** Opens the editor on a new class over the calling screen (the classes screen). */
-export function useCreateClassroomOpener(): () => void {
+/**
+ * Pushes the editor over the calling screen. `start` runs once, when the page is first built: one
+ * store and one watcher per opening.
+ */
+function useEditorOpener(start: (services: WatcherServices) => NewClassroomStore): () => void {
   const navigator = useNavigator();
   const services: WatcherServices = { classroomsStore: useService(ClassroomsStore), host: useNotificationHost() };
-  return () =>
-    navigator.push({
-      fullscreenDialog: true,
-      // Built once, when the page is pushed: one store and one watcher per opening.
-      build: () => {
-        const store = new NewClassroomStore();
-        watchNewClassroom(store, services);
-        return <NewClassroomScreen store={store} />;
-      },
-    });
+  return () => navigator.push({ fullscreenDialog: true, build: () => <NewClassroomScreen store={start(services)} /> });
+}
+
+/** Opens the editor on a new class over the calling screen (the classes screen). */
+export function useCreateClassroomOpener(): () => void {
+  return useEditorOpener((services) => {
+    const store = new NewClassroomStore();
+    watchNewClassroom(store, services);
+    return store;
+  });
 }
 
 /** Opens the editor on the class the calling class screen shows now; `replace` redraws that screen. */
 export function useEditClassroomOpener(current: ClassroomModel, replace: (classroom: ClassroomModel) => void): () => void {
-  const navigator = useNavigator();
-  const services: WatcherServices = { classroomsStore: useService(ClassroomsStore), host: useNotificationHost() };
-  return () =>
-    navigator.push({
-      fullscreenDialog: true,
-      build: () => {
-        const store = NewClassroomStore.withClassroom(current);
-        watchEditedClassroom(store, current, replace, services);
-        return <NewClassroomScreen store={store} />;
-      },
-    });
+  return useEditorOpener((services) => {
+    const store = NewClassroomStore.withClassroom(current);
+    watchEditedClassroom(store, current, replace, services);
+    return store;
+  });
 }

@@ -27,9 +27,9 @@ import type { ClassroomRoutineModel } from '../../models/classroom_routine_model
 import { useService } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
 import type { NewClassroomStore } from '../../stores/new_classroom_store';
-import { BottomSheet, useNavigator } from '../../toolkit';
+import { useNavigator } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
-import { DurationPicker } from '../../widgets/duration_picker';
+import { useDurationPickerSheet } from '../../widgets/duration_picker';
 import { Icon } from '../../widgets/icon';
 import { IconButton, TopBar } from '../../widgets/top_bar';
 import { AsanaScreen } from '../asana_screen';
@@ -37,7 +37,7 @@ import { step2Route } from './new_classroom_screen';
 import './step_1.css';
 
 /** What a step whose asana the catalog lacks goes by, on its tile and in its picker. */
-export const unknownAsanaTitle = 'Unknown asana';
+const unknownAsanaTitle = 'Unknown asana';
 
 const accentColor = '#673AB7';
 const accentColorDisabled = 'rgb(103 58 183 / 0.5)';
@@ -182,14 +182,19 @@ function EditorTabs({ labels, panels }: { labels: readonly ReactNode[]; panels: 
   );
 }
 
+/** Opens an asana's page over the editor, on the editor's own navigator. */
+function useAsanaOpener(): (asana: AsanaModel) => void {
+  const navigator = useNavigator();
+  return (asana) => navigator.push({ fullscreenDialog: true, build: () => <AsanaScreen asana={asana} /> });
+}
+
 /** The catalog, built lazily as it scrolls into view. */
 // Bound to its private name; the function itself is capitalised so the hook rules see a component.
 const _AllAsanasListTabView = function AllAsanasListTabView({ store }: { store: NewClassroomStore }) {
-  const navigator = useNavigator();
   const asanasStore = useService(AsanasStore);
   // The catalog of the moment the tab is built: read once, not observed.
   const [asanas] = useState(() => asanasStore.sortedAsanasList);
-  const openAsana = (asana: AsanaModel) => navigator.push({ fullscreenDialog: true, build: () => <AsanaScreen asana={asana} /> });
+  const openAsana = useAsanaOpener();
 
   return (
     <VList className="editor-list" data={asanas} itemSize={72} role="list" aria-label="All asanas">
@@ -202,13 +207,22 @@ const _AllAsanasListTabView = function AllAsanasListTabView({ store }: { store: 
   );
 };
 
+/** The thumbnail and title of a tile, inside its tappable (or, for an unknown asana, inert) part. */
+function _TileFace({ title, isUnknown = false }: { title: string; isUnknown?: boolean }) {
+  return (
+    <>
+      <img className="editor-tile__thumb" src={thumbnail} alt="" width={48} height={48} />
+      <span className={isUnknown ? 'editor-tile__title clamp-lines is-unknown' : 'editor-tile__title clamp-lines'}>{title}</span>
+    </>
+  );
+}
+
 function _AsanaListItem({ asana, onAdd, onTap }: { asana: AsanaModel; onAdd: () => void; onTap: () => void }) {
   const title = asana.title ?? '';
   return (
     <div className="editor-tile">
       <button type="button" className="editor-tile__main" onClick={onTap}>
-        <img className="editor-tile__thumb" src={thumbnail} alt="" width={48} height={48} />
-        <span className="editor-tile__title">{title}</span>
+        <_TileFace title={title} />
       </button>
       <IconButton label={`Add ${title}`} svg={addIcon} color="#4CAF50" onPress={onAdd} />
     </div>
@@ -218,19 +232,11 @@ function _AsanaListItem({ asana, onAdd, onTap }: { asana: AsanaModel; onAdd: () 
 /** Keeps a dragged step on its column. */
 const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
-interface PickerState {
-  readonly routine: ClassroomRoutineModel;
-  readonly title: string;
-  /** Tells openings apart, so reopening while the sheet still slides away starts afresh. */
-  readonly serial: number;
-}
-
 /** The steps in order: remove, retime, reorder (drag the handle, or use its keys) and open. */
 const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTabView({ store }: { store: NewClassroomStore }) {
-  const navigator = useNavigator();
   const asanasStore = useService(AsanasStore);
-  const [picker, setPicker] = useState<PickerState | undefined>(undefined);
-  const [isPickerOpen, setIsPickerOpen] = useState(false);
+  const openAsana = useAsanaOpener();
+  const picker = useDurationPickerSheet();
   const hasLeftHome = useRef(false);
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
@@ -240,15 +246,17 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
   const routines = store.classroomRoutines;
   const catalog = asanasStore.asanas;
   const ids = routines.map((routine) => routine.uid);
-  const titleOf = (routine: ClassroomRoutineModel) => asanaOf(routine)?.title ?? unknownAsanaTitle;
   const asanaOf = (routine: ClassroomRoutineModel) => (routine.asanaUniqueName === undefined ? undefined : catalog.get(routine.asanaUniqueName));
+  const titleOf = (routine: ClassroomRoutineModel) => asanaOf(routine)?.title ?? unknownAsanaTitle;
   const isReorderable = routines.length > 1;
 
-  const openPicker = (routine: ClassroomRoutineModel) => {
-    setPicker((previous) => ({ routine, title: titleOf(routine), serial: (previous?.serial ?? 0) + 1 }));
-    setIsPickerOpen(true);
-  };
-  const closePicker = () => setIsPickerOpen(false);
+  const openPicker = (routine: ClassroomRoutineModel, title: string) =>
+    picker.open({
+      title,
+      initialDuration: routine.asanaDuration,
+      isZeroDurationAllowed: false,
+      onSave: (duration) => store.updateRoutineDuration(routine, duration),
+    });
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     const from = ids.indexOf(String(active.id));
@@ -301,34 +309,24 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
           <ul className="editor-steps" aria-label="Selected asanas">
             {routines.map((routine) => {
               const asana = asanaOf(routine);
+              const title = titleOf(routine);
               return (
                 <_ClassroomRoutineListItem
                   key={routine.uid}
                   id={routine.uid}
-                  title={titleOf(routine)}
+                  title={title}
                   duration={routine.asanaDuration}
                   isReorderable={isReorderable}
                   onRemove={() => store.removeRoutineFromClassroom(routine)}
-                  onDurationTap={() => openPicker(routine)}
-                  onTap={asana === undefined ? undefined : () => navigator.push({ fullscreenDialog: true, build: () => <AsanaScreen asana={asana} /> })}
+                  onDurationTap={() => openPicker(routine, title)}
+                  onTap={asana === undefined ? undefined : () => openAsana(asana)}
                 />
               );
             })}
           </ul>
         </SortableContext>
       </DndContext>
-      <BottomSheet open={isPickerOpen} onDismiss={closePicker} label={picker?.title ?? 'Duration'}>
-        {picker !== undefined && (
-          <DurationPicker
-            key={picker.serial}
-            title={picker.title}
-            initialDuration={picker.routine.asanaDuration}
-            isZeroDurationAllowed={false}
-            onDismiss={closePicker}
-            onSave={(duration) => store.updateRoutineDuration(picker.routine, duration)}
-          />
-        )}
-      </BottomSheet>
+      {picker.sheet}
     </div>
   );
 });
@@ -362,13 +360,11 @@ const _ClassroomRoutineListItem = function ClassroomRoutineListItem(props: Class
       <IconButton label={`Remove ${title}`} svg={removeIcon} color="#F44336" onPress={onRemove} />
       {onTap === undefined ? (
         <div className="editor-tile__main">
-          <img className="editor-tile__thumb" src={thumbnail} alt="" width={48} height={48} />
-          <span className="editor-tile__title is-unknown">{title}</span>
+          <_TileFace title={title} isUnknown />
         </div>
       ) : (
         <button type="button" className="editor-tile__main" onClick={onTap}>
-          <img className="editor-tile__thumb" src={thumbnail} alt="" width={48} height={48} />
-          <span className="editor-tile__title">{title}</span>
+          <_TileFace title={title} />
         </button>
       )}
       <button type="button" className="duration-chip" aria-label={`Duration ${time}`} onClick={onDurationTap}>

@@ -2,10 +2,10 @@ import { useState, type KeyboardEvent } from 'react';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import { DurationAsTimer } from '../../extensions/duration_extensions';
 import type { NewClassroomStore } from '../../stores/new_classroom_store';
-import { BottomSheet, useNavigator } from '../../toolkit';
+import { useNavigator } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
 import { Button } from '../../widgets/button';
-import { DurationPicker } from '../../widgets/duration_picker';
+import { useDurationPickerSheet } from '../../widgets/duration_picker';
 import { Icon } from '../../widgets/icon';
 import { TopBar } from '../../widgets/top_bar';
 import './step_2.css';
@@ -51,13 +51,12 @@ function _NewClassroomStep2Content({ store, onSubmit }: NewClassroomStep2ScreenP
  * store; typing writes the whole text back at every change, while the break changes only on a save
  * in its picker.
  */
-export function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSubmit: () => void }) {
+function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSubmit: () => void }) {
   // Filling a field does not touch the store: an absent title stays absent until typed in.
   const [title, setTitle] = useState(() => store.title ?? '');
   const [description, setDescription] = useState(() => store.description ?? '');
   const [breakText, setBreakText] = useState(() => DurationAsTimer.toTimeString(store.durationBetweenAsanas));
-  const [picker, setPicker] = useState<{ initialDuration: Duration; serial: number } | undefined>(undefined);
-  const [isPickerOpen, setIsPickerOpen] = useState(false);
+  const picker = useDurationPickerSheet();
 
   const changeTitle = (text: string) => {
     setTitle(text);
@@ -68,18 +67,16 @@ export function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore
     store.description = text;
   };
 
-  const openBreakPicker = () => {
-    setPicker((previous) => ({ initialDuration: store.durationBetweenAsanas, serial: (previous?.serial ?? 0) + 1 }));
-    setIsPickerOpen(true);
+  const saveBreak = (duration: Duration) => {
+    setBreakText(DurationAsTimer.toTimeString(duration));
+    store.durationBetweenAsanas = duration;
   };
+  const openBreakPicker = () =>
+    picker.open({ title: breakPickerTitle, initialDuration: store.durationBetweenAsanas, isZeroDurationAllowed: true, onSave: saveBreak });
   const onBreakKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     openBreakPicker();
-  };
-  const saveBreak = (duration: Duration) => {
-    setBreakText(DurationAsTimer.toTimeString(duration));
-    store.durationBetweenAsanas = duration;
   };
 
   const _submitForm = () => {
@@ -130,21 +127,8 @@ export function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore
         />
         <span className="outlined-field__label">Breaks duration</span>
       </label>
-      <div className="new-classroom-form__save">
-        <Button text="Save" onPressed={_submitForm} />
-      </div>
-      <BottomSheet open={isPickerOpen} onDismiss={() => setIsPickerOpen(false)} label={breakPickerTitle}>
-        {picker !== undefined && (
-          <DurationPicker
-            key={picker.serial}
-            title={breakPickerTitle}
-            initialDuration={picker.initialDuration}
-            isZeroDurationAllowed
-            onDismiss={() => setIsPickerOpen(false)}
-            onSave={saveBreak}
-          />
-        )}
-      </BottomSheet>
+      <Button text="Save" onPressed={_submitForm} />
+      {picker.sheet}
     </div>
   );
 }
