@@ -4,6 +4,15 @@ import { Button } from '../widgets/button';
 import { TopBar } from '../widgets/top_bar';
 import './asana_screen.css';
 
+/**
+ * Opens an asana's page on the caller's navigator: as a full-screen dialog over the catalog and
+ * the editor, as an ordinary page from a class.
+ */
+export function useAsanaOpener({ fullscreenDialog }: { fullscreenDialog: boolean }): (asana: AsanaModel) => void {
+  const navigator = useNavigator();
+  return (asana) => navigator.push({ fullscreenDialog, build: () => <AsanaScreen asana={asana} /> });
+}
+
 /** One asana's page: its picture, how to perform it and what to be careful about. */
 export function AsanaScreen({ asana }: { asana: AsanaModel }) {
   const navigator = useNavigator();

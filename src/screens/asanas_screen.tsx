@@ -11,7 +11,7 @@ import { useOwnedStore } from '../utils/use_owned_store';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
-import { AsanaScreen } from './asana_screen';
+import { useAsanaOpener } from './asana_screen';
 import './asanas_screen.css';
 
 /** The catalog: a fixed header with the search field over the lazily built list of asanas. */
@@ -35,7 +35,7 @@ function AsanasScreenContent({ searchStore }: { searchStore: AsanasSearchStore }
     lastOffset.current = offset;
   };
 
-  const openAsana = (asana: AsanaModel) => navigator.push({ fullscreenDialog: true, build: () => <AsanaScreen asana={asana} /> });
+  const openAsana = useAsanaOpener({ fullscreenDialog: true });
 
   return (
     <div className="asanas-screen" ref={screen}>

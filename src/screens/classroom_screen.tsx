@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
-import type { AsanaModel } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
@@ -11,7 +10,7 @@ import { AsanaListItem } from '../widgets/asanas_list';
 import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
-import { AsanaScreen } from './asana_screen';
+import { useAsanaOpener } from './asana_screen';
 import { classroomInfoLine, classroomName } from './classroom_texts';
 import { useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
@@ -28,8 +27,7 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
   useEffect(() => PlayerPage.preload(), []);
   const openEditEditor = useEditClassroomOpener(current, setCurrent);
 
-  const openAsana = (asana: AsanaModel) =>
-    navigator.push({ build: () => <AsanaScreen asana={asana} /> });
+  const openAsana = useAsanaOpener({ fullscreenDialog: false });
   const startClass = () => {
     const played = current;
     navigator.push({ fullscreenDialog: true, build: () => <PlayerPage classroom={played} onExit={() => navigator.pop()} /> });

@@ -32,7 +32,7 @@ import type { Duration } from '../../utils/duration';
 import { useDurationPickerSheet } from '../../widgets/duration_picker';
 import { Icon } from '../../widgets/icon';
 import { IconButton, TopBar } from '../../widgets/top_bar';
-import { AsanaScreen } from '../asana_screen';
+import { useAsanaOpener } from '../asana_screen';
 import { step2Route } from './new_classroom_screen';
 import './step_1.css';
 
@@ -182,19 +182,13 @@ function EditorTabs({ labels, panels }: { labels: readonly ReactNode[]; panels: 
   );
 }
 
-/** Opens an asana's page over the editor, on the editor's own navigator. */
-function useAsanaOpener(): (asana: AsanaModel) => void {
-  const navigator = useNavigator();
-  return (asana) => navigator.push({ fullscreenDialog: true, build: () => <AsanaScreen asana={asana} /> });
-}
-
 /** The catalog, built lazily as it scrolls into view. */
 // Bound to its private name; the function itself is capitalised so the hook rules see a component.
 const _AllAsanasListTabView = function AllAsanasListTabView({ store }: { store: NewClassroomStore }) {
   const asanasStore = useService(AsanasStore);
   // The catalog of the moment the tab is built: read once, not observed.
   const [asanas] = useState(() => asanasStore.sortedAsanasList);
-  const openAsana = useAsanaOpener();
+  const openAsana = useAsanaOpener({ fullscreenDialog: true });
 
   return (
     <VList className="editor-list" data={asanas} itemSize={72} role="list" aria-label="All asanas">
@@ -235,7 +229,7 @@ const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 /** The steps in order: remove, retime, reorder (drag the handle, or use its keys) and open. */
 const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTabView({ store }: { store: NewClassroomStore }) {
   const asanasStore = useService(AsanasStore);
-  const openAsana = useAsanaOpener();
+  const openAsana = useAsanaOpener({ fullscreenDialog: true });
   const picker = useDurationPickerSheet();
   const hasLeftHome = useRef(false);
   const sensors = useSensors(
