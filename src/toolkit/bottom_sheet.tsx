@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { JSX, MouseEvent, PointerEvent, ReactNode, SyntheticEvent } from 'react';
-import { DragClickFilter, VelocityTracker, focusedElement, onOwnMotionEnd } from './motion.ts';
+import { DRAG_SLOP, DragClickFilter, VelocityTracker, focusedElement, onOwnMotionEnd } from './motion.ts';
 import { firstTabbable } from './navigator.tsx';
 import './toolkit.css';
 
@@ -10,8 +10,6 @@ const CLOSE_FALLBACK_MS = 300;
 const DISMISS_FRACTION = 0.25;
 /** px/ms: a downward flick this fast dismisses it however short. */
 const FLING_SPEED = 0.5;
-/** px the pointer may wander before a press counts as a drag. */
-const DRAG_SLOP = 8;
 
 export interface BottomSheetProps {
   open: boolean;

@@ -1,14 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { JSX, MouseEvent, PointerEvent, ReactNode } from 'react';
-import { DragClickFilter, VelocityTracker, onOwnMotionEnd } from './motion.ts';
+import { DRAG_SLOP, DragClickFilter, VelocityTracker, onOwnMotionEnd } from './motion.ts';
 import './toolkit.css';
 
 /** A release past this share of the row's width dismisses it. */
 const DISMISS_FRACTION = 0.4;
 /** px/ms (700 px/s): a fling towards the start this fast dismisses it however short. */
 const FLING_SPEED = 0.7;
-/** px the pointer may wander before the gesture's direction is judged. */
-const DRAG_SLOP = 8;
 /** Slightly longer than the 200 ms slide and collapse transitions. */
 const MOTION_FALLBACK_MS = 300;
 
@@ -108,9 +106,8 @@ export function Dismissible({ onDismissed, background, children, label }: Dismis
     if (gesture === null || gesture.pointerId !== event.pointerId) return;
     gestureRef.current = null;
     // A drag the row ignored still moved the pointer: the click it ends with is no tap either.
-    if (gesture.isIgnored) clickFilter.dragEnded(event.timeStamp);
+    if (gesture.isIgnored || gesture.isDragging) clickFilter.dragEnded(event.timeStamp);
     if (!gesture.isDragging) return;
-    clickFilter.dragEnded(event.timeStamp);
     const content = event.currentTarget;
     const width = rowRef.current?.getBoundingClientRect().width || window.innerWidth;
     gesture.tracker.add(event.clientX, event.timeStamp);

@@ -36,6 +36,9 @@ export function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
+/** px the pointer may wander before a press counts as a drag. */
+export const DRAG_SLOP = 8;
+
 /** ms: the release speed of a gesture is that of its last moments. */
 const VELOCITY_WINDOW_MS = 100;
 

@@ -24,7 +24,7 @@ function stateFor(depth: number): EntryState {
 }
 
 /** "#/asanas" for the route "/asanas" as for "asanas": the fragment always starts with one slash. */
-export function hashFor(name: string | undefined): string {
+function hashFor(name: string | undefined): string {
   // Slashes stay readable; everything else that could end the fragment or break decoding is escaped.
   const path = name === undefined ? '' : encodeURIComponent(name.replace(/^\//, '')).replace(/%2F/gi, '/');
   return `#/${path}`;

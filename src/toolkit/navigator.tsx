@@ -3,7 +3,7 @@ import type { JSX } from 'react';
 import { onOwnMotionEnd } from './motion.ts';
 import { NavigationHistory, namesFromHash } from './navigation_history.ts';
 import { PageStack } from './page_stack.ts';
-import type { FocusRequest, NavigatorHandle, Page, PageRoute } from './page_stack.ts';
+import type { FocusRequest, HostPage, NavigatorHandle, Page, PageRoute } from './page_stack.ts';
 import './toolkit.css';
 
 export type { NavigatorHandle, PageRoute };
@@ -11,9 +11,7 @@ export type { NavigatorHandle, PageRoute };
 /** Slightly longer than the 300 ms page animations, so the animation's own end normally wins. */
 const PAGE_MOTION_FALLBACK_MS = 400;
 
-interface PageScope {
-  readonly stack: PageStack;
-  readonly pageKey: number;
+interface PageScope extends HostPage {
   /** On top of its own navigator, and every enclosing navigator's page on top of its own. */
   readonly isTop: boolean;
 }

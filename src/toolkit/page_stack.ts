@@ -18,7 +18,7 @@ export interface NavigatorHandle {
   readonly depth: number;
 }
 
-export type PagePhase = 'entering' | 'shown' | 'leaving';
+type PagePhase = 'entering' | 'shown' | 'leaving';
 
 export interface Page {
   readonly key: number;
@@ -164,7 +164,7 @@ export class PageStack {
     // Whatever this page was replacing is still underneath it, waiting for it to finish entering.
     const rest = this.pages.filter((p) => p.replacedBy !== pageKey);
     if (index < live.length - 1) {
-      this.commit(rest.filter((p) => p.key !== pageKey), undefined);
+      this.commit(rest.filter((p) => p.key !== pageKey));
     } else {
       const leaving = rest.map((p) => (p.key === pageKey ? { ...p, phase: 'leaving' as const, replacedBy: null } : p));
       this.commit(leaving, { kind: 'return', opener: page.opener });
@@ -179,10 +179,9 @@ export class PageStack {
     if (phase === 'entering') {
       this.commit(
         this.pages.filter((p) => p.replacedBy !== pageKey).map((p) => (p.key === pageKey ? { ...p, phase: 'shown' as const } : p)),
-        undefined,
       );
     } else if (phase === 'leaving') {
-      this.commit(this.pages.filter((p) => p.key !== pageKey), undefined);
+      this.commit(this.pages.filter((p) => p.key !== pageKey));
     }
   }
 
@@ -227,7 +226,7 @@ export class PageStack {
     return { key: this.nextKey++, route, content: route.build(), phase, replacedBy: null, opener };
   }
 
-  private commit(pages: readonly Page[], focus: FocusRequest | undefined): void {
+  private commit(pages: readonly Page[], focus?: FocusRequest): void {
     this.pages = pages;
     if (focus !== undefined) this.focusRequest = focus;
     for (const listener of this.listeners) listener();
