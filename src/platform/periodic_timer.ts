@@ -13,6 +13,20 @@ export interface TimerClock {
   onResume(callback: () => void): () => void;
 }
 
+/**
+ * Runs `callback` whenever the page may have been throttled or frozen and is running again: its
+ * visibility changed, or it was restored from the back-forward cache. Returns the unsubscribe.
+ */
+export function onPageResume(callback: () => void): () => void {
+  const listener = () => callback();
+  document.addEventListener('visibilitychange', listener);
+  window.addEventListener('pageshow', listener);
+  return () => {
+    document.removeEventListener('visibilitychange', listener);
+    window.removeEventListener('pageshow', listener);
+  };
+}
+
 /** The browser's clocks. Every call reads the globals anew, so fake timers in tests take effect. */
 export const systemClock: TimerClock = {
   monotonicNow: () => performance.now(),
@@ -21,15 +35,7 @@ export const systemClock: TimerClock = {
     const handle = setTimeout(callback, ms);
     return () => clearTimeout(handle);
   },
-  onResume(callback) {
-    const listener = () => callback();
-    document.addEventListener('visibilitychange', listener);
-    window.addEventListener('pageshow', listener);
-    return () => {
-      document.removeEventListener('visibilitychange', listener);
-      window.removeEventListener('pageshow', listener);
-    };
-  },
+  onResume: onPageResume,
 };
 
 /**
@@ -116,11 +122,6 @@ export class PeriodicTimer {
     this._stopwatch.start();
     this._stopResume = clock.onResume(this._catchUp);
     this._schedule();
-  }
-
-  /** How many ticks have been delivered. */
-  get tick(): number {
-    return this._tick;
   }
 
   get isActive(): boolean {

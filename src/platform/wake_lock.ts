@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Log } from '../utils/log';
+import { onPageResume } from './periodic_timer';
 
 /** Keeps the screen on while something plays. */
 export interface WakeLockService {
@@ -30,17 +31,10 @@ export interface PageVisibility {
 
 const documentVisibility: PageVisibility = {
   isVisible: () => document.visibilityState === 'visible',
-  onVisible(callback) {
-    const listener = () => {
+  onVisible: (callback) =>
+    onPageResume(() => {
       if (document.visibilityState === 'visible') callback();
-    };
-    document.addEventListener('visibilitychange', listener);
-    window.addEventListener('pageshow', listener);
-    return () => {
-      document.removeEventListener('visibilitychange', listener);
-      window.removeEventListener('pageshow', listener);
-    };
-  },
+    }),
 };
 
 /** The Screen Wake Lock API, used directly on the web. */

@@ -61,14 +61,11 @@ function _initQueue(classroom: ClassroomModel): readonly PlayerQueueItem[] {
  * stands still during it.
  */
 function _getTotalLeftDuration(queue: readonly PlayerQueueItem[], index: number): Duration {
-  if (index >= queue.length - 1 || queue[index]?.phase === PlayerPhase.finish) return Duration.zero;
-  const rest = queue.slice(index);
-  const finishAt = rest.findIndex((item) => item.phase === PlayerPhase.finish);
-  const itemsBeforeFinish = finishAt === -1 ? rest.length : finishAt;
-  return rest.reduce(
-    (sum, item) => (item.phase === PlayerPhase.begin ? sum : sum.plus(item.duration)),
-    Duration.seconds(itemsBeforeFinish - 1),
-  );
+  // `_initQueue` puts `finish` last and nowhere else.
+  const finishIndex = queue.length - 1;
+  if (index >= finishIndex) return Duration.zero;
+  const rest = queue.slice(index, finishIndex);
+  return rest.reduce((sum, item) => (item.phase === PlayerPhase.begin ? sum : sum.plus(item.duration)), Duration.seconds(rest.length - 1));
 }
 
 /**
@@ -150,9 +147,7 @@ export class PlayerStore {
   }
 
   get playerPhase(): PlayerPhase {
-    const index = this._currentQueueItemIndex;
-    if (index < 0 || index >= this._queue.length) return PlayerPhase.finish;
-    return this._queue[index]?.phase ?? PlayerPhase.finish;
+    return this._queue[this._currentQueueItemIndex]?.phase ?? PlayerPhase.finish;
   }
 
   get currentQueueItem(): PlayerQueueItem | undefined {
@@ -231,26 +226,15 @@ export class PlayerStore {
     this._wakeLock.dispose();
   }
 
+  /** Every item starts at its own duration: 3 s for `begin`, zero for `finish`. */
   private _updateCurrentTimerDuration(): void {
-    const item = this.currentQueueItem;
-    switch (item?.phase) {
-      case undefined:
-      case PlayerPhase.finish:
-        this.currentTimerDuration = Duration.zero;
-        break;
-      case PlayerPhase.begin:
-        this.currentTimerDuration = beginDuration;
-        break;
-      case PlayerPhase.asana:
-      case PlayerPhase.chill:
-        this.currentTimerDuration = item.duration;
-        break;
-    }
+    this.currentTimerDuration = this.currentQueueItem?.duration ?? Duration.zero;
   }
 
   /**
    * A phase shows its duration down to 0 and hands over at the next tick. The −1 s between the
-   * two steps is replaced by the next item's duration (reaction B) before any observer sees it.
+   * two steps is replaced by the next item's duration (the reaction on `_currentQueueItemIndex`)
+   * before any observer sees it.
    */
   private _tickCurrentTimer(): void {
     this.currentTimerDuration = this.currentTimerDuration.minus(oneSecond);

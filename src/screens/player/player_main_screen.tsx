@@ -33,6 +33,8 @@ const coverImage = 'assets/images/asana-cover-1.jpg';
 const asanaPicture = 'assets/images/asana_screen.png';
 const exitColor = '#F44336';
 const accentGrey = ColorExt.toCss(Styles.accentGreyColor);
+// One object for all renders: the pill redraws on every tick, and Preact skips a style prop that is the same object.
+const totalTimerStyle = { background: accentGrey };
 const queueBarScrollMs = 500;
 
 export interface PlayerPageProps {
@@ -80,7 +82,7 @@ export function PlayerMainScreen({ store, onExit }: PlayerMainScreenProps) {
 
 const TotalTimer = observer(function TotalTimer({ store }: { store: PlayerStore }) {
   return (
-    <span role="timer" aria-label="Time left" className="player-total-timer" style={{ background: accentGrey }}>
+    <span role="timer" aria-label="Time left" className="player-total-timer" style={totalTimerStyle}>
       {DurationAsTimer.toTimeString(store.totalTimer)}
     </span>
   );
@@ -117,12 +119,11 @@ function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
     };
   }, [store, itemElements]);
 
-  const names = store.asanasUniqueNamesInQueue;
   return (
     <main className="player-body">
       {/* Focusable so the bar can be scrolled from the keyboard too. */}
       <ul ref={barRef} className="player-queue" role="list" aria-label="Class asanas" tabIndex={0}>
-        {names.map((uniqueName, position) => {
+        {store.asanasUniqueNamesInQueue.map((uniqueName, position) => {
           const key = _getHashForAsanaInQueueBar(uniqueName, position);
           return (
             <QueueBarItem
@@ -131,7 +132,6 @@ function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
               asanasStore={asanasStore}
               uniqueName={uniqueName}
               position={position}
-              isLast={position === names.length - 1}
               itemRef={(element) => {
                 if (element) itemElements.set(key, element);
                 else itemElements.delete(key);
@@ -154,11 +154,10 @@ interface QueueBarItemProps {
   asanasStore: AsanasStore;
   uniqueName: string;
   position: number;
-  isLast: boolean;
   itemRef: Ref<HTMLLIElement>;
 }
 
-const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, uniqueName, position, isLast, itemRef }: QueueBarItemProps) {
+const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, uniqueName, position, itemRef }: QueueBarItemProps) {
   // Its own flag, so a new asana redraws the two items that change and not the whole bar.
   const isCurrentFlag = useMemo(() => computed(() => store.currentAsanaBlockIndex === position), [store, position]);
   const asana = asanasStore.asanas.get(uniqueName);
@@ -167,11 +166,8 @@ const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, unique
     return null;
   }
   const isCurrent = isCurrentFlag.get();
-  const classes = ['player-queue__item'];
-  if (isCurrent) classes.push('is-current');
-  if (isLast) classes.push('is-last');
   return (
-    <li ref={itemRef} className={classes.join(' ')} aria-current={isCurrent ? 'true' : undefined}>
+    <li ref={itemRef} className={isCurrent ? 'player-queue__item is-current' : 'player-queue__item'} aria-current={isCurrent ? 'true' : undefined}>
       <img src={coverImage} alt={asana.title ?? ''} draggable={false} />
     </li>
   );

@@ -1,5 +1,5 @@
 /** The easing of `cubic-bezier(x1, y1, x2, y2)` in CSS: progress in time to progress in value. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   // Polynomial coefficients of the curve's x and y in its parameter s.
   const cx = 3 * x1;
   const bx = 3 * (x2 - x1) - cx;
