@@ -6,5 +6,5 @@ export { WheelPicker } from './wheel_picker.tsx';
 export type { WheelPickerProps } from './wheel_picker.tsx';
 export { Dismissible } from './dismissible.tsx';
 export type { DismissibleProps } from './dismissible.tsx';
-export { releaseTouchCapture, usePressAnimation } from './press.ts';
+export { startsPress, usePressAnimation } from './press.ts';
 export type { PressAnimation } from './press.ts';

@@ -64,3 +64,13 @@ export function releaseTouchCapture(event: PointerEvent<HTMLElement>): void {
   const element = event.currentTarget;
   if (element.hasPointerCapture?.(event.pointerId)) element.releasePointerCapture(event.pointerId);
 }
+
+/**
+ * True for the primary pointer pressing an enabled control, which then also lets the touch slide
+ * off it (see releaseTouchCapture); false for everything a press ignores.
+ */
+export function startsPress(event: PointerEvent<HTMLElement>, isEnabled: boolean): boolean {
+  if (!isEnabled || !event.isPrimary || event.button !== 0) return false;
+  releaseTouchCapture(event);
+  return true;
+}

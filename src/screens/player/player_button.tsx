@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { releaseTouchCapture, usePressAnimation } from '../../toolkit';
+import { startsPress, usePressAnimation } from '../../toolkit';
 import './player_button.css';
 
 const pressMs = 95;
@@ -27,8 +27,7 @@ export function PlayerButton({ child, onTap, borderRadius, label }: PlayerButton
       disabled={!isEnabled}
       style={{ borderRadius, transform: `scale(${press.isPressed ? pressedScale : 1})`, transitionDuration: `${pressMs}ms` }}
       onPointerDown={(event) => {
-        if (!isEnabled || !event.isPrimary || event.button !== 0) return;
-        releaseTouchCapture(event);
+        if (!startsPress(event, isEnabled)) return;
         press.down();
       }}
       onPointerUp={() => press.release()}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../../widgets/icon';
-import { releaseTouchCapture, usePressAnimation } from '../../toolkit';
+import { startsPress, usePressAnimation } from '../../toolkit';
 import './player_play_button.css';
 
 const pressMs = 85;
@@ -48,8 +48,7 @@ export function PlayerPlayButton({ onTap, isEnabled, icon, label }: PlayerPlayBu
       disabled={!isEnabled}
       style={{ transform: `scale(${press.isPressed ? pressedScale : 1})`, transitionDuration: `${pressMs}ms` }}
       onPointerDown={(event) => {
-        if (!isEnabled || !event.isPrimary || event.button !== 0) return;
-        releaseTouchCapture(event);
+        if (!startsPress(event, isEnabled)) return;
         clearTimeout(colorTimer.current);
         setColors(pressedColors);
         press.down();
