@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
-import { predefinedClassNames } from './harness/screens';
+import { predefinedClassNames, predefinedClassTitles } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -13,11 +13,7 @@ describe('classes', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();
     const strip = page.getByRole('list', { name: 'Predefined classes' });
-    expect(await predefinedClassNames(page)).toEqual([
-      'Gentle Morning Flow',
-      'Standing Strength & Balance',
-      'Evening Hips & Back Unwind',
-    ]);
+    expect(await predefinedClassNames(page)).toEqual(predefinedClassTitles);
     await expectNoAxeViolations(page);
 
     await strip.getByRole('button', { name: 'Gentle Morning Flow' }).click();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, setUpBrowser } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
-import { predefinedClassNames } from './harness/screens';
+import { predefinedClassNames, predefinedClassTitles } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -60,11 +60,7 @@ async function expectCatalogAndPredefinedClasses(page: Page): Promise<void> {
   await page.goBack();
   await page.getByRole('button', { name: 'Classes' }).click();
   const strip = page.getByRole('list', { name: 'Predefined classes' });
-  expect(await predefinedClassNames(page)).toEqual([
-    'Gentle Morning Flow',
-    'Standing Strength & Balance',
-    'Evening Hips & Back Unwind',
-  ]);
+  expect(await predefinedClassNames(page)).toEqual(predefinedClassTitles);
   await strip.getByRole('button', { name: 'Standing Strength & Balance' }).click();
   await page.getByRole('heading', { name: 'Standing Strength & Balance', level: 1 }).waitFor();
 }

@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+/** The predefined classes of the app's data file, in its order. */
+export const predefinedClassTitles = ['Gentle Morning Flow', 'Standing Strength & Balance', 'Evening Hips & Back Unwind'];
+
 /** The names of the predefined class cards, in strip order, once the strip has filled in. */
 export async function predefinedClassNames(page: Page): Promise<(string | null)[]> {
   const strip = page.getByRole('list', { name: 'Predefined classes' });

@@ -22,7 +22,7 @@ export function PlayerButton({ child, onTap, borderRadius, label }: PlayerButton
   return (
     <button
       type="button"
-      className="player-button"
+      className="player-button tk-pressable"
       aria-label={label}
       disabled={!isEnabled}
       style={{ borderRadius, transform: `scale(${press.isPressed ? pressedScale : 1})`, transitionDuration: `${pressMs}ms` }}

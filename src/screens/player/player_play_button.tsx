@@ -43,7 +43,7 @@ export function PlayerPlayButton({ onTap, isEnabled, icon, label }: PlayerPlayBu
   return (
     <button
       type="button"
-      className="player-play-button"
+      className="player-play-button tk-pressable"
       aria-label={label}
       disabled={!isEnabled}
       style={{ transform: `scale(${press.isPressed ? pressedScale : 1})`, transitionDuration: `${pressMs}ms` }}
