@@ -101,8 +101,10 @@ async function heapAtRest(page, cdp) {
 const rounders = {
   async player(page) {
     await page.getByRole('button', { name: 'Start class' }).click();
+    // A pushed page is built after its first frame, and the player's observers subscribe in an
+    // effect after the frame that shows it: both wait for the paused clock.
+    await page.clock.runFor(100);
     await page.getByRole('main').getByText('Prepare').waitFor();
-    // Preact runs effects after the next frame, and the player's observers subscribe in one.
     await page.clock.runFor(100);
     await page.getByRole('button', { name: 'Play' }).click();
     await page.getByRole('button', { name: 'Pause' }).waitFor();
@@ -114,6 +116,7 @@ const rounders = {
   },
   async editor(page) {
     await page.getByRole('button', { name: 'Create new class' }).click();
+    await page.clock.runFor(100);
     await onlyHeading(page, 'Asanas');
     await page.getByRole('button', { name: 'Add Boat Pose', exact: true }).waitFor();
     await page.clock.runFor(1000);
@@ -123,6 +126,7 @@ const rounders = {
   },
   async catalog(page) {
     await page.getByRole('button', { name: 'Practices' }).click();
+    await page.clock.runFor(100);
     await onlyHeading(page, 'Asanas');
     await page.getByRole('button', { name: 'Boat Pose', exact: true }).waitFor();
     await page.clock.runFor(1000);
@@ -159,7 +163,9 @@ async function measure(origin) {
 
     await openApp(page, origin);
     await page.getByRole('button', { name: 'Classes' }).click();
+    await page.clock.runFor(100);
     await page.getByRole('button', { name: 'Gentle Morning Flow', exact: true }).click();
+    await page.clock.runFor(100);
     await onlyHeading(page, 'Gentle Morning Flow');
     const player = await measureLoop(page, cdp, rounders.player);
 

@@ -203,8 +203,10 @@ describe('long use', () => {
     let isFirst = true;
     await expectNothingLeftAfterRounds(page, cdp, async () => {
       await start.click();
+      // A pushed page is built after its first frame, and the player's observers subscribe in an
+      // effect after the frame that shows it: both wait for the paused clock.
+      await page.clock.runFor(100);
       await prepare.waitFor();
-      // Preact runs effects after the next frame, and the player's observers subscribe in one.
       await page.clock.runFor(100);
       await play.click();
       await pause.waitFor();
@@ -235,6 +237,7 @@ describe('long use', () => {
     const back = page.getByRole('button', { name: 'Back', exact: true });
     await expectNothingLeftAfterRounds(page, cdp, async () => {
       await create.click();
+      await page.clock.runFor(100);
       await onlyHeading(page, 'Asanas');
       await page.getByRole('button', { name: 'Add Boat Pose', exact: true }).waitFor();
       // Long enough for the editor's effects, its list's measuring and its entrance to have run.
@@ -254,6 +257,7 @@ describe('long use', () => {
     const back = page.getByRole('button', { name: 'Back', exact: true });
     await expectNothingLeftAfterRounds(page, cdp, async () => {
       await practices.click();
+      await page.clock.runFor(100);
       await onlyHeading(page, 'Asanas');
       await page.getByRole('button', { name: 'Boat Pose' }).waitFor();
       await page.clock.runFor(1000);

@@ -113,6 +113,19 @@ describe('ClassroomKeyValueRepository.saveClassrooms', () => {
     ]);
   });
 
+  test('saving again after a change writes what JSON.stringify writes for the whole new list', async () => {
+    const preferences = new MemoryKeyValueStore();
+    const repository = new ClassroomKeyValueRepository(preferences);
+    const kept = new ClassroomModel({ title: 'Kept "quoted"', classroomRoutines: [step('tree', 30), undefined] });
+    const gone = new ClassroomModel({ title: 'Gone' });
+    await repository.saveClassrooms([kept, gone]);
+    const added = new ClassroomModel({ title: 'Added', timeBetweenAsanas: 5, classroomRoutines: [step('lotus', 60)] });
+    for (const list of [[kept, added], [added, kept, kept]]) {
+      await repository.saveClassrooms(list);
+      expect(preferences.entries.get('classrooms')).toBe(JSON.stringify(list));
+    }
+  });
+
   test('an empty list is stored as "[]", replacing the old entry', async () => {
     const preferences = new MemoryKeyValueStore({ classrooms: '[{"title":"Old"}]' });
     await new ClassroomKeyValueRepository(preferences).saveClassrooms([]);

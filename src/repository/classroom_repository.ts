@@ -16,6 +16,9 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
   /** The last unreadable text, kept so a decoding fault never costs the user's classes for good. */
   readonly brokenKey = 'classrooms.broken';
 
+  /** Each class's JSON text. Records never change, so a save after a change encodes only the new ones. */
+  private readonly encoded = new WeakMap<ClassroomModel, string>();
+
   constructor(private readonly preferences: KeyValueStore) {}
 
   async getClassrooms(): Promise<readonly ClassroomModel[] | undefined> {
@@ -33,8 +36,18 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
 
   async saveClassrooms(list: readonly ClassroomModel[]): Promise<void> {
     Log.debug('Saving <Classrooms> to SP storage');
-    const text = JSON.stringify(list.map((classroom) => classroom.toJSON()));
+    // What JSON.stringify(list) writes: a compact array of the records' texts.
+    const text = `[${list.map((classroom) => this.encode(classroom)).join(',')}]`;
     await this.preferences.set(this.key, text);
+  }
+
+  private encode(classroom: ClassroomModel): string {
+    let text = this.encoded.get(classroom);
+    if (text === undefined) {
+      text = JSON.stringify(classroom);
+      this.encoded.set(classroom, text);
+    }
+    return text;
   }
 
   private async discardBroken(text: string, error: unknown): Promise<undefined> {

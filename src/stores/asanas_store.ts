@@ -3,6 +3,7 @@ import { AsanaModel } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
 import { asJsonArray } from '../models/json';
 import type { AssetReader } from '../platform/assets';
+import { whenIdle } from '../platform/idle';
 import { Log } from '../utils/log';
 
 const catalogAsset = 'assets/data/asanas.json';
@@ -54,6 +55,8 @@ export class AsanasStore {
     const byName = new Map<string, AsanaModel>();
     for (const asana of list) byName.set(asana.uniqueName ?? '', asana);
     this.storeAsanas(byName);
+    // Sorted while nothing else runs, so that opening the catalog never waits for it.
+    whenIdle(() => void this.sortedAsanasList);
   }
 
   private storeAsanas(asanas: ReadonlyMap<string, AsanaModel>): void {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX } from 'react';
 import { onOwnMotionEnd } from './motion.ts';
 import { NavigationHistory, namesFromHash } from './navigation_history.ts';
@@ -102,6 +102,13 @@ function PageLayer({ stack, page, isTop, isHostOnTop, isCovered }: PageLayerProp
   const ref = useRef<HTMLDivElement>(null);
   const { key, phase } = page;
   const isAnimated = phase === 'entering' || (phase === 'leaving' && page.replacedBy === null);
+  // A page that slides or fades in is built in the task after its first frame, in which it is still
+  // off-screen or transparent: the tap's task stays short and the entrance starts at once, rather
+  // than after the whole screen has been built and laid out in one long task.
+  const [isBuilt, setBuilt] = useState(phase !== 'entering');
+  useEffect(() => {
+    if (!isBuilt) setBuilt(true);
+  }, [isBuilt]);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -134,7 +141,7 @@ function PageLayer({ stack, page, isTop, isHostOnTop, isCovered }: PageLayerProp
     // aria-hidden as well as inert: the page below leaves the accessibility tree at once, not
     // only when its cover has finished sliding in.
     <div ref={ref} className={classes.join(' ')} inert={!isTop} aria-hidden={isTop ? undefined : 'true'} tabIndex={-1}>
-      <PageContext.Provider value={scope}>{page.content}</PageContext.Provider>
+      <PageContext.Provider value={scope}>{isBuilt ? page.content : null}</PageContext.Provider>
     </div>
   );
 }
@@ -213,17 +220,27 @@ function keepFocusIn(layer: HTMLElement): () => void {
     // Gone elsewhere on purpose (a notification, say): what happens to the old control is no concern.
     if (event.relatedTarget instanceof Node && !layer.contains(event.relatedTarget)) lastFocused = null;
   };
+  let arrivalFrame: number | undefined;
   const observer = new MutationObserver(() => {
     const active = document.activeElement;
-    const isAwaiting = active === layer && awaitingContent.has(layer);
     const isLost = (active === null || active === document.body) && lastFocused !== null && !lastFocused.isConnected;
-    if (isAwaiting || isLost) focusPage(layer);
+    if (isLost) {
+      focusPage(layer);
+    } else if (active === layer && awaitingContent.has(layer) && arrivalFrame === undefined) {
+      // Arrived content is focused in the next frame, like a new page: judging whether its heading is
+      // drawn needs a layout, which now would be forced inside the task that built the content.
+      arrivalFrame = requestAnimationFrame(() => {
+        arrivalFrame = undefined;
+        if (document.activeElement === layer && awaitingContent.has(layer)) focusPage(layer);
+      });
+    }
   });
   observer.observe(layer, { childList: true, subtree: true });
   layer.addEventListener('focusin', onFocusIn);
   layer.addEventListener('focusout', onFocusOut);
   return () => {
     observer.disconnect();
+    if (arrivalFrame !== undefined) cancelAnimationFrame(arrivalFrame);
     layer.removeEventListener('focusin', onFocusIn);
     layer.removeEventListener('focusout', onFocusOut);
     awaitingContent.delete(layer);
