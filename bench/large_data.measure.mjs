@@ -10,6 +10,9 @@
 //   - saving a change: Enter on a focused "Delete …" button until the stored list has been written
 //     (and, apart, until the list is painted without the class).
 //
+// Beside each, indented: the input until the end of the first frame after it, the moment the
+// screen first answers (a page starts sliding in; its content follows a frame later).
+//
 // Each figure is taken in five fresh sessions. Times are stamped in the page: an action starts at
 // its input event's timeStamp, and a screen counts as painted when a task posted from the first
 // animation frame after the DOM change runs, that is after that frame's rendering work.
@@ -92,8 +95,21 @@ function instrument({ key, classes }) {
     for (const entry of list.getEntries()) perf.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 
+  // Each input also stamps the end of the first frame after it: how soon the screen answers at all.
   for (const type of ['touchend', 'pointerup', 'keydown']) {
-    addEventListener(type, (event) => perf.inputs.push({ type, at: event.timeStamp }), true);
+    addEventListener(
+      type,
+      (event) => {
+        const input = { type, at: event.timeStamp, nextFrameAt: undefined };
+        perf.inputs.push(input);
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (input.nextFrameAt = performance.now());
+          channel.port2.postMessage(undefined);
+        });
+      },
+      true,
+    );
   }
 
   const tiles = () => [...document.querySelectorAll('[role="list"][aria-label="Asanas"] [role="listitem"]')];
@@ -127,7 +143,7 @@ function instrument({ key, classes }) {
             clearTimeout(timeout);
             performance.mark('large-data:painted');
             const input = perf.inputs.find((i) => i.at >= armedAt - 1 && inputTypes.includes(i.type));
-            if (input) resolve({ inputAt: input.at, paintedAt: performance.now() });
+            if (input) resolve({ inputAt: input.at, paintedAt: performance.now(), nextFrameAt: input.nextFrameAt });
             else reject(new Error(`no ${inputTypes.join(' or ')} event came before ${condition} held`));
           };
           channel.port2.postMessage(undefined);
@@ -287,6 +303,7 @@ async function session(browser, origin, data, profile) {
         summaries[name] = { functions: topFunctions(cpu, window), trace: traceBreakdown(traceEvents, window), windowMs: (window[1] - window[0]) / 1000 };
       }
       figures[name] = result.ms;
+      if (stamps.nextFrameAt !== undefined) figures[`  ${name}: first frame after the input`] = stamps.nextFrameAt - stamps.inputAt;
       await settle(page);
       return result;
     };

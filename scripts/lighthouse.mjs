@@ -195,6 +195,9 @@ async function main() {
       LCP: metric(perf, 'largest-contentful-paint'),
       CLS: metric(perf, 'cumulative-layout-shift'),
       ...(perf.gatherMode === 'timespan' ? { INP: metric(perf, 'interaction-to-next-paint') } : { SI: metric(perf, 'speed-index') }),
+      // Lighthouse's own measure of this machine's speed: its 4× slowdown assumes a fast desktop
+      // (about 1500 or more), and a busy machine gives lower scores for the same app.
+      benchmark: Math.round(perf.environment?.benchmarkIndex ?? 0) || '—',
     };
     for (const id of categories) {
       const lhr = id === 'performance' ? perf : other;
