@@ -21,6 +21,15 @@ describe('start-up', () => {
     expect(await page.title()).toBe('Pranora');
   });
 
+  test('a reload on the catalog shows the catalog once it has loaded, and Back leads home', async () => {
+    const { page } = await browser.newPage();
+    await page.goto('#/asanas');
+    await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Boat Pose', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Practices' }).waitFor();
+  });
+
   test('the splash passes axe', async () => {
     const { page } = await browser.newPage();
     await page.goto('');

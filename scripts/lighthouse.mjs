@@ -5,6 +5,7 @@
 //
 //   npm run lighthouse                  builds into node_modules/.cache/pranora-lighthouse first
 //   npm run lighthouse -- --no-build    reuses that build
+//   npm run lighthouse -- --runs 5      five reports of each page; the table shows the run of median TBT
 //
 // Full JSON and HTML reports go to node_modules/.cache/pranora-lighthouse/reports/.
 // CHROME_PATH overrides the Chromium found on PATH.
@@ -27,6 +28,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const cacheDir = `${root}node_modules/.cache/pranora-lighthouse`;
 const outDir = `${cacheDir}/dist`;
 const reportDir = `${cacheDir}/reports`;
+
+const runsIndex = process.argv.indexOf('--runs');
+const runs = runsIndex >= 0 ? Math.max(1, Number(process.argv[runsIndex + 1]) || 1) : 1;
 
 const targets = { performance: 99, accessibility: 100, 'best-practices': 100, tbtMs: 50 };
 const categories = ['performance', 'accessibility', 'best-practices'];
@@ -99,10 +103,20 @@ async function playerReports(page, classesUrl) {
   await flow.endTimespan();
   await flow.snapshot({ name: 'Playing player' });
   const flowResult = await flow.createFlowResult();
-  writeFileSync(`${reportDir}/player-flow.html`, generateReport(flowResult, 'html'));
-  writeFileSync(`${reportDir}/player-flow.json`, JSON.stringify(flowResult));
   const [, timespan, snapshot] = flowResult.steps.map((step) => step.lhr);
-  return { timespan, snapshot };
+  return { perf: timespan, other: snapshot, files: { json: JSON.stringify(flowResult), html: generateReport(flowResult, 'html') } };
+}
+
+const blockingMs = (lhr) => lhr.audits['total-blocking-time']?.numericValue ?? Infinity;
+
+/**
+ * The run of median total blocking time (the lower middle one of an even count). One run's
+ * figures swing with whatever else the machine is doing; Lighthouse's own advice is to take
+ * the median of several.
+ */
+function medianRun(results) {
+  const sorted = [...results].sort((a, b) => blockingMs(a.perf) - blockingMs(b.perf));
+  return sorted[Math.floor((sorted.length - 1) / 2)];
 }
 
 const score = (lhr, id) => {
@@ -160,21 +174,34 @@ async function main() {
     // The app's addresses carry the route's name after "#/".
     const pages = [
       ['home screen', origin, aria('Practices')],
-      ['catalog', `${origin}#/asanas`, aria('Asanas', 'heading')],
+      ['catalog', `${origin}#/asanas`, aria('Boat Pose')],
       ['classes screen', `${origin}#/classes`, aria('Classes', 'heading')],
     ];
     for (const [name, url, shows] of pages) {
-      const lhr = await withBrowser(chromePath, (_, page) => navigationReport(page, url, shows));
+      const results = [];
+      for (let run = 0; run < runs; run++) {
+        const lhr = await withBrowser(chromePath, (_, page) => navigationReport(page, url, shows));
+        results.push({ perf: lhr, other: lhr, files: { json: JSON.stringify(lhr), html: generateReport(lhr, 'html') } });
+      }
+      const median = medianRun(results);
       const file = name.replace(/ /g, '-');
-      writeFileSync(`${reportDir}/${file}.json`, JSON.stringify(lhr));
-      writeFileSync(`${reportDir}/${file}.html`, generateReport(lhr, 'html'));
-      rows.push({ name, perf: lhr, other: lhr });
+      writeFileSync(`${reportDir}/${file}.json`, median.files.json);
+      writeFileSync(`${reportDir}/${file}.html`, median.files.html);
+      rows.push({ name, ...median, tbtRuns: results.map((r) => blockingMs(r.perf)) });
     }
-    const { timespan, snapshot } = await withBrowser(chromePath, async (browser, page) => {
-      browserVersion = await browser.version();
-      return playerReports(page, `${origin}#/classes`);
-    });
-    rows.push({ name: 'playing player', perf: timespan, other: snapshot });
+    const results = [];
+    for (let run = 0; run < runs; run++) {
+      results.push(
+        await withBrowser(chromePath, async (browser, page) => {
+          browserVersion = await browser.version();
+          return playerReports(page, `${origin}#/classes`);
+        }),
+      );
+    }
+    const median = medianRun(results);
+    writeFileSync(`${reportDir}/player-flow.html`, median.files.html);
+    writeFileSync(`${reportDir}/player-flow.json`, median.files.json);
+    rows.push({ name: 'playing player', ...median, tbtRuns: results.map((r) => blockingMs(r.perf)) });
     console.log(`Lighthouse ${rows[0].perf.lighthouseVersion}, ${browserVersion}, mobile preset`);
   } finally {
     await server.close();
@@ -183,7 +210,7 @@ async function main() {
   const table = {};
   const findings = [];
   let missed = false;
-  for (const { name, perf, other } of rows) {
+  for (const { name, perf, other, tbtRuns } of rows) {
     const tbtMs = perf.audits['total-blocking-time']?.numericValue;
     const scores = { performance: score(perf, 'performance'), accessibility: score(other, 'accessibility'), 'best-practices': score(other, 'best-practices') };
     table[name] = {
@@ -198,6 +225,7 @@ async function main() {
       // Lighthouse's own measure of this machine's speed: its 4× slowdown assumes a fast desktop
       // (about 1500 or more), and a busy machine gives lower scores for the same app.
       benchmark: Math.round(perf.environment?.benchmarkIndex ?? 0) || '—',
+      ...(runs > 1 ? { 'TBT of each run': tbtRuns.map((ms) => Math.round(ms)).join(' ') } : {}),
     };
     for (const id of categories) {
       const lhr = id === 'performance' ? perf : other;

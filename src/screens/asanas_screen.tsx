@@ -15,12 +15,14 @@ import { useAsanaOpener } from './asana_screen';
 import './asanas_screen.css';
 
 /** The catalog: a fixed header with the search field over the lazily built list of asanas. */
-export function AsanasScreen() {
+export const AsanasScreen = observer(function AsanasScreen() {
   const asanasStore = useService(AsanasStore);
-  // The catalog of the moment the screen opens: read once, not observed.
-  const searchStore = useOwnedStore(() => new AsanasSearchStore(asanasStore.sortedAsanasList));
+  // The catalog is loaded once and then never changes; a screen restored from the address at
+  // start-up opens before it has arrived, and starts its search over again when it does.
+  const catalog = asanasStore.sortedAsanasList;
+  const searchStore = useOwnedStore(() => new AsanasSearchStore(catalog), [catalog]);
   return <AsanasScreenContent searchStore={searchStore} />;
-}
+});
 
 function AsanasScreenContent({ searchStore }: { searchStore: AsanasSearchStore }) {
   const navigator = useNavigator();
