@@ -40,6 +40,7 @@ function editor(page: Page) {
 
 /** Titles of the steps on the class screen, in order. */
 function classAsanaTitles(page: Page): Promise<string[]> {
+  // The list comes a frame after its page, and its rows' text is laid out only once they are drawn.
   return titlesOf(page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem'));
 }
 
@@ -122,7 +123,7 @@ describe('class editor', () => {
 
     await first.getByRole('button', { name: 'Evening flow', exact: true }).click();
     await e.shows('Evening flow');
-    expect(await classAsanaTitles(page)).toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
+    await expect.poll(() => classAsanaTitles(page)).toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
     await page.getByText('Calm down', { exact: true }).waitFor();
     await page.getByText('4 asanas • breaks duration 2 min. • total 7 min.').waitFor();
 
@@ -132,7 +133,7 @@ describe('class editor', () => {
     expect(await usersClasses(page).count()).toBe(1);
     await usersClasses(page).first().getByRole('button', { name: 'Evening flow', exact: true }).click();
     await e.shows('Evening flow');
-    expect(await classAsanaTitles(page)).toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
+    await expect.poll(() => classAsanaTitles(page)).toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
 
     await page.getByRole('button', { name: 'Edit class' }).click();
     await e.shows('Asanas');
@@ -142,7 +143,7 @@ describe('class editor', () => {
     await page.getByRole('textbox', { name: 'Class title' }).fill('Evening flow, longer');
     await page.getByRole('button', { name: 'Save' }).click();
     await e.shows('Evening flow, longer');
-    expect(await classAsanaTitles(page)).toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
+    await expect.poll(() => classAsanaTitles(page)).toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
 
     await e.back.click();
     await e.shows('Classes');

@@ -5,7 +5,7 @@ import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
-import { useNavigator } from '../toolkit';
+import { useIsPastFirstFrame, useNavigator } from '../toolkit';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
@@ -35,6 +35,8 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
 
   // Not observed: the page redraws when its own class changes and reads the catalog then.
   const asanas = asanasStore.getAsanasInClassroom(current);
+  // The list of asanas below "Start class" comes a frame after the rest.
+  const isListBuilt = useIsPastFirstFrame();
   const hasDescription = current.description !== undefined && current.description !== '';
 
   return (
@@ -58,7 +60,7 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
           </button>
         </div>
         <p className="classroom-screen__info classroom-screen__padded clamp-lines">{classroomInfoLine(current)}</p>
-        {asanas.length > 0 && (
+        {isListBuilt && asanas.length > 0 && (
           <ul className="classroom-screen__asanas" aria-label="Asanas of the class">
             {asanas.map((asana, index) => (
               <li key={`${asana.uniqueName}-${index}`}>

@@ -8,3 +8,4 @@ export { Dismissible } from './dismissible.tsx';
 export type { DismissibleProps } from './dismissible.tsx';
 export { startsPress, usePressAnimation } from './press.ts';
 export type { PressAnimation } from './press.ts';
+export { useIsPastFirstFrame } from './first_frame.ts';

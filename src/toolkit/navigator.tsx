@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX } from 'react';
+import { useIsPastFirstFrame } from './first_frame.ts';
 import { onOwnMotionEnd } from './motion.ts';
 import { NavigationHistory, namesFromHash } from './navigation_history.ts';
 import { PageStack } from './page_stack.ts';
@@ -81,7 +82,6 @@ export function Navigator({ initialRoute, onGenerateRoute, restoreFromLocation =
               isTop={page.key === topKey}
               isHostOnTop={isHostOnTop}
               isCovered={index < floor}
-              isBottom={index === 0}
             />
           ))}
         </div>
@@ -97,22 +97,16 @@ interface PageLayerProps {
   isHostOnTop: boolean;
   /** Fully hidden under a page that has finished entering. */
   isCovered: boolean;
-  /** The navigator's first page, which nothing underneath could stand in for while it is built. */
-  isBottom: boolean;
 }
 
-function PageLayer({ stack, page, isTop, isHostOnTop, isCovered, isBottom }: PageLayerProps) {
+function PageLayer({ stack, page, isTop, isHostOnTop, isCovered }: PageLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { key, phase } = page;
   const isAnimated = phase === 'entering' || (phase === 'leaving' && page.replacedBy === null);
-  // A page above the first is built in the task after its first frame. One that slides or fades in
-  // is still off-screen or transparent then: the tap's task stays short and the entrance starts at
-  // once, rather than after the whole screen has been built and laid out in one long task. One
-  // restored from the address shows blank for that frame instead of doubling start-up's task.
-  const [isBuilt, setBuilt] = useState(isBottom);
-  useEffect(() => {
-    if (!isBuilt) setBuilt(true);
-  }, [isBuilt]);
+  // A page that slides or fades in is built in the task after its first frame, in which it is still
+  // off-screen or transparent: the tap's task stays short and the entrance starts at once, rather
+  // than after the whole screen has been built and laid out in one long task.
+  const isBuilt = useIsPastFirstFrame(phase !== 'entering');
 
   useLayoutEffect(() => {
     const element = ref.current;

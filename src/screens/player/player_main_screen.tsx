@@ -20,6 +20,7 @@ import { PlayerPhase, PlayerStore } from '../../stores/player_store';
 import { Styles } from '../../styles';
 import type { Duration } from '../../utils/duration';
 import { Log } from '../../utils/log';
+import { useIsPastFirstFrame } from '../../toolkit';
 import { useOwnedStore } from '../../utils/use_owned_store';
 import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/top_bar';
@@ -98,6 +99,8 @@ function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
   const barRef = useRef<HTMLUListElement>(null);
   // Rendered queue-bar items by key; each item adds and removes itself through its ref.
   const [itemElements] = useState(() => new Map<string, HTMLElement>());
+  // The queue bar's pictures come a frame after the phase, its countdown and the controls.
+  const isQueueBuilt = useIsPastFirstFrame();
 
   useEffect(() => {
     let stopScrolling = () => {};
@@ -123,7 +126,7 @@ function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
     <main className="player-body">
       {/* Focusable so the bar can be scrolled from the keyboard too. */}
       <ul ref={barRef} className="player-queue" role="list" aria-label="Class asanas" tabIndex={0}>
-        {store.asanasUniqueNamesInQueue.map((uniqueName, position) => {
+        {isQueueBuilt && store.asanasUniqueNamesInQueue.map((uniqueName, position) => {
           const key = _getHashForAsanaInQueueBar(uniqueName, position);
           return (
             <QueueBarItem
