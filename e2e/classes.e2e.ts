@@ -20,7 +20,8 @@ describe('classes', () => {
     await page.getByRole('heading', { name: 'Gentle Morning Flow', level: 1 }).waitFor();
     await page.getByText(/^11 asanas • breaks duration 10 sec\. • total \d+ min\.$/).waitFor();
     expect(await page.getByRole('button', { name: 'Edit class' }).count()).toBe(0);
-    expect(await page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem').count()).toBe(11);
+    // The list comes a frame after the rest of the page.
+    await expect.poll(() => page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem').count()).toBe(11);
     await expectNoAxeViolations(page);
   });
 
@@ -34,7 +35,8 @@ describe('classes', () => {
     const card = page.getByRole('button', { name: 'My Quick Stretch', exact: true });
     await card.click();
     await page.getByText('2 asanas • no breaks • total 1 min.').waitFor();
-    expect(await page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem').count()).toBe(1);
+    // The list comes a frame after the rest of the page.
+    await expect.poll(() => page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem').count()).toBe(1);
     await page.getByRole('button', { name: 'Edit class' }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 

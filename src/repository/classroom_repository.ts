@@ -1,4 +1,5 @@
 import { type ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
+import { whenIdle } from '../platform/idle';
 import type { KeyValueStore } from '../platform/preferences';
 import { Log } from '../utils/log';
 
@@ -27,11 +28,15 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
     const text = await this.preferences.get(this.key);
     // The entry may vanish between the two reads; an empty text is left in place on purpose.
     if (text === undefined || text === '') return undefined;
+    let classrooms: readonly ClassroomModel[];
     try {
-      return classroomsFromJSON(JSON.parse(text));
+      classrooms = classroomsFromJSON(JSON.parse(text));
     } catch (error) {
       return this.discardBroken(text, error);
     }
+    // Encoded while nothing else runs, so that the first change is saved as quickly as later ones.
+    whenIdle(() => classrooms.forEach((classroom) => this.encode(classroom)));
+    return classrooms;
   }
 
   async saveClassrooms(list: readonly ClassroomModel[]): Promise<void> {

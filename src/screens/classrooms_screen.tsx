@@ -103,10 +103,12 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
               type="button"
               className="classroom-card__delete"
               onClick={(event) => {
-                // The focused button goes with its class: hand the focus to a neighbour first.
+                // The focused button goes with its class: hand the focus to a neighbour first. No
+                // scrolling to it: the next card moves up into this one's place, the one before is
+                // already in view, and working out a scroll would force a layout here.
                 const item = event.currentTarget.closest('li');
                 const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-                neighbour?.querySelector<HTMLElement>('.classroom-card')?.focus();
+                neighbour?.querySelector<HTMLElement>('.classroom-card')?.focus({ preventScroll: true });
                 store.deleteClassroom(classroom);
               }}
             >
