@@ -29,7 +29,9 @@ import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, phoneContextOptions, serveBuild } from '../scripts/app_server.mjs';
+import { phoneContextOptions, requireChromium, serveBuild } from '../scripts/app_server.mjs';
+import { classroomsKey } from '../scripts/storage_keys.mjs';
+import { median } from './median.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = `${root}node_modules/.cache/pranora-large-data/dist`;
@@ -42,7 +44,6 @@ const sessions = 5;
 const frameMs = 16;
 // The newest class comes first on the screen, and only the cards near the screen are built.
 const classToDelete = 'User class 200';
-const classroomsKey = 'CapacitorStorage.classrooms';
 
 /** The shipped catalog, repeated with numbered titles: "Tree Pose", "Tree Pose 2", … */
 function generatedAsanas() {
@@ -359,18 +360,8 @@ async function session(browser, origin, data, profile) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function main() {
-  const chromePath = findChromium();
-  if (!chromePath) {
-    console.error('No Chromium found: set CHROME_PATH, or put chromium on PATH (Debian: apt-get install chromium).');
-    process.exit(1);
-  }
+  const chromePath = requireChromium();
   if (!process.argv.includes('--no-build')) {
     // Source maps only name the functions of the profiles; the page never loads them.
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: true } });
@@ -389,7 +380,7 @@ async function main() {
     const profiled = await session(browser, origin, data, true);
 
     console.log(
-      `Chromium ${browser.version()}, 390×844, ${cpuSlowdown}× CPU slowdown; ${asanaCount} asanas (${(data.asanasJson.length / 1e6).toFixed(1)} MB), ` +
+      `Chromium ${browser.version()}, ${phoneContextOptions.viewport.width}×${phoneContextOptions.viewport.height}, ${cpuSlowdown}× CPU slowdown; ${asanaCount} asanas (${(data.asanasJson.length / 1e6).toFixed(1)} MB), ` +
         `${userClassCount} user classes × ${stepsPerClass} steps (${(data.classesJson.length / 1e6).toFixed(2)} MB stored); ${sessions} sessions`,
     );
     const table = {};

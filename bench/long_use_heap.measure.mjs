@@ -19,17 +19,18 @@
 //   node bench/long_use_heap.measure.mjs --dist <dir>    measures an existing build
 //   … --rounds 300                                       more rounds: tells growth that levels off from a leak
 //
-// Plain JavaScript because Node 20 runs no TypeScript by itself. CHROME_PATH overrides /usr/bin/chromium.
+// Plain JavaScript because Node 20 runs no TypeScript by itself. CHROME_PATH overrides the
+// Chromium found on PATH.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, phoneContextOptions, serveBuild } from '../scripts/app_server.mjs';
+import { phoneContextOptions, requireChromium, serveBuild } from '../scripts/app_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const chromePath = findChromium() ?? '/usr/bin/chromium';
+const chromePath = requireChromium();
 const roundsIndex = process.argv.indexOf('--rounds');
 const rounds = roundsIndex >= 0 ? Number(process.argv[roundsIndex + 1]) : 100;
 const targetBytes = 1024 * 1024;
@@ -198,7 +199,7 @@ async function main() {
     server = await serveBuild(outDir);
     const result = await measure(server.origin);
 
-    console.log(`Chromium ${result.chromium}, 390×844, reduced motion, Playwright's clock; ${rounds} rounds per loop after one warm-up`);
+    console.log(`Chromium ${result.chromium}, ${phoneContextOptions.viewport.width}×${phoneContextOptions.viewport.height}, reduced motion, Playwright's clock; ${rounds} rounds per loop after one warm-up`);
     console.log('JSHeapUsedSize after a forced garbage collection (HeapProfiler.collectGarbage, twice):');
     const heapRows = {};
     const splitRows = {};

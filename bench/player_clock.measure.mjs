@@ -15,7 +15,8 @@
 //   node bench/player_clock.measure.mjs              builds into /tmp/dist-clock first
 //   node bench/player_clock.measure.mjs --no-build   reuses that build
 //
-// Plain JavaScript because Node 20 runs no TypeScript by itself. CHROME_PATH overrides /usr/bin/chromium.
+// Plain JavaScript because Node 20 runs no TypeScript by itself. CHROME_PATH overrides the
+// Chromium found on PATH.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,11 +25,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, phoneContextOptions, serveBuild } from '../scripts/app_server.mjs';
+import { phoneContextOptions, requireChromium, serveBuild } from '../scripts/app_server.mjs';
+import { classroomsKey } from '../scripts/storage_keys.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = '/tmp/dist-clock';
-const chromePath = findChromium() ?? '/usr/bin/chromium';
+const chromePath = requireChromium();
 const playMs = 120_000;
 /** When the second browser hides and freezes its pages, after the tap on Play. */
 const hideAfterMs = 60_000;
@@ -48,6 +50,9 @@ function seededClasses() {
   const clockCheck = { title: classTitle, description: null, coverImage: null, timeBetweenAsanas: breakSeconds, isPredefined: false, classroomRoutines };
   return JSON.stringify([...predefined, clockCheck]);
 }
+
+/** Runs in the page before the app's scripts: stores the list under the app's key. */
+const seedClasses = ({ key, classes }) => localStorage.setItem(key, classes);
 
 /**
  * The player's countdowns after `ticks` ticks, in seconds, by the player's rules: a phase of D
@@ -235,7 +240,8 @@ class PipeBrowser {
     const { windowId } = await this.send('Browser.getWindowForTarget', { targetId });
     const send = (method, params) => this.send(method, params, sessionId);
     await send('Page.enable');
-    await send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 3, mobile: true });
+    const { viewport, deviceScaleFactor, isMobile } = phoneContextOptions;
+    await send('Emulation.setDeviceMetricsOverride', { width: viewport.width, height: viewport.height, deviceScaleFactor, mobile: isMobile });
     await send('Page.addScriptToEvaluateOnNewDocument', { source });
     return {
       sessionId,
@@ -288,7 +294,7 @@ async function measureForegroundAndBlocked(origin) {
   try {
     const context = await browser.newContext({ ...phoneContextOptions, serviceWorkers: 'block' });
     const app = await context.newPage();
-    await app.addInitScript((classes) => localStorage.setItem('CapacitorStorage.classrooms', classes), seededClasses());
+    await app.addInitScript(seedClasses, { key: classroomsKey, classes: seededClasses() });
     await app.addInitScript(recordTimers, appLabels);
 
     // A blank page of the same origin, served by the script itself rather than the app's server.
@@ -337,7 +343,7 @@ async function measureForegroundAndBlocked(origin) {
 async function measureHiddenAndFrozen(origin) {
   const browser = new PipeBrowser();
   try {
-    const seed = callSource((classes) => localStorage.setItem('CapacitorStorage.classrooms', classes), seededClasses());
+    const seed = callSource(seedClasses, { key: classroomsKey, classes: seededClasses() });
     const app = await browser.newPage(`${seed};${callSource(recordTimers, appLabels)}`);
     const counter = await browser.newPage(callSource(recordTimers, counterLabels));
     await browser.serve(counter, `${origin}clock-counter.html`, counterPage);
@@ -388,7 +394,7 @@ async function main() {
     const lateRow = (l) => ({ ticks: l.ticks, mean: ms(l.meanMs), median: ms(l.medianMs), worst: ms(l.worstMs), earliest: ms(l.earliestMs) });
     const behindRow = (b) => ({ 'ticks since Play': b.ticks, shown: b.shown, expected: b.expected, 'ticks behind': b.behind });
 
-    console.log(`Chromium ${first.chromium}, 390×844; class "${classTitle}": ${stepSeconds.length} asanas of 60 s, breaks of ${breakSeconds} s, ${first.totalAtStart} at Play`);
+    console.log(`Chromium ${first.chromium}, ${phoneContextOptions.viewport.width}×${phoneContextOptions.viewport.height}; class "${classTitle}": ${stepSeconds.length} asanas of 60 s, breaks of ${breakSeconds} s, ${first.totalAtStart} at Play`);
     console.log(`\n1. Lateness of tick n against Play + n s, over ${playMs / 1000} s in the foreground`);
     console.table({ 'app, phase countdown': lateRow(late.phase), 'app, class countdown': lateRow(late.total), 'setInterval counter': lateRow(late.plain) });
     console.log(`   phase countdown texts that differ from the player's rules: ${late.misread}`);

@@ -27,7 +27,6 @@ describe('classes', () => {
 
   test('a swipe deletes a user class for good; a missing asana is left out of its list', async () => {
     const { page } = await browser.newPage();
-    await page.goto('');
     await seedStorage(page, { [classroomsKey]: await storedListWith(page, [mine]) });
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();
@@ -67,27 +66,25 @@ describe('classes', () => {
 
   test('broken stored text is kept aside and the predefined classes come back', async () => {
     const { page } = await browser.newPage();
-    await page.goto('');
     await seedStorage(page, { [classroomsKey]: '[{"title": 5' });
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();
     await page.getByRole('button', { name: 'Gentle Morning Flow' }).waitFor();
-    expect(await readStorage(page, 'CapacitorStorage.classrooms.broken')).toBe('[{"title": 5');
+    expect(await readStorage(page, `${classroomsKey}.broken`)).toBe('[{"title": 5');
     expect(await readStorage(page, classroomsKey)).toBeNull();
   });
 
   test('a write the storage refuses shows the error notification and keeps the stored list', async () => {
     const { page } = await browser.newPage();
-    await page.goto('');
     const stored = await storedListWith(page, [mine]);
     await seedStorage(page, { [classroomsKey]: stored });
-    await page.addInitScript(() => {
+    await page.addInitScript((refusedKey) => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'CapacitorStorage.classrooms') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        if (key === refusedKey) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         setItem.call(this, key, value);
       };
-    });
+    }, classroomsKey);
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();
     // The keyboard way to delete: the button shows when it has the focus.

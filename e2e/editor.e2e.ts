@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
-import { dragAnnounced } from './harness/screens';
+import { expectNoAxeViolations, setUpBrowser } from './harness/browser';
+import { dragAnnounced, onlyHeading, openClasses } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -14,9 +14,7 @@ function editor(page: Page) {
   const steps = page.getByRole('list', { name: 'Selected asanas' }).getByRole('listitem');
   return {
     /** Waits until the page titled `title` is the only one in view (page transitions over). */
-    async shows(title: string) {
-      await expect.poll(() => page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([title]);
-    },
+    shows: (title: string) => onlyHeading(page, title),
     next: page.getByRole('button', { name: 'Next' }),
     back: page.getByRole('button', { name: 'Back' }),
     stepsTab: page.getByRole('tab', { name: /^Selected \(\d+\)$/ }),
@@ -55,12 +53,6 @@ async function dragBy(page: Page, handle: Locator, dy: number): Promise<void> {
   await page.mouse.move(x, y + 8, { steps: 2 });
   await page.mouse.move(x, y + dy, { steps: 12 });
   await page.mouse.up();
-}
-
-async function openClasses(page: Page) {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Classes' }).click();
-  await page.getByRole('button', { name: 'Create new class' }).waitFor();
 }
 
 const usersClasses = (page: Page) => page.getByRole('list', { name: 'Your classes' }).getByRole('listitem');

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, pauseClock, setUpBrowser } from './harness/browser';
-import { classroomsKey, seedStorage, type StoredClass, storedListWith } from './harness/storage';
+import { openClasses } from './harness/screens';
+import { classroomsKey, seedStorage, type StoredClass, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
 
@@ -23,25 +24,15 @@ const hostileTexts: { label: string; title: string; description?: string }[] = [
   { label: 'a 50-character word', title: longestWord, description: longWordsDescription },
 ];
 
-function userClass(title: string, description: string): StoredClass {
-  return {
-    title,
-    description,
-    coverImage: null,
-    timeBetweenAsanas: 10,
-    isPredefined: false,
-    classroomRoutines: [
-      { asanaUniqueName: 'mountain-pose', asanaDuration: 30 },
-      { asanaUniqueName: 'upward-salute', asanaDuration: 30 },
-    ],
-  };
+/** A user's class of two asanas with breaks of 10 s, carrying `title` and `description`. */
+function hostileClass(title: string, description: string): StoredClass {
+  return { ...userClass(title, ['mountain-pose', 'upward-salute'], description), timeBetweenAsanas: 10 };
 }
 
 /** The user's hostile classes, and two predefined ones whose cards carry the worst titles. */
 async function seedHostileClasses(page: Page): Promise<void> {
-  await page.goto('');
-  const users = hostileTexts.map(({ title, description }) => userClass(title, description ?? title));
-  const predefined = [longestWord, arabic].map((title) => ({ ...userClass(title, ''), isPredefined: true }));
+  const users = hostileTexts.map(({ title, description }) => hostileClass(title, description ?? title));
+  const predefined = [longestWord, arabic].map((title) => ({ ...hostileClass(title, ''), isPredefined: true }));
   await seedStorage(page, { [classroomsKey]: await storedListWith(page, [...predefined, ...users]) });
 }
 
@@ -172,12 +163,6 @@ function expectOneLineWithEllipsis(shown: ShownText | undefined, text: string): 
   expect(shown?.textOverflow).toBe('ellipsis');
   expect(shown?.startsInside, `"${text}" shows its beginning`).toBe(true);
   if (text === longestWord) expect(shown?.isCut).toBe(true);
-}
-
-async function openClasses(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Classes' }).click();
-  await page.getByRole('button', { name: 'Create new class' }).waitFor();
 }
 
 async function headingTexts(page: Page): Promise<string[]> {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
-import { dragAnnounced } from './harness/screens';
+import { dragAnnounced, onlyHeading } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -112,11 +112,6 @@ async function expectFocusOn(page: Page, target: Locator, step: string): Promise
   await expect.poll(() => hasFocus(target), { message: `${step}: focus on ${target}` }).toBe(true);
 }
 
-/** Waits until the page titled `title` is the only one a screen reader sees. */
-async function shows(page: Page, title: string): Promise<void> {
-  await expect.poll(() => page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([title]);
-}
-
 const stepTitles = async (page: Page) =>
   (await page.getByRole('list', { name: 'Selected asanas' }).getByRole('listitem').allInnerTexts()).map((text) => text.split('\n')[0]?.trim());
 
@@ -128,13 +123,13 @@ describe('keyboard', () => {
       const { page } = await browser.newPage({ reducedMotion });
       const button = (name: string) => page.getByRole('button', { name, exact: true });
       await openApp(page);
-      await shows(page, 'Pranora');
+      await onlyHeading(page, 'Pranora');
       await expectNoAxeViolations(page);
 
       // Home → classes.
       await tabTo(page, button('Classes'));
       await press(page, 'Enter', 'Enter on Classes');
-      await shows(page, 'Classes');
+      await onlyHeading(page, 'Classes');
       await button('Gentle Morning Flow').waitFor();
       await expectNoAxeViolations(page);
 
@@ -142,7 +137,7 @@ describe('keyboard', () => {
       await tabTo(page, button('Create new class'));
       const createButton = button('Create new class');
       await press(page, 'Enter', 'Enter on Create new class');
-      await shows(page, 'Asanas');
+      await onlyHeading(page, 'Asanas');
       await button('Add Boat Pose').waitFor();
       await expectNoAxeViolations(page);
 
@@ -193,7 +188,7 @@ describe('keyboard', () => {
       // Step 2.
       await tabTo(page, button('Next'), 'backward');
       await press(page, 'Enter', 'Enter on Next');
-      await shows(page, 'New class');
+      await onlyHeading(page, 'New class');
       await expectNoAxeViolations(page);
       const titleField = page.getByRole('textbox', { name: 'Class title' });
       await tabTo(page, titleField);
@@ -213,7 +208,7 @@ describe('keyboard', () => {
       await tabTo(page, button('Save'));
       await press(page, 'Enter', 'Enter on Save');
       await page.getByRole('status').filter({ hasText: 'Class was created' }).waitFor();
-      await shows(page, 'Classes');
+      await onlyHeading(page, 'Classes');
       // The editor has gone; focus is back on what opened it.
       await expectFocusOn(page, createButton, 'after the editor closed');
       await expectNoAxeViolations(page);
@@ -222,7 +217,7 @@ describe('keyboard', () => {
       const card = page.getByRole('list', { name: 'Your classes' }).getByRole('button', { name: 'Evening flow', exact: true });
       await tabTo(page, card, 'backward');
       await press(page, 'Enter', 'Enter on the class card');
-      await shows(page, 'Evening flow');
+      await onlyHeading(page, 'Evening flow');
       await expectNoAxeViolations(page);
       const startButton = button('Start class');
       await tabTo(page, startButton);
@@ -246,12 +241,12 @@ describe('keyboard', () => {
 
       await tabTo(page, button('Exit'), 'backward');
       await press(page, 'Enter', 'Enter on Exit');
-      await shows(page, 'Evening flow');
+      await onlyHeading(page, 'Evening flow');
       await expectFocusOn(page, startButton, 'after the player closed');
 
       await tabTo(page, button('Back'), 'backward');
       await press(page, 'Enter', 'Enter on Back');
-      await shows(page, 'Classes');
+      await onlyHeading(page, 'Classes');
       await expectFocusOn(page, card, 'after the class screen closed');
 
       // Delete it by the button that shows while focused.

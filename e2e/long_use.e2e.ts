@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { installPausedClock, openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { onlyHeading } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -153,11 +154,6 @@ async function atRest(page: Page, cdp: CDPSession) {
   await page.clock.runFor(10_000);
   const { timers, wakeLocks } = await probe(page);
   return { timers, wakeLocks, listeners: await listenerCounts(cdp) };
-}
-
-/** The page's only level-1 heading, once every page transition has ended. */
-async function onlyHeading(page: Page, title: string) {
-  await expect.poll(() => page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([title]);
 }
 
 async function openProbedApp() {

@@ -10,7 +10,6 @@ const mine = userClass('My Quick Stretch', ['tree-pose', 'cat-pose']);
 
 /** Stores the predefined classes and `mine` before the app first loads; returns the stored text. */
 async function seedMine(page: Page): Promise<string> {
-  await page.goto('');
   const stored = await storedListWith(page, [mine]);
   await seedStorage(page, { [classroomsKey]: stored });
   return stored;

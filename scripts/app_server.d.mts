@@ -1,4 +1,6 @@
-export { findChromium } from './ensure-chromium.mjs';
+import type { Page } from 'playwright-core';
+
+export { requireChromium } from './ensure-chromium.mjs';
 
 export declare const phoneContextOptions: {
   readonly viewport: { readonly width: number; readonly height: number };
@@ -9,3 +11,5 @@ export declare const phoneContextOptions: {
 };
 
 export declare function serveBuild(outDir: string): Promise<{ origin: string; close: () => Promise<void> }>;
+
+export declare function dragAnnounced(page: Page, text: string): Promise<void>;

@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 
-export { findChromium } from './ensure-chromium.mjs';
+export { requireChromium } from './ensure-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -22,4 +22,13 @@ export async function serveBuild(outDir) {
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return { origin: `http://localhost:${port}/`, close: () => server.close() };
+}
+
+/**
+ * dnd-kit's keyboard sensor takes the next key only after it has announced the last move and
+ * measured the list, which takes it two frames after a pick-up.
+ */
+export async function dragAnnounced(page, text) {
+  await page.getByRole('status').filter({ hasText: text }).waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 }

@@ -19,6 +19,17 @@ export function findChromium() {
   return undefined;
 }
 
+/** The Chromium `findChromium` finds; throws, saying how to provide one, when there is none. */
+export function requireChromium() {
+  const path = findChromium();
+  if (path) return path;
+  throw new Error(
+    process.env.CHROME_PATH
+      ? `CHROME_PATH is set to "${process.env.CHROME_PATH}", which is not an executable file.`
+      : `No Chromium found. Set CHROME_PATH to a Chromium or Chrome executable, or put one on PATH as ${names.join(', ')} (on Debian: apt-get install chromium).`,
+  );
+}
+
 function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
@@ -40,15 +51,11 @@ function install() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  let path = findChromium();
-  if (!path && !process.env.CHROME_PATH && install()) path = findChromium();
-  if (!path) {
-    console.error(
-      process.env.CHROME_PATH
-        ? `CHROME_PATH is set to "${process.env.CHROME_PATH}", which is not an executable file.`
-        : `No Chromium found. Set CHROME_PATH to a Chromium or Chrome executable, or put one on PATH as ${names.join(', ')} (on Debian: apt-get install chromium).`,
-    );
+  if (!findChromium() && !process.env.CHROME_PATH) install();
+  try {
+    console.log(`Chromium: ${requireChromium()}`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
-  console.log(`Chromium: ${path}`);
 }

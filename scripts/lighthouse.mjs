@@ -16,7 +16,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import lighthouse, { generateReport, startFlow } from 'lighthouse';
 import { build } from 'vite';
-import { findChromium, serveBuild } from './app_server.mjs';
+import { requireChromium, serveBuild } from './app_server.mjs';
 
 // puppeteer-core comes with Lighthouse (its user flows drive a puppeteer page): take the copy
 // Lighthouse itself resolves, wherever npm placed it.
@@ -157,11 +157,7 @@ function performanceHints(lhr) {
 const metric = (lhr, id) => lhr.audits[id]?.displayValue ?? '—';
 
 async function main() {
-  const chromePath = findChromium();
-  if (!chromePath) {
-    console.error('No Chromium found: set CHROME_PATH, or put chromium, chromium-browser or google-chrome on PATH (Debian: apt-get install chromium).');
-    process.exit(1);
-  }
+  const chromePath = requireChromium();
   if (!process.argv.includes('--no-build')) {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   }

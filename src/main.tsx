@@ -5,7 +5,7 @@ import { getPackageInfo } from './platform/package_info';
 import { lockPortrait } from './platform/orientation';
 import { openKeyValueStore } from './platform/preferences';
 import { type AppStart, Splash, type SplashServices } from './splash';
-import { Log } from './utils/log';
+import { errorText, Log } from './utils/log';
 import { NotificationBarProvider } from './widgets/notification_bar';
 
 /** What start-up asks of the platform; the splash asks for the package info and preferences again. */
@@ -48,8 +48,7 @@ export async function main(platform: StartupPlatform = webPlatform): Promise<voi
   await platform.openKeyValueStore();
   Log.init();
   if (orientationError !== undefined) {
-    const reason = orientationError instanceof Error ? `${orientationError.name}: ${orientationError.message}` : String(orientationError);
-    Log.warn(`Portrait lock refused, going on without it (${reason})`);
+    Log.warn(`Portrait lock refused, going on without it (${errorText(orientationError)})`);
   }
   platform.startUi(<OuterShell platform={platform} />);
 }

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { findChromium, serveBuild } from '../../scripts/app_server.mjs';
+import { requireChromium, serveBuild } from '../../scripts/app_server.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -14,10 +14,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Serves the production build on localhost for the whole run. */
 export default async function setup(project: TestProject) {
-  const chromePath = findChromium();
-  if (!chromePath) {
-    throw new Error('No Chromium found: set CHROME_PATH, or put chromium, chromium-browser or google-chrome on PATH (Debian: apt-get install chromium).');
-  }
+  const chromePath = requireChromium();
   // E2E_DIST lets several builds be tested side by side; the test command uses dist/.
   const outDir = process.env.E2E_DIST ?? `${root}dist`;
   if (!existsSync(`${outDir}/index.html`)) throw new Error(`No production build in ${outDir}: run \`npm run build\` first.`);

@@ -1,4 +1,8 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { openApp } from './browser';
+
+export { dragAnnounced } from '../../scripts/app_server.mjs';
 
 /** The predefined classes of the app's data file, in its order. */
 export const predefinedClassTitles = ['Gentle Morning Flow', 'Standing Strength & Balance', 'Evening Hips & Back Unwind'];
@@ -11,10 +15,16 @@ export async function predefinedClassNames(page: Page): Promise<(string | null)[
 }
 
 /**
- * dnd-kit's keyboard sensor takes the next key only after it has announced the last move and
- * measured the list, which takes it two frames after a pick-up.
+ * Waits until `title` is the page's only level-1 heading: the page so titled is the only one in
+ * view, and the only one a screen reader sees, once any page transition has ended.
  */
-export async function dragAnnounced(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').filter({ hasText: text }).waitFor();
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+export async function onlyHeading(page: Page, title: string): Promise<void> {
+  await expect.poll(() => page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([title]);
+}
+
+/** Opens the app on the classes screen, once it offers to create a class. */
+export async function openClasses(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Classes' }).click();
+  await page.getByRole('button', { name: 'Create new class' }).waitFor();
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
+import { baseUrl } from './browser';
 
-/** Where the browser build keeps the preferences entry of the user's classes. */
-export const classroomsKey = 'CapacitorStorage.classrooms';
+export { classroomsKey } from '../../scripts/storage_keys.mjs';
 
 export interface StoredClass {
   title: string;
@@ -24,7 +24,7 @@ export function userClass(title: string, asanaNames: readonly string[], descript
   };
 }
 
-/** Writes localStorage entries before the app first loads (the page must be on the app's origin). */
+/** Writes localStorage entries before the app first loads: opens the app's origin to do so. */
 export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
   await page.goto('');
   await page.evaluate((values) => {
@@ -36,8 +36,14 @@ export async function readStorage(page: Page, key: string): Promise<string | nul
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-/** The predefined classes of the app's data file followed by `userClasses`, as the app stores them. */
+/**
+ * The predefined classes of the app's data file followed by `userClasses`, as the app stores them.
+ * The file comes over the page's request context rather than from inside the page, so a test can
+ * build the list before anything has loaded and seed it with the one navigation `seedStorage` makes.
+ */
 export async function storedListWith(page: Page, userClasses: StoredClass[]): Promise<string> {
-  const predefined = await page.evaluate(async () => (await fetch('assets/data/classrooms.json')).json() as Promise<StoredClass[]>);
+  const response = await page.request.get(new URL('assets/data/classrooms.json', baseUrl()).href);
+  if (!response.ok()) throw new Error(`assets/data/classrooms.json: HTTP ${response.status()}`);
+  const predefined = (await response.json()) as StoredClass[];
   return JSON.stringify([...predefined, ...userClasses]);
 }

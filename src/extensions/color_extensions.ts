@@ -1,9 +1,9 @@
+import { roundHalfAway } from '../utils/numbers';
+
 /** Colours are 32-bit ARGB numbers (0xAARRGGBB). */
 export type Argb = number;
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
-/** Half away from zero, as the colour channels round. */
-const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
 
 function toHsl(r: number, g: number, b: number): [number, number, number] {
   const max = Math.max(r, g, b);

@@ -1,7 +1,6 @@
 import type { Duration } from '../utils/duration';
+import { mod } from '../utils/numbers';
 
-/** Remainder into 0 … n − 1, also for negative values. */
-const mod = (value: number, n: number) => ((value % n) + n) % n;
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** Clock texts of a duration. Hours are dropped: 1 h 2 min 3 s reads 02:03. */

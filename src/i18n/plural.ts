@@ -1,6 +1,5 @@
 import type { Duration } from '../utils/duration';
-
-const mod = (value: number, n: number) => ((value % n) + n) % n;
+import { mod, roundHalfAway } from '../utils/numbers';
 
 /**
  * The one, few and many forms of a three-form plural rule; English uses two words, so 21 reads
@@ -25,6 +24,5 @@ export function asanasCount(n: number): string {
 export function classroomTimeRounded(duration: Duration): string {
   if (duration.inHours > 0) return `${duration.inHours} h.`;
   if (duration.inMinutes < 1) return `${duration.inSeconds} sec.`;
-  const minutes = duration.inSeconds / 60;
-  return `${Math.sign(minutes) * Math.round(Math.abs(minutes))} min.`;
+  return `${roundHalfAway(duration.inSeconds / 60)} min.`;
 }

@@ -13,9 +13,10 @@ export interface KeyValueStore {
 }
 
 class CapacitorKeyValueStore implements KeyValueStore {
+  /** From the list of keys: reading the value would fetch the whole stored text only to drop it. */
   async contains(key: string): Promise<boolean> {
-    const { value } = await CapacitorPreferences.get({ key });
-    return value !== null;
+    const { keys } = await CapacitorPreferences.keys();
+    return keys.includes(key);
   }
 
   async get(key: string): Promise<string | undefined> {

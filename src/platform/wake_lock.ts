@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { Log } from '../utils/log';
+import { errorText, Log } from '../utils/log';
 import { onPageResume } from './periodic_timer';
 
 /** Keeps the screen on while something plays. */
@@ -76,10 +76,6 @@ class KeepAwakeDriver implements WakeLockDriver {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /**
  * Brings the platform's lock in line with the wanted state, one platform call at a time: a
  * toggle that arrives while a request is pending waits for it, so a request granted after
@@ -139,7 +135,7 @@ export class SyncedWakeLock implements WakeLockService {
         if (isWanted && !this.driver.isHeld && this.page.isVisible()) await this.driver.acquire();
         else if (!isWanted && this.driver.isHeld) await this.driver.release();
       } catch (error) {
-        Log.warn(`Screen wake lock ${isWanted ? 'request' : 'release'} failed: ${describe(error)}`);
+        Log.warn(`Screen wake lock ${isWanted ? 'request' : 'release'} failed: ${errorText(error)}`);
       }
     } while (this._isSyncAgain);
     this._isSyncing = false;

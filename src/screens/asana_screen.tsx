@@ -1,5 +1,6 @@
 import type { AsanaModel } from '../models/asana_model';
 import { useNavigator } from '../toolkit';
+import { asanaPicture } from '../widgets/asana_pictures';
 import { Button } from '../widgets/button';
 import { TopBar } from '../widgets/top_bar';
 import './asana_screen.css';
@@ -17,7 +18,7 @@ export function useAsanaOpener({ fullscreenDialog }: { fullscreenDialog: boolean
 export function AsanaScreen({ asana }: { asana: AsanaModel }) {
   const navigator = useNavigator();
   return (
-    <div className="asana-screen">
+    <div className="screen">
       <TopBar title={asana.title ?? ''} onBack={() => navigator.pop()} isPrimary />
       <_AsanaScreen asana={asana} />
     </div>
@@ -27,7 +28,7 @@ export function AsanaScreen({ asana }: { asana: AsanaModel }) {
 function _AsanaScreen({ asana }: { asana: AsanaModel }) {
   return (
     <main className="asana-screen__body">
-      <img className="asana-screen__picture" src="assets/images/asana_screen.png" alt="" width={1080} height={720} decoding="async" />
+      <img className="asana-screen__picture" src={asanaPicture} alt="" width={1080} height={720} decoding="async" />
       <div>
         <Button text="Add to favourites" />
       </div>

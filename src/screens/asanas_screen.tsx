@@ -40,7 +40,7 @@ function AsanasScreenContent({ searchStore }: { searchStore: AsanasSearchStore }
   const openAsana = useAsanaOpener({ fullscreenDialog: true });
 
   return (
-    <div className="asanas-screen" ref={screen}>
+    <div className="screen" ref={screen}>
       <TopBar title="Asanas" onBack={() => navigator.pop()} />
       <main className="asanas-screen__main">
         <div className="asanas-screen__search">

@@ -40,7 +40,7 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
   const hasDescription = current.description !== undefined && current.description !== '';
 
   return (
-    <div className="classroom-screen">
+    <div className="screen">
       <TopBar
         title={classroomName(current)}
         onBack={() => navigator.pop()}

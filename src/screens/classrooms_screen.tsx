@@ -27,7 +27,7 @@ export function ClassroomsScreen() {
   const body = useRef<HTMLElement>(null);
 
   return (
-    <div className="classrooms-screen">
+    <div className="screen">
       <TopBar title="Classes" onBack={() => navigator.pop()} />
       <main className="classrooms-screen__body" ref={body}>
         <PredefinedStrip store={store} onOpen={openClassroom} />

@@ -27,8 +27,8 @@ interface Gesture {
   readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
-  /** -1 when the row's start is on the left (LTR), +1 in RTL. */
-  readonly towardStart: number;
+  /** -1 when the row's start is on the left (LTR), +1 in RTL; read once the pointer has moved. */
+  towardStart: number;
   isDragging: boolean;
   /** Moved past the slop the wrong way (scrolling, or towards the end): not this row's gesture. */
   isIgnored: boolean;
@@ -67,12 +67,12 @@ export function Dismissible({ onDismissed, background, children, label }: Dismis
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     if (phase !== 'idle' && phase !== 'settling') return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    const isRtl = getComputedStyle(event.currentTarget).direction === 'rtl';
     gestureRef.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
       startY: event.clientY,
-      towardStart: isRtl ? 1 : -1,
+      // Settled once the pointer has moved: a plain tap does no style work.
+      towardStart: 0,
       isDragging: false,
       isIgnored: false,
       distance: 0,
@@ -87,6 +87,7 @@ export function Dismissible({ onDismissed, background, children, label }: Dismis
     if (!gesture.isDragging) {
       const dy = event.clientY - gesture.startY;
       if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
+      gesture.towardStart = getComputedStyle(event.currentTarget).direction === 'rtl' ? 1 : -1;
       // Mostly vertical is the list scrolling; towards the end is not a dismissal. Either way, not ours.
       if (Math.abs(dy) > Math.abs(dx) || dx * gesture.towardStart <= 0) {
         gesture.isIgnored = true;

@@ -6,6 +6,6 @@ export { WheelPicker } from './wheel_picker.tsx';
 export type { WheelPickerProps } from './wheel_picker.tsx';
 export { Dismissible } from './dismissible.tsx';
 export type { DismissibleProps } from './dismissible.tsx';
-export { startsPress, usePressAnimation } from './press.ts';
-export type { PressAnimation } from './press.ts';
+export { usePressAnimation } from './press.ts';
+export type { PressAnimation, PressOptions } from './press.ts';
 export { useIsPastFirstFrame } from './first_frame.ts';

@@ -109,7 +109,7 @@ export class NavigationHistory {
 
   /** A navigator left the document without its page being popped (a parent stopped rendering it). */
   dropStack(stack: PageStack): void {
-    this.dropWhere((e) => e.stack === stack || e.stack.isWithin(stack));
+    this.dropWhere((e) => e.stack === stack || e.stack.isInside(stack));
     this.sync();
   }
 

@@ -110,18 +110,13 @@ export class PageStack {
     return this.livePages().at(-1)?.key;
   }
 
-  /** True when this navigator is nested, directly or not, inside the given page. */
-  isInside(stack: PageStack, pageKey: number): boolean {
+  /**
+   * True when this navigator is nested, directly or not, inside the given page of `stack`, or
+   * inside any of its pages when no page is given.
+   */
+  isInside(stack: PageStack, pageKey?: number): boolean {
     for (let host = this.host; host !== null; host = host.stack.host) {
-      if (host.stack === stack && host.pageKey === pageKey) return true;
-    }
-    return false;
-  }
-
-  /** True when this navigator is nested, directly or not, inside any page of the given navigator. */
-  isWithin(stack: PageStack): boolean {
-    for (let host = this.host; host !== null; host = host.stack.host) {
-      if (host.stack === stack) return true;
+      if (host.stack === stack && (pageKey === undefined || host.pageKey === pageKey)) return true;
     }
     return false;
   }

@@ -12,8 +12,13 @@ export interface LoggerOptions {
 
 const lineLength = 80;
 
+/** "TypeError: x is undefined" for an error; anything else as its string form. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 function describe(value: unknown): string {
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (value instanceof Error) return errorText(value);
   if (typeof value === 'string') return value;
   try {
     return JSON.stringify(value) ?? String(value);

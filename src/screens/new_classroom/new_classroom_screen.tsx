@@ -3,7 +3,6 @@ import type { NewClassroomStore } from '../../stores/new_classroom_store';
 import { Navigator, useNavigator, type PageRoute } from '../../toolkit';
 import { NewClassroomStep1Screen } from './step_1';
 import { NewClassroomStep2Screen } from './step_2';
-import './new_classroom.css';
 
 const step1Route = 'new_classroom/step_1';
 export const step2Route = 'new_classroom/step_2';
@@ -37,7 +36,7 @@ export function NewClassroomScreen({ store }: { store: NewClassroomStore }) {
     outer.pop();
   };
   return (
-    <div className="new-classroom-screen">
+    <div className="screen">
       <Navigator initialRoute={step1Route} onGenerateRoute={newClassroomRouteGenerator(store, close)} />
     </div>
   );

@@ -29,6 +29,7 @@ import { AsanasStore } from '../../stores/asanas_store';
 import type { NewClassroomStore } from '../../stores/new_classroom_store';
 import { useNavigator } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
+import { asanaThumbnail } from '../../widgets/asana_pictures';
 import { useDurationPickerSheet } from '../../widgets/duration_picker';
 import { Icon } from '../../widgets/icon';
 import { IconButton, TopBar } from '../../widgets/top_bar';
@@ -41,7 +42,6 @@ const unknownAsanaTitle = 'Unknown asana';
 
 const accentColor = '#673AB7';
 const accentColorDisabled = 'rgb(103 58 183 / 0.5)';
-const thumbnail = 'assets/images/asana-cover-1.jpg';
 /** Waiting this long after the last scroll event counts as the end of a swipe where `scrollend` is missing. */
 const swipeSettleMs = 120;
 
@@ -60,7 +60,7 @@ export function NewClassroomStep1Screen({ store, onClose }: NewClassroomStep1Scr
   const _nextStepButtonHandler = () => navigator.pushNamed(step2Route);
 
   return (
-    <div className="new-classroom-step-1">
+    <div className="screen">
       <TopBar title="Asanas" onBack={onClose} actions={<_NextButton store={store} onPress={_nextStepButtonHandler} />} />
       <main className="new-classroom-step-1__body">
         <EditorTabs
@@ -205,7 +205,7 @@ const _AllAsanasListTabView = function AllAsanasListTabView({ store }: { store: 
 function _TileFace({ title, isUnknown = false }: { title: string; isUnknown?: boolean }) {
   return (
     <>
-      <img className="editor-tile__thumb" src={thumbnail} alt="" width={48} height={48} />
+      <img className="editor-tile__thumb" src={asanaThumbnail} alt="" width={48} height={48} />
       <span className={isUnknown ? 'editor-tile__title clamp-lines is-unknown' : 'editor-tile__title clamp-lines'}>{title}</span>
     </>
   );

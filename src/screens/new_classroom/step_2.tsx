@@ -24,7 +24,7 @@ export interface NewClassroomStep2ScreenProps {
 export function NewClassroomStep2Screen({ store, onSubmit }: NewClassroomStep2ScreenProps) {
   const navigator = useNavigator();
   return (
-    <div className="new-classroom-step-2">
+    <div className="screen">
       {/* Back returns to step 1 on the editor's own navigator; everything typed stays in the store. */}
       <TopBar title="New class" onBack={() => navigator.pop()} />
       <_NewClassroomStep2Content store={store} onSubmit={onSubmit} />
@@ -52,20 +52,8 @@ function _NewClassroomStep2Content({ store, onSubmit }: NewClassroomStep2ScreenP
  * in its picker.
  */
 function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSubmit: () => void }) {
-  // Filling a field does not touch the store: an absent title stays absent until typed in.
-  const [title, setTitle] = useState(() => store.title ?? '');
-  const [description, setDescription] = useState(() => store.description ?? '');
   const [breakText, setBreakText] = useState(() => DurationAsTimer.toTimeString(store.durationBetweenAsanas));
   const picker = useDurationPickerSheet();
-
-  const changeTitle = (text: string) => {
-    setTitle(text);
-    store.title = text;
-  };
-  const changeDescription = (text: string) => {
-    setDescription(text);
-    store.description = text;
-  };
 
   const saveBreak = (duration: Duration) => {
     setBreakText(DurationAsTimer.toTimeString(duration));
@@ -94,22 +82,24 @@ function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSub
         <input
           className="outlined-field__input"
           type="text"
-          value={title}
+          // The field keeps its own text; filling it does not touch the store, so an absent title
+          // stays absent until typed in.
+          defaultValue={store.title ?? ''}
           maxLength={titleMaxLength}
           placeholder=" "
           autoComplete="off"
-          onInput={(event) => changeTitle(event.currentTarget.value)}
+          onInput={(event) => (store.title = event.currentTarget.value)}
         />
         <span className="outlined-field__label">Class title</span>
       </label>
       <label className="outlined-field">
         <textarea
           className="outlined-field__input outlined-field__input--multiline"
-          value={description}
+          defaultValue={store.description ?? ''}
           maxLength={descriptionMaxLength}
           rows={2}
           placeholder=" "
-          onInput={(event) => changeDescription(event.currentTarget.value)}
+          onInput={(event) => (store.description = event.currentTarget.value)}
         />
         <span className="outlined-field__label">Class description</span>
       </label>

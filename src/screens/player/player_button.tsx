@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { startsPress, usePressAnimation } from '../../toolkit';
+import { usePressAnimation } from '../../toolkit';
 import './player_button.css';
 
 const pressMs = 95;
@@ -18,21 +18,15 @@ export interface PlayerButtonProps {
 /** A touch control for the player that shrinks slightly while held. */
 export function PlayerButton({ child, onTap, borderRadius, label }: PlayerButtonProps) {
   const isEnabled = onTap !== undefined;
-  const press = usePressAnimation(pressMs, isEnabled);
+  const press = usePressAnimation(pressMs, isEnabled, { pressedScale });
   return (
     <button
       type="button"
       className="player-button tk-pressable"
       aria-label={label}
       disabled={!isEnabled}
-      style={{ borderRadius, transform: `scale(${press.isPressed ? pressedScale : 1})`, transitionDuration: `${pressMs}ms` }}
-      onPointerDown={(event) => {
-        if (!startsPress(event, isEnabled)) return;
-        press.down();
-      }}
-      onPointerUp={() => press.release()}
-      onPointerLeave={() => press.cancel()}
-      onPointerCancel={() => press.cancel()}
+      style={{ borderRadius, ...press.style }}
+      {...press.pointerHandlers}
       onClick={() => onTap?.()}
     >
       <span className="player-button__content" style={{ opacity: isEnabled ? 1 : 0.4 }}>

@@ -22,6 +22,7 @@ import { useIsPastFirstFrame } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
 import { Log } from '../../utils/log';
 import { useOwnedStore } from '../../utils/use_owned_store';
+import { asanaPicture, asanaThumbnail } from '../../widgets/asana_pictures';
 import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/top_bar';
 import { classroomName } from '../classroom_texts';
@@ -30,8 +31,6 @@ import { PlayerPlayButton } from './player_play_button';
 import { scrollItemIntoView } from './smooth_scroll';
 import './player_main_screen.css';
 
-const coverImage = 'assets/images/asana-cover-1.jpg';
-const asanaPicture = 'assets/images/asana_screen.png';
 const exitColor = '#F44336';
 const accentGrey = ColorExt.toCss(Styles.accentGreyColor);
 // One object for all renders: the pill redraws on every tick, and Preact skips a style prop that is the same object.
@@ -65,7 +64,7 @@ export interface PlayerMainScreenProps {
 /** The class being played: the class countdown, the queue bar, the current phase, its countdown and the controls. */
 export function PlayerMainScreen({ store, onExit }: PlayerMainScreenProps) {
   return (
-    <div className="player-screen">
+    <div className="screen">
       <header className="player-bar">
         <IconButton label="Exit" svg={closeIcon} color={exitColor} onPress={onExit} />
         {/* Names the page for screen readers; the player shows no title. Not the bare class name: the
@@ -171,7 +170,7 @@ const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, unique
   const isCurrent = isCurrentFlag.get();
   return (
     <li ref={itemRef} className={isCurrent ? 'player-queue__item is-current' : 'player-queue__item'} aria-current={isCurrent ? 'true' : undefined}>
-      <img src={coverImage} alt={asana.title ?? ''} draggable={false} />
+      <img src={asanaThumbnail} alt={asana.title ?? ''} draggable={false} />
     </li>
   );
 });
@@ -198,11 +197,11 @@ function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: 
   return (
     <div className="player-card player-phase">
       <div className="player-phase__title-box">
-        <p className="player-phase__title">{title}</p>
+        <p className="player-phase__title clamp-lines">{title}</p>
       </div>
       {nextAsana !== undefined && (
         <div className="player-phase__next">
-          <img className="player-phase__thumb" src={coverImage} alt="" width={56} height={56} />
+          <img className="player-phase__thumb" src={asanaThumbnail} alt="" width={56} height={56} />
           <div className="player-phase__next-text">
             <span className="player-phase__next-label">Next:</span>
             <span className="player-phase__next-title">{nextAsana.title}</span>

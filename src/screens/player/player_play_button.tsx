@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../../widgets/icon';
-import { startsPress, usePressAnimation } from '../../toolkit';
+import { usePressAnimation } from '../../toolkit';
 import './player_play_button.css';
 
 const pressMs = 85;
@@ -22,9 +22,16 @@ export interface PlayerPlayButtonProps {
 
 /** The round play/pause control: shrinks and darkens while held. */
 export function PlayerPlayButton({ onTap, isEnabled, icon, label }: PlayerPlayButtonProps) {
-  const press = usePressAnimation(pressMs, isEnabled);
   const [colors, setColors] = useState(idleColors);
   const colorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const press = usePressAnimation(pressMs, isEnabled, {
+    pressedScale,
+    onDown() {
+      clearTimeout(colorTimer.current);
+      setColors(pressedColors);
+    },
+    onCancel: () => setColors(idleColors),
+  });
 
   useEffect(() => () => clearTimeout(colorTimer.current), []);
 
@@ -34,30 +41,14 @@ export function PlayerPlayButton({ onTap, isEnabled, icon, label }: PlayerPlayBu
     setColors(idleColors);
   }, [isEnabled]);
 
-  const cancel = () => {
-    if (!isEnabled || !press.isPressed) return;
-    setColors(idleColors);
-    press.cancel();
-  };
-
   return (
     <button
       type="button"
       className="player-play-button tk-pressable"
       aria-label={label}
       disabled={!isEnabled}
-      style={{ transform: `scale(${press.isPressed ? pressedScale : 1})`, transitionDuration: `${pressMs}ms` }}
-      onPointerDown={(event) => {
-        if (!startsPress(event, isEnabled)) return;
-        clearTimeout(colorTimer.current);
-        setColors(pressedColors);
-        press.down();
-      }}
-      onPointerUp={() => {
-        if (isEnabled) press.release();
-      }}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
+      style={press.style}
+      {...press.pointerHandlers}
       onClick={() => {
         if (!isEnabled) return;
         onTap();

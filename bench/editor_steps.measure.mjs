@@ -3,27 +3,27 @@
 // action and re-render of all 50 tiles included. Run by hand against a production build:
 //
 //   npx vite build --outDir /tmp/dist-editor --emptyOutDir
-//   npx rolldown bench/editor_steps.measure.ts -p node -f esm --external playwright-core --external vite --no-codeSplitting -o node_modules/.cache/editor_steps.measure.mjs
-//   node node_modules/.cache/editor_steps.measure.mjs /tmp/dist-editor
+//   node bench/editor_steps.measure.mjs /tmp/dist-editor
 //
-// Node 20 runs no TypeScript by itself, hence the bundling step; CHROME_PATH overrides /usr/bin/chromium.
+// Plain JavaScript because Node 20 runs no TypeScript by itself. CHROME_PATH overrides the Chromium
+// found on PATH.
 import { readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { dragAnnounced, phoneContextOptions, requireChromium, serveBuild } from '../scripts/app_server.mjs';
+import { classroomsKey } from '../scripts/storage_keys.mjs';
+import { median } from './median.mjs';
 
-const outDir = process.argv[2] ?? 'dist';
+// serveBuild takes a relative folder from the project's root, readFileSync from the working folder:
+// made absolute, both read the same build.
+const outDir = resolve(process.argv[2] ?? 'dist');
 const rounds = 10;
 const cpuSlowdown = 4;
 const stepCount = 50;
 
-interface Catalog {
-  readonly uniqueName: string;
-}
-
 /** One user class of 50 steps, in the stored form, over the catalog's first asanas in turn. */
-function seededClasses(): string {
-  const catalog = JSON.parse(readFileSync(`${outDir}/assets/data/asanas.json`, 'utf8')) as Catalog[];
+function seededClasses() {
+  const catalog = JSON.parse(readFileSync(`${outDir}/assets/data/asanas.json`, 'utf8'));
   const classroomRoutines = Array.from({ length: stepCount }, (_, i) => ({
     asanaUniqueName: catalog[i % catalog.length]?.uniqueName ?? null,
     asanaDuration: 30,
@@ -38,10 +38,10 @@ function seededClasses(): string {
  * has been drawn: the capture listener on window runs before any of the app's handlers, the task
  * queued from the next animation frame runs once that frame is painted.
  */
-function armTimer(page: Page, type: 'keydown' | 'click'): Promise<number> {
+function armTimer(page, type) {
   return page.evaluate(
     (eventType) =>
-      new Promise<number>((resolve) => {
+      new Promise((resolve) => {
         const onEvent = () => {
           const start = performance.now();
           window.removeEventListener(eventType, onEvent, true);
@@ -53,7 +53,7 @@ function armTimer(page: Page, type: 'keydown' | 'click'): Promise<number> {
   );
 }
 
-async function timed(page: Page, type: 'keydown' | 'click', act: () => Promise<void>): Promise<number> {
+async function timed(page, type, act) {
   const timer = armTimer(page, type);
   // The page runs evaluations in order: once this one is back, the listener above is in place.
   await page.waitForFunction(() => true);
@@ -61,28 +61,22 @@ async function timed(page: Page, type: 'keydown' | 'click', act: () => Promise<v
   return timer;
 }
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0 ? ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2 : (sorted[mid] ?? 0);
-};
-const summary = (name: string, values: readonly number[]) =>
+const summary = (name, values) =>
   `${name}: median ${median(values).toFixed(1)} ms, min ${Math.min(...values).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms (${values.length} runs)`;
 
-async function main(): Promise<void> {
-  const server = await preview({ logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0, open: false } });
-  const { port } = server.httpServer.address() as AddressInfo;
-  const browser = await chromium.launch({ executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+async function main() {
+  const server = await serveBuild(outDir);
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, reducedMotion: 'reduce' });
-    await context.addInitScript((classes) => {
+    const context = await browser.newContext({ ...phoneContextOptions, reducedMotion: 'reduce' });
+    await context.addInitScript(({ key, classes }) => {
       if (sessionStorage.getItem('seeded') === null) {
-        localStorage.setItem('CapacitorStorage.classrooms', classes);
+        localStorage.setItem(key, classes);
         sessionStorage.setItem('seeded', 'yes');
       }
-    }, seededClasses());
+    }, { key: classroomsKey, classes: seededClasses() });
     const page = await context.newPage();
-    await page.goto(`http://localhost:${port}/`);
+    await page.goto(server.origin);
     await page.getByRole('button', { name: 'Classes' }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Fifty steps', exact: true }).click();
     await page.getByRole('button', { name: 'Edit class' }).click();
@@ -96,13 +90,12 @@ async function main(): Promise<void> {
 
     // Reorder from the keyboard: pick the first step up, move it down one place, drop it. Only the
     // drop changes the store.
-    const reorders: number[] = [];
+    const reorders = [];
     for (let i = 0; i < rounds; i++) {
       await steps.first().getByRole('button', { name: 'Reorder' }).focus();
       await page.keyboard.press('Space');
-      await page.getByRole('status').filter({ hasText: 'Picked up' }).waitFor();
       // dnd-kit measures the list in the frames after the pick-up; an arrow key before that is lost.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+      await dragAnnounced(page, 'Picked up');
       await page.keyboard.press('ArrowDown');
       await page.getByRole('status').filter({ hasText: 'moved to position 2' }).waitFor();
       reorders.push(await timed(page, 'keydown', () => page.keyboard.press('Space')));
@@ -111,7 +104,7 @@ async function main(): Promise<void> {
     }
 
     // Retime the 25th step by one second: the Save of its picker closes the sheet and updates the store.
-    const retimes: number[] = [];
+    const retimes = [];
     const picker = page.getByRole('dialog');
     for (let i = 0; i < rounds; i++) {
       await steps.nth(24).getByRole('button', { name: /^Duration / }).click();

@@ -1,0 +1,2 @@
+/** Where the browser build keeps the preferences entry of the user's classes. */
+export declare const classroomsKey: 'CapacitorStorage.classrooms';

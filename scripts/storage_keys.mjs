@@ -1,0 +1,5 @@
+// The localStorage keys the browser build writes, for the tests and measurements that seed or
+// read them. Plain JavaScript so that the measurements Node runs by itself can import it too.
+
+/** Where the browser build keeps the preferences entry of the user's classes. */
+export const classroomsKey = 'CapacitorStorage.classrooms';
