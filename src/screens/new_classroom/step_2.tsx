@@ -52,8 +52,20 @@ function _NewClassroomStep2Content({ store, onSubmit }: NewClassroomStep2ScreenP
  * in its picker.
  */
 function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSubmit: () => void }) {
+  // Filling a field does not touch the store: an absent title stays absent until typed in.
+  const [title, setTitle] = useState(() => store.title ?? '');
+  const [description, setDescription] = useState(() => store.description ?? '');
   const [breakText, setBreakText] = useState(() => DurationAsTimer.toTimeString(store.durationBetweenAsanas));
   const picker = useDurationPickerSheet();
+
+  const changeTitle = (text: string) => {
+    setTitle(text);
+    store.title = text;
+  };
+  const changeDescription = (text: string) => {
+    setDescription(text);
+    store.description = text;
+  };
 
   const saveBreak = (duration: Duration) => {
     setBreakText(DurationAsTimer.toTimeString(duration));
@@ -82,24 +94,22 @@ function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSub
         <input
           className="outlined-field__input"
           type="text"
-          // The field keeps its own text; filling it does not touch the store, so an absent title
-          // stays absent until typed in.
-          defaultValue={store.title ?? ''}
+          value={title}
           maxLength={titleMaxLength}
           placeholder=" "
           autoComplete="off"
-          onInput={(event) => (store.title = event.currentTarget.value)}
+          onInput={(event) => changeTitle(event.currentTarget.value)}
         />
         <span className="outlined-field__label">Class title</span>
       </label>
       <label className="outlined-field">
         <textarea
           className="outlined-field__input outlined-field__input--multiline"
-          defaultValue={store.description ?? ''}
+          value={description}
           maxLength={descriptionMaxLength}
           rows={2}
           placeholder=" "
-          onInput={(event) => (store.description = event.currentTarget.value)}
+          onInput={(event) => changeDescription(event.currentTarget.value)}
         />
         <span className="outlined-field__label">Class description</span>
       </label>
