@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 import { en } from './src/i18n/messages_en.ts';
 import { ru } from './src/i18n/messages_ru.ts';
+import { precompressed } from './vite.precompress.ts';
 import { appDefines, reactOnPreact } from './vite.shared.ts';
 
 /**
@@ -90,5 +91,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    // Last: the service worker and the manifest are written only when the bundle closes.
+    precompressed(),
   ],
 });
