@@ -37,6 +37,33 @@ const manifestTexts: Partial<ManifestOptions> & { translations: Record<string, P
   translations: { ru: { name: ru.common.appName, short_name: ru.common.appName, description: ru.common.appDescription } },
 };
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The page's own texts, those of the splash it draws before any script has run, from the message
+ * catalogues. Only the app's script learns the device's language: until then the page speaks
+ * English, the language the app falls back to, except in the line for a browser with JavaScript
+ * turned off, which never learns it and so says it in both.
+ */
+function pageTexts(): Plugin {
+  const texts: Record<string, string> = {
+    appName: escapeHtml(en.common.appName),
+    needsJavaScript: `<span lang="en">${escapeHtml(en.common.needsJavaScript)}</span> · <span lang="ru">${escapeHtml(ru.common.needsJavaScript)}</span>`,
+  };
+  return {
+    name: 'pranora-page-texts',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(/%(\w+)%/g, (token, key: string) => {
+          const text = texts[key];
+          if (text === undefined) throw new Error(`index.html: no text for ${token}`);
+          return text;
+        }),
+    },
+  };
+}
+
 function securityPolicy(): Plugin {
   return {
     name: 'pranora-content-security-policy',
@@ -61,6 +88,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    pageTexts(),
     securityPolicy(),
     VitePWA({
       registerType: 'autoUpdate',

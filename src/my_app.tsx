@@ -15,8 +15,11 @@ import { useNotificationHost } from './widgets/notification_bar';
 const AsanasScreen = lazyScreen(() => import('./screens/asanas_screen').then((module) => module.AsanasScreen));
 const ClassroomsScreen = lazyScreen(() => import('./screens/classrooms_screen').then((module) => module.ClassroomsScreen));
 
-/** Fetches the code of the two screens the home screen leads to, while the splash shows. */
-export function preloadScreens(): void {
+/**
+ * Fetches the code of the two screens the home screen leads to. Called once the home screen has
+ * been drawn: until then the network is the home's.
+ */
+function preloadScreens(): void {
   AsanasScreen.preload();
   ClassroomsScreen.preload();
 }
@@ -60,6 +63,9 @@ export function MyApp({ preferences }: MyAppProps) {
   const messages = useMessages();
   // The stores exist, and have started loading, from the first build on.
   const [services] = useState(() => createServices(preferences, notifications, messages));
+
+  // After the first frame, like every effect here.
+  useEffect(preloadScreens, []);
 
   useEffect(() => {
     document.title = messages.common.appName;

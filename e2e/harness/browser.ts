@@ -38,13 +38,17 @@ export function setUpBrowser() {
   });
 
   return {
-    async newPage(options: { reducedMotion?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<AppPage> {
+    async newPage(
+      options: { reducedMotion?: boolean; serviceWorkers?: 'allow' | 'block'; javaScriptEnabled?: boolean; locale?: string } = {},
+    ): Promise<AppPage> {
       if (!browser) throw new Error('browser not launched');
       const context = await browser.newContext({
         ...phoneContextOptions,
         baseURL: baseUrl(),
         reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
         serviceWorkers: options.serviceWorkers ?? 'block',
+        javaScriptEnabled: options.javaScriptEnabled ?? true,
+        locale: options.locale ?? phoneContextOptions.locale,
       });
       const problems: string[] = [];
       opened.push({ context, problems });

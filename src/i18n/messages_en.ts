@@ -16,6 +16,8 @@ export const en = {
     save: 'Save',
     /** Shown where a text of the data is missing. */
     missingText: '—',
+    /** The splash's line in a browser with JavaScript turned off, which never runs the app to learn the language. */
+    needsJavaScript: 'Pranora needs JavaScript',
   },
 
   notifications: {

@@ -11,6 +11,7 @@ export const ru: Messages = {
     cancel: 'Отмена',
     save: 'Сохранить',
     missingText: '—',
+    needsJavaScript: 'Нужен JavaScript',
   },
 
   notifications: {
