@@ -64,6 +64,26 @@ function pageTexts(): Plugin {
   };
 }
 
+/**
+ * The splash needs the page, its stylesheet and the logo; the app's script only takes over from it
+ * two seconds later. At low priority the script no longer competes with them on a slow network.
+ * (Vite writes the entry's script tag itself, without the attributes of the one in index.html.)
+ */
+function scriptAfterSplash(): Plugin {
+  return {
+    name: 'pranora-script-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="/g;
+        if ((html.match(entry) ?? []).length !== 1) throw new Error('index.html: expected one module script');
+        return html.replace(entry, '<script type="module" fetchpriority="low" crossorigin src="');
+      },
+    },
+  };
+}
+
 function securityPolicy(): Plugin {
   return {
     name: 'pranora-content-security-policy',
@@ -89,6 +109,7 @@ export default defineConfig({
   },
   plugins: [
     pageTexts(),
+    scriptAfterSplash(),
     securityPolicy(),
     VitePWA({
       registerType: 'autoUpdate',
