@@ -38,7 +38,7 @@ const browser = setUpBrowser();
 
 describe('precompressed build', () => {
   test('every text file has a Brotli and a gzip copy that decompress to it', () => {
-    expect(textFiles).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'sw.js', 'favicon.svg', join('assets', 'data', 'asanas.json')]));
+    expect(textFiles).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'sw.js', join('assets', 'data', 'asanas.json')]));
     expect(textFiles.some((file) => file.endsWith('.js') && file.startsWith('assets'))).toBe(true);
     for (const file of textFiles) {
       const original = readFileSync(join(dist, file));

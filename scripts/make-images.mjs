@@ -10,7 +10,7 @@
 // 80 KB or more, because these images are precached for offline use and every
 // kilobyte is downloaded on first install.
 
-import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -331,11 +331,16 @@ function iconSvg(size, { fraction, radius = 0 }) {
   return svgDoc(size, size, bg + placedMark(size, fraction, MARK_ON_PURPLE));
 }
 
-// The favicon is shipped as SVG text, so it is written with a small viewBox and
-// short numbers rather than rasterised.
+// The favicon is drawn on a 100-unit box and shipped as a 48 px PNG, not as SVG:
+// Chromium downloads and decodes the page's favicon again at every change of
+// the address (each page the app opens), and an SVG image is a whole document
+// to decode on the page's main thread, some 20 ms on a slow phone, where a small
+// PNG takes a fraction of one.
+const FAVICON_PX = 48;
+
 function faviconSvg() {
   return (
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">' +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${FAVICON_PX}" height="${FAVICON_PX}" viewBox="0 0 100 100">` +
     `<rect width="100" height="100" rx="22" fill="${PURPLE[500]}"/>` +
     // Slightly larger than the box: at 16 px every pixel of figure counts, and
     // only the petal tips reach the rounded corners.
@@ -633,6 +638,7 @@ const OUTPUTS = [
   // 37 % of the width, inside the 40 % safe radius.
   { file: 'assets/icons/icon-maskable-512.png', svg: () => iconSvg(512, { fraction: 0.8 }), encode: png },
   { file: 'assets/icons/apple-touch-icon.png', svg: () => iconSvg(180, { fraction: 0.9 }), encode: png },
+  { file: 'favicon.png', svg: faviconSvg, encode: png },
 ];
 
 async function main() {
@@ -646,9 +652,6 @@ async function main() {
     written.push(file);
   }
 
-  const favicon = path.join(PUBLIC_DIR, 'favicon.svg');
-  await writeFile(favicon, faviconSvg());
-  written.push('favicon.svg');
 
   let tooBig = 0;
   for (const file of written) {

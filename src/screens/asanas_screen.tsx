@@ -12,6 +12,7 @@ import { useOwnedStore } from '../utils/use_owned_store';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
+import { rowsInView } from '../widgets/virtual_list';
 import { useAsanaOpener } from './asana_screen';
 import './asanas_screen.css';
 
@@ -63,6 +64,8 @@ function AsanasScreenContent({ searchStore }: { searchStore: AsanasSearchStore }
   );
 }
 
+const rowHeight = 72;
+
 const AsanasList = observer(function AsanasList(props: {
   searchStore: AsanasSearchStore;
   listRef: { current: VListHandle | null };
@@ -76,10 +79,21 @@ const AsanasList = observer(function AsanasList(props: {
   const setHandle = (handle: VListHandle | HTMLDivElement | null) => {
     listRef.current = handle && 'scrollTo' in handle && 'findItemIndex' in handle ? handle : null;
   };
+  // Rows are keyed by position: when the results change, the rows in view take the new asanas in
+  // place rather than all being taken down and built anew.
   return (
-    <VList ref={setHandle} className="asanas-screen__list" data={asanas} onScroll={onScroll} itemSize={72} role="list" aria-label={messages.catalog.list}>
-      {(asana: AsanaModel) => (
-        <div role="listitem" key={asana.uniqueName}>
+    <VList
+      ref={setHandle}
+      className="asanas-screen__list"
+      data={asanas}
+      onScroll={onScroll}
+      itemSize={rowHeight}
+      ssrCount={rowsInView(rowHeight)}
+      role="list"
+      aria-label={messages.catalog.list}
+    >
+      {(asana: AsanaModel, index: number) => (
+        <div role="listitem" key={index}>
           <AsanaListItem title={asana.title ?? ''} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => onOpen(asana)} />
         </div>
       )}

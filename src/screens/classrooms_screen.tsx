@@ -1,23 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { type Messages, useMessages } from '../i18n/messages';
 import type { ClassroomModel } from '../models/classroom_model';
-import { randomInt } from '../platform/random';
 import { useService } from '../service_locator';
 import { ClassroomsStore } from '../stores/classrooms_store';
 import { Dismissible, useNavigator } from '../toolkit';
 import { Button } from '../widgets/button';
 import { Icon } from '../widgets/icon';
 import { TopBar } from '../widgets/top_bar';
+import { rowsInView } from '../widgets/virtual_list';
 import { ClassroomScreen } from './classroom_screen';
-import { classroomName, classroomSummary } from './classroom_texts';
+import { classroomEmoji, classroomName, classroomSummary } from './classroom_texts';
 import { useCreateClassroomOpener } from './new_classroom/openers';
 import './classrooms_screen.css';
 
 const covers = ['assets/images/classroom-cover-1.jpg', 'assets/images/classroom-cover-2.jpg', 'assets/images/classroom-cover-3.jpg'];
-const emoji = ['🙏', '😌', '😬', '😮', '💪', '✌️', '👀', '🐰', '🐼', '🐵'];
+const cardHeight = 88;
 
 /** All classes: the predefined ones as picture cards, the user's own as a list, newest first. */
 export function ClassroomsScreen() {
@@ -77,7 +77,8 @@ const ClassList = forwardRef<HTMLUListElement, CustomContainerComponentProps>(fu
 
 /**
  * The user's classes, newest first. Only the cards near the screen are built: someone with
- * hundreds of classes still gets the screen at once.
+ * hundreds of classes still gets the screen at once. A change to the list (a deletion) draws only
+ * the cards whose class changed; the others keep what they show, their emoji included.
  */
 const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrollRef }: ListProps & { scrollRef: RefObject<HTMLElement | null> }) {
   const messages = useMessages();
@@ -85,43 +86,62 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const hasClasses = newestFirst.length > 0;
-  useLayoutEffect(() => {
+  // Read once the list has been drawn, from the layout the browser made for that: until then the
+  // list counts from the top of the page, which only builds a card or two more.
+  useEffect(() => {
     if (hasClasses && list.current) setOffset(list.current.offsetTop);
   }, [hasClasses]);
+  const onOpenRef = useRef(onOpen);
+  onOpenRef.current = onOpen;
+  const open = useCallback((classroom: ClassroomModel) => onOpenRef.current(classroom), []);
+  const remove = useCallback((classroom: ClassroomModel) => store.deleteClassroom(classroom), [store]);
   if (!hasClasses) return null;
   return (
     <div ref={list}>
-      <Virtualizer as={ClassList} item="li" scrollRef={scrollRef} startMargin={offset} itemSize={88}>
+      <Virtualizer as={ClassList} item="li" scrollRef={scrollRef} startMargin={offset} itemSize={cardHeight} ssrCount={rowsInView(cardHeight)}>
         {newestFirst.map((classroom) => (
-          <div className="users-classrooms__item" key={classroom.id}>
-            <Dismissible
-              onDismissed={() => store.deleteClassroom(classroom)}
-              background={
-                <div className="dismiss-background">
-                  <Icon svg={deleteIcon} />
-                </div>
-              }
-            >
-              <ClassroomCard classroom={classroom} onOpen={() => onOpen(classroom)} messages={messages} />
-            </Dismissible>
-            <button
-              type="button"
-              className="classroom-card__delete"
-              onClick={(event) => {
-                // The focused button goes with its class: hand the focus to a neighbour first. No
-                // scrolling to it: the next card moves up into this one's place, the one before is
-                // already in view, and working out a scroll would force a layout here.
-                const item = event.currentTarget.closest('li');
-                const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-                neighbour?.querySelector<HTMLElement>('.classroom-card')?.focus({ preventScroll: true });
-                store.deleteClassroom(classroom);
-              }}
-            >
-              {messages.classes.delete(classroomName(classroom, messages))}
-            </button>
-          </div>
+          <UserClassroom key={classroom.id} classroom={classroom} onOpen={open} onDelete={remove} messages={messages} />
         ))}
       </Virtualizer>
+    </div>
+  );
+});
+
+interface UserClassroomProps {
+  classroom: ClassroomModel;
+  onOpen: (classroom: ClassroomModel) => void;
+  onDelete: (classroom: ClassroomModel) => void;
+  messages: Messages;
+}
+
+const UserClassroom = memo(function UserClassroom({ classroom, onOpen, onDelete, messages }: UserClassroomProps) {
+  return (
+    <div className="users-classrooms__item">
+      <Dismissible
+        onDismissed={() => onDelete(classroom)}
+        background={
+          <div className="dismiss-background">
+            <Icon svg={deleteIcon} />
+          </div>
+        }
+      >
+        <ClassroomCard classroom={classroom} onOpen={() => onOpen(classroom)} messages={messages} />
+      </Dismissible>
+      <button
+        type="button"
+        className="classroom-card__delete"
+        onClick={(event) => {
+          // The focused button goes with its class: hand the focus to a neighbour first. No
+          // scrolling to it: the next card moves up into this one's place, the one before is
+          // already in view, and working out a scroll would force a layout here.
+          const item = event.currentTarget.closest('li');
+          const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
+          neighbour?.querySelector<HTMLElement>('.classroom-card')?.focus({ preventScroll: true });
+          onDelete(classroom);
+        }}
+      >
+        {messages.classes.delete(classroomName(classroom, messages))}
+      </button>
     </div>
   );
 });
@@ -132,7 +152,7 @@ function ClassroomCard({ classroom, onOpen, messages }: { classroom: ClassroomMo
   return (
     <button type="button" className="classroom-card" onClick={onOpen} aria-label={name}>
       <span className="classroom-card__emoji" aria-hidden="true">
-        {emoji[randomInt(emoji.length)]}
+        {classroomEmoji(classroom)}
       </span>
       <span className="classroom-card__text">
         <span className={`classroom-card__title caption-style${isUntitled ? ' is-untitled' : ''}`}>{name}</span>
