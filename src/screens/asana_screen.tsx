@@ -28,7 +28,7 @@ export function AsanaScreen({ asana }: { asana: AsanaModel }) {
 function _AsanaScreen({ asana }: { asana: AsanaModel }) {
   return (
     <main className="asana-screen__body">
-      <img className="asana-screen__picture" src={asanaPicture} alt="" width={1080} height={720} decoding="async" />
+      <img className="asana-screen__picture" src={asanaPicture(asana.uniqueName)} alt="" width={1080} height={720} decoding="async" />
       <div>
         <Button text="Add to favourites" />
       </div>

@@ -8,6 +8,7 @@ import { AsanasSearchStore } from '../stores/asanas_search_store';
 import { AsanasStore } from '../stores/asanas_store';
 import { useNavigator } from '../toolkit';
 import { useOwnedStore } from '../utils/use_owned_store';
+import { asanaPicture } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
@@ -76,7 +77,7 @@ const AsanasList = observer(function AsanasList(props: {
     <VList ref={setHandle} className="asanas-screen__list" data={asanas} onScroll={onScroll} itemSize={72} role="list" aria-label="Asanas">
       {(asana: AsanaModel) => (
         <div role="listitem" key={asana.uniqueName}>
-          <AsanaListItem title={asana.title ?? ''} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => onOpen(asana)} />
+          <AsanaListItem title={asana.title ?? ''} picture={asanaPicture(asana.uniqueName)} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => onOpen(asana)} />
         </div>
       )}
     </VList>

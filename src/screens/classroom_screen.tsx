@@ -6,6 +6,7 @@ import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
 import { useIsPastFirstFrame, useNavigator } from '../toolkit';
+import { asanaPicture } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
@@ -64,7 +65,7 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
           <ul className="classroom-screen__asanas" aria-label="Asanas of the class">
             {asanas.map((asana, index) => (
               <li key={`${asana.uniqueName}-${index}`}>
-                <AsanaListItem title={asana.title ?? ''} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => openAsana(asana)} />
+                <AsanaListItem title={asana.title ?? ''} picture={asanaPicture(asana.uniqueName)} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => openAsana(asana)} />
               </li>
             ))}
           </ul>

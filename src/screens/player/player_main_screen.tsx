@@ -22,7 +22,7 @@ import { useIsPastFirstFrame } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
 import { Log } from '../../utils/log';
 import { useOwnedStore } from '../../utils/use_owned_store';
-import { asanaPicture, asanaThumbnail } from '../../widgets/asana_pictures';
+import { asanaPicture } from '../../widgets/asana_pictures';
 import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/top_bar';
 import { classroomName } from '../classroom_texts';
@@ -170,7 +170,7 @@ const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, unique
   const isCurrent = isCurrentFlag.get();
   return (
     <li ref={itemRef} className={isCurrent ? 'player-queue__item is-current' : 'player-queue__item'} aria-current={isCurrent ? 'true' : undefined}>
-      <img src={asanaThumbnail} alt={asana.title ?? ''} draggable={false} />
+      <img src={asanaPicture(uniqueName)} alt={asana.title ?? ''} draggable={false} />
     </li>
   );
 });
@@ -201,7 +201,7 @@ function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: 
       </div>
       {nextAsana !== undefined && (
         <div className="player-phase__next">
-          <img className="player-phase__thumb" src={asanaThumbnail} alt="" width={56} height={56} />
+          <img className="player-phase__thumb" src={asanaPicture(nextAsana.uniqueName)} alt="" width={56} height={56} />
           <div className="player-phase__next-text">
             <span className="player-phase__next-label">Next:</span>
             <span className="player-phase__next-title">{nextAsana.title}</span>
@@ -220,7 +220,7 @@ const CurrentAsana = observer(function CurrentAsana({ store, asanasStore }: { st
     <div className="player-card player-asana">
       {asana !== undefined && (
         <>
-          <img className="player-asana__picture" src={asanaPicture} alt="" width={1080} height={720} decoding="async" />
+          <img className="player-asana__picture" src={asanaPicture(asana.uniqueName)} alt="" width={1080} height={720} decoding="async" />
           <div className="player-asana__caption">
             <div className="player-asana__names">
               <span className="player-asana__title">{asana.title}</span>
