@@ -8,7 +8,7 @@ import { AsanasSearchStore } from '../stores/asanas_search_store';
 import { AsanasStore } from '../stores/asanas_store';
 import { useNavigator } from '../toolkit';
 import { useOwnedStore } from '../utils/use_owned_store';
-import { asanaPicture } from '../widgets/asana_pictures';
+import { asanaPicture, usePreloadedAsanaPictures } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
@@ -69,6 +69,7 @@ const AsanasList = observer(function AsanasList(props: {
 }) {
   const { searchStore, listRef, onScroll, onOpen } = props;
   const asanas = searchStore.asanas;
+  usePreloadedAsanaPictures();
   // virtua's handle type collides with the DOM ref type of its props under Preact's typings.
   const setHandle = (handle: VListHandle | HTMLDivElement | null) => {
     listRef.current = handle && 'scrollTo' in handle && 'findItemIndex' in handle ? handle : null;

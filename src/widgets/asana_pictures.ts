@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { asanaFigureNames } from './asana_figure_names';
 
 /** Shown for an asana without a figure of its own: a mat and a lotus bud, no particular pose. */
@@ -11,4 +12,22 @@ export const neutralAsanaPicture = 'assets/images/asana-neutral.svg';
  */
 export function asanaPicture(uniqueName: string | undefined): string {
   return uniqueName !== undefined && asanaFigureNames.has(uniqueName) ? `assets/images/asanas/${uniqueName}.svg` : neutralAsanaPicture;
+}
+
+// Held so the browser keeps them in its memory cache.
+let preloaded: readonly HTMLImageElement[] | undefined;
+
+/**
+ * Loads every figure once, for a list that builds its tiles as they scroll into view: a new tile
+ * then finds its picture in the memory cache and paints it in the same frame, where a picture
+ * still on its way (even from the offline cache) leaves the tile's square empty for a frame or two.
+ */
+export function usePreloadedAsanaPictures(): void {
+  useEffect(() => {
+    preloaded ??= [...asanaFigureNames, undefined].map((name) => {
+      const image = new Image();
+      image.src = asanaPicture(name);
+      return image;
+    });
+  }, []);
 }

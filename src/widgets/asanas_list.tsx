@@ -17,7 +17,7 @@ export function AsanaListItem({ title, picture, subtitle, trailing, onTap }: Asa
   // Named by its title alone; the Hindi name and level are read as its description.
   return (
     <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined} aria-label={title} aria-describedby={detailsId}>
-      <img className="asana-tile__thumb" src={picture} alt="" width={56} height={56} />
+      <img className="asana-tile__thumb" src={picture} alt="" width={56} height={56} decoding="sync" />
       <span className="asana-tile__text">
         <span className="asana-tile__main">
           <span className="asana-tile__title clamp-lines">{title}</span>

@@ -29,7 +29,7 @@ import { AsanasStore } from '../../stores/asanas_store';
 import type { NewClassroomStore } from '../../stores/new_classroom_store';
 import { useNavigator } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
-import { asanaPicture } from '../../widgets/asana_pictures';
+import { asanaPicture, usePreloadedAsanaPictures } from '../../widgets/asana_pictures';
 import { useDurationPickerSheet } from '../../widgets/duration_picker';
 import { Icon } from '../../widgets/icon';
 import { IconButton, TopBar } from '../../widgets/top_bar';
@@ -189,6 +189,7 @@ const _AllAsanasListTabView = function AllAsanasListTabView({ store }: { store: 
   // The catalog of the moment the tab is built: read once, not observed.
   const [asanas] = useState(() => asanasStore.sortedAsanasList);
   const openAsana = useAsanaOpener({ fullscreenDialog: true });
+  usePreloadedAsanaPictures();
 
   return (
     <VList className="editor-list" data={asanas} itemSize={72} role="list" aria-label="All asanas">
@@ -205,7 +206,7 @@ const _AllAsanasListTabView = function AllAsanasListTabView({ store }: { store: 
 function _TileFace({ title, picture, isUnknown = false }: { title: string; picture: string; isUnknown?: boolean }) {
   return (
     <>
-      <img className="editor-tile__thumb" src={picture} alt="" width={48} height={48} />
+      <img className="editor-tile__thumb" src={picture} alt="" width={48} height={48} decoding="sync" />
       <span className={isUnknown ? 'editor-tile__title clamp-lines is-unknown' : 'editor-tile__title clamp-lines'}>{title}</span>
     </>
   );

@@ -11,6 +11,7 @@ import { AsanasStore } from '../../stores/asanas_store';
 import { PlayerStore } from '../../stores/player_store';
 import { Duration } from '../../utils/duration';
 import { Log, type LogLevel } from '../../utils/log';
+import { neutralAsanaPicture } from '../../widgets/asana_pictures';
 import { PlayerMainScreen, PlayerPage } from './player_main_screen';
 
 const catalog = [
@@ -161,6 +162,21 @@ describe('PlayerMainScreen', () => {
     expect(screen.queryByText('Break')).toBeNull();
     expect(screen.queryByText('Tree')).toBeNull();
     expect(phaseTime()).toBe('10');
+  });
+
+  test("each asana shows its own figure in the queue bar, on its card and in a break's next row, or else the neutral picture", async () => {
+    const asanasStore = new AsanasStore(async () => JSON.stringify([{ uniqueName: 'not-drawn-yet', title: 'Mystery' }, { uniqueName: 'tree-pose', title: 'Tree Pose' }]));
+    await asanasStore.init();
+    locator = new ServiceLocator().register(AsanasStore, asanasStore);
+    const { view } = renderScreen(classOf([step('not-drawn-yet', 10), step('tree-pose', 10)]));
+    const sources = (selector: string) => [...view.container.querySelectorAll(selector)].map((image) => image.getAttribute('src'));
+    const tree = 'assets/images/asanas/tree-pose.svg';
+    expect(sources('.player-queue__item img')).toEqual([neutralAsanaPicture, tree]);
+    await user().click(button('Skip'));
+    expect(sources('.player-asana__picture')).toEqual([neutralAsanaPicture]);
+    await user().click(button('Skip'));
+    expect(screen.getByText('Next:')).toBeInTheDocument();
+    expect(sources('.player-phase__thumb')).toEqual([tree]);
   });
 
   test('the asana that starts is scrolled to the start of the queue bar', async () => {
