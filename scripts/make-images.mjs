@@ -776,6 +776,17 @@ function figureNamesModule(names) {
   );
 }
 
+// Splits a title into lines of about `width` characters, for labels without text layout.
+function wrapWords(text, width) {
+  const lines = [''];
+  for (const word of text.split(' ')) {
+    const last = lines.length - 1;
+    if (lines[last] && lines[last].length + word.length + 1 > width) lines.push(word);
+    else lines[last] = lines[last] ? `${lines[last]} ${word}` : word;
+  }
+  return lines;
+}
+
 const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 // Every figure with its title, large and at the 56 px of a list tile, to look at after a change.
@@ -784,7 +795,7 @@ function figuresContactSheet(entries) {
   const big = 200;
   const small = 56;
   const cellW = big + 12;
-  const cellH = big + small + 16;
+  const cellH = big + small + 26;
   const rows = Math.ceil(entries.length / cols);
   const parts = [rect(cols * cellW + 12, rows * cellH + 12, WHITE)];
   entries.forEach(({ title, note, svg }, i) => {
@@ -796,8 +807,10 @@ function figuresContactSheet(entries) {
     parts.push(
       nested(y, big),
       nested(y + big + 4, small),
-      `<text x="${x + small + 6}" y="${y + big + 22}" font-family="DejaVu Sans, sans-serif" font-size="13">${escapeXml(title)}</text>`,
-      `<text x="${x + small + 6}" y="${y + big + 40}" font-family="DejaVu Sans, sans-serif" font-size="11" fill="#757575">${escapeXml(note)}</text>`,
+      ...wrapWords(title, 20).map(
+        (line, n) => `<text x="${x + small + 6}" y="${y + big + 20 + n * 15}" font-family="DejaVu Sans, sans-serif" font-size="12">${escapeXml(line)}</text>`,
+      ),
+      `<text x="${x + small + 6}" y="${y + big + 66}" font-family="DejaVu Sans, sans-serif" font-size="10" fill="#757575">${escapeXml(note)}</text>`,
     );
   });
   return svgDoc(cols * cellW + 12, rows * cellH + 12, parts.join(''));
