@@ -8,6 +8,8 @@
 // chest, the face, the shins) lies 90° on from its direction, and a supine body, whose chest faces
 // up, points its torso at -90.
 //
+//   kind   how the body meets the floor (standing, seated, kneeling, prone, supine, inverted,
+//          balancing); it only groups the contact sheet's notes
 //   view   "side" (a profile facing right; "faces": "left" mirrors it), "front", or "top" for
 //          a body lying on its back seen from above on its mat, where a profile hides the pose
 //          (legs dropped to one side, knees fallen open); there y points to the top of the picture
@@ -87,7 +89,7 @@ function limbJoints(root, spec, lengths, footLength, bendDefault) {
   return { joints, behind: limb.behind === true };
 }
 
-// Lays the pose out in body units: every joint, and the shapes to draw in order.
+// Lays the pose out in body units: the shapes to draw, in order.
 function layOut(pose) {
   const front = pose.view !== 'side';
   const tl = pose.tl ?? 1;
@@ -155,7 +157,7 @@ function layOut(pose) {
   } else {
     shapes = [...armShape(arms[1], 1), ...legShape(legs[1], 1), torso, neck, ...headShapes, ...legShape(legs[0], 0), ...armShape(arms[0], 0)];
   }
-  return { shapes: [...below, ...shapes, ...straps], named };
+  return [...below, ...shapes, ...straps];
 }
 
 // Every point a shape covers, with its radius, for fitting the figure into the square.
@@ -189,14 +191,6 @@ function extentPoints(shape) {
       ];
   }
   return [];
-}
-
-/** Lays out a pose and reports how it sits: its lowest point (0 is the floor) and its size. */
-export function measurePose(pose) {
-  const { shapes, named } = layOut(pose);
-  const extents = shapes.flatMap(extentPoints);
-  const minY = Math.min(...extents.map(([p, r]) => p[1] - r));
-  return { minY, named };
 }
 
 const num = (v) => String(Math.round(v));
@@ -256,7 +250,7 @@ function drawShapes(shapes, X, Y, s) {
 /** The figure of one pose as SVG text, drawn in a FIGURE_BOX square. */
 export function figureSvg(pose) {
   const mirror = pose.faces === 'left' ? -1 : 1;
-  const { shapes } = layOut(pose);
+  const shapes = layOut(pose);
   const top = pose.view === 'top';
   // On the floor the lowest point rests on the mat, whatever small error the pose data carries;
   // seen from above the body lies in the middle of the mat.
@@ -282,7 +276,7 @@ export function figureSvg(pose) {
 export function poseSilhouette(pose, { x, floorY, unit, color }) {
   const mirror = pose.faces === 'left' ? -1 : 1;
   const shapes = layOut(pose)
-    .shapes.filter((shape) => shape.color !== COLOR.seam && shape.type !== 'block' && shape.type !== 'wall')
+    .filter((shape) => shape.color !== COLOR.seam && shape.type !== 'block' && shape.type !== 'wall')
     .map((shape) => ({ ...shape, color }));
   const extents = shapes.flatMap(extentPoints).map(([[px, py], r]) => [[px * mirror, py], r]);
   const minX = Math.min(...extents.map(([p, r]) => p[0] - r));

@@ -1,14 +1,17 @@
-// Draws every picture Pranora ships (logo, icons, headers, covers) as SVG and
-// rasterises it with sharp. Everything is plain vector shapes built from the
+// Draws every picture Pranora ships (logo, icons, headers, covers, the asana
+// figures) as SVG and rasterises it with sharp, except the favicon and the
+// figures, which ship as SVG. Everything is plain vector shapes built from the
 // same palette and the same little figure, so the pictures stay consistent
 // with each other and can be regenerated at any time:
 //
 //   node scripts/make-images.mjs
 //
-// The output is deterministic (no Math.random, no dates, no fonts), so running
-// it again on any machine gives the same files. It fails if any file grows to
-// 80 KB or more, because these images are precached for offline use and every
-// kilobyte is downloaded on first install.
+// The shipped output is deterministic (no Math.random, no dates, no fonts), so
+// running it again on any machine gives the same files; only the contact
+// sheets it writes to scripts/out/ (not shipped) use a system font. It fails if
+// any file grows to 80 KB or more, or the figures together to 150 KB, because
+// these images are precached for offline use and every kilobyte is downloaded
+// on first install.
 
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
