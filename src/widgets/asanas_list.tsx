@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { useMessages } from '../i18n/messages';
 import './asanas_list.css';
 
 export interface AsanaListItemProps {
@@ -14,6 +15,7 @@ export interface AsanaListItemProps {
 /** A list row: the asana thumbnail, the title (two lines at most) with its trailing text, and a subtitle. */
 export function AsanaListItem({ title, picture, subtitle, trailing, onTap }: AsanaListItemProps) {
   const detailsId = useId();
+  const messages = useMessages();
   // Named by its title alone; the Hindi name and level are read as its description.
   return (
     <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined} aria-label={title} aria-describedby={detailsId}>
@@ -26,7 +28,7 @@ export function AsanaListItem({ title, picture, subtitle, trailing, onTap }: Asa
         {subtitle !== undefined && <span className="asana-tile__subtitle">{subtitle}</span>}
       </span>
       <span id={detailsId} hidden>
-        {subtitle === undefined ? trailing : `${subtitle}, level ${trailing}`}
+        {messages.catalog.tileDetails(subtitle, trailing)}
       </span>
     </button>
   );

@@ -23,7 +23,12 @@ describe('classCovers', () => {
     const paths = classCovers.map((cover) => cover.path);
     const files = readdirSync(new URL('assets/images/', publicDir)).filter((file) => file.startsWith('classroom-cover-'));
     expect(new Set(paths)).toEqual(new Set(files.map((file) => `assets/images/${file}`)));
-    const predefined = JSON.parse(shipped('assets/data/classrooms.json').toString()) as { coverImage: string | null }[];
-    for (const { coverImage } of predefined) if (coverImage !== null) expect(paths).toContain(coverImage);
+    // In every language's file of predefined classes.
+    const dataFiles = readdirSync(new URL('assets/data/', publicDir)).filter((file) => file.startsWith('classrooms'));
+    expect(dataFiles.length).toBeGreaterThan(0);
+    for (const file of dataFiles) {
+      const predefined = JSON.parse(shipped(`assets/data/${file}`).toString()) as { coverImage: string | null }[];
+      for (const { coverImage } of predefined) if (coverImage !== null) expect(paths, file).toContain(coverImage);
+    }
   });
 });
