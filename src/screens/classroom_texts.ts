@@ -15,6 +15,6 @@ export function classroomSummary(classroom: ClassroomModel): string {
 
 /** "12 asanas • breaks duration 10 sec. • total 9 min." */
 export function classroomInfoLine(classroom: ClassroomModel): string {
-  const breaks = (classroom.timeBetweenAsanas ?? 0) > 0 ? `breaks duration ${classroomTimeRounded(classroom.durationBetweenAsanas)}` : 'no breaks';
+  const breaks = classroom.durationBetweenAsanas.isZero ? 'no breaks' : `breaks duration ${classroomTimeRounded(classroom.durationBetweenAsanas)}`;
   return `${asanasCount(classroom.classroomRoutines.length)} • ${breaks} • total ${classroomTimeRounded(classroom.totalDuration)}`;
 }

@@ -58,6 +58,30 @@ describe('the queue and the time left', () => {
     expect(seen).toEqual(expected);
   });
 
+  // Hand-edited data may hold negative holds and breaks: they are played as zero, and the class
+  // card's total (the record's totalDuration) is the player's time left at the start.
+  test.each([
+    ['a negative hold', [-5, 10], 5, [[begin, 3], [asana, 0], [chill, 5], [asana, 10], [finish, 0]], 18],
+    ['a negative break', [10, 10], -5, [[begin, 3], [asana, 10], [asana, 10], [finish, 0]], 22],
+    ['a negative hold and break', [-5, 10], -1, [[begin, 3], [asana, 0], [asana, 10], [finish, 0]], 12],
+    ['only negative holds', [-5, -7], 0, [[begin, 3], [asana, 0], [asana, 0], [finish, 0]], 2],
+  ])('%s counts as zero, on the class card as in the player', (_, holds, breakSeconds, phases, total) => {
+    const classroom = classOf(holds.map((seconds, i) => step(`S${i}`, seconds)), breakSeconds);
+    const { store } = setup(classroom);
+    expect([store.totalTimer.inSeconds, classroom.totalDuration.inSeconds]).toEqual([total, total]);
+    const seen = [];
+    store.startPlayer();
+    while (store.isPlaying) {
+      seen.push([store.playerPhase, store.currentTimerDuration.inSeconds]);
+      tick(store.currentTimerDuration.inSeconds + 1);
+    }
+    seen.push([store.playerPhase, store.currentTimerDuration.inSeconds]);
+    expect(seen).toEqual(phases);
+    // The stored values are kept as they are.
+    expect(classroom.classroomRoutines[0]?.asanaDuration.inSeconds).toBe(holds[0]);
+    expect(classroom.timeBetweenAsanas).toBe(breakSeconds);
+  });
+
   test('derived values follow the position; repeated asanas are told apart by position', () => {
     const { store } = setup(classOf([step('A', 10), step('B', 20), step('A', 30)], 5));
     expect(store.asanasUniqueNamesInQueue).toEqual(['A', 'B', 'A']);

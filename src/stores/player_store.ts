@@ -44,11 +44,11 @@ const oneSecond = Duration.seconds(1);
 
 function _initQueue(classroom: ClassroomModel): readonly PlayerQueueItem[] {
   const queue = [new PlayerQueueItem(beginDuration, PlayerPhase.begin)];
-  const breakSeconds = classroom.timeBetweenAsanas ?? 0;
+  const breakDuration = classroom.durationBetweenAsanas;
   const routines = classroom.classroomRoutines.filter((routine) => routine !== undefined);
   routines.forEach((routine, i) => {
-    if (i > 0 && breakSeconds > 0) queue.push(new PlayerQueueItem(Duration.seconds(breakSeconds), PlayerPhase.chill));
-    queue.push(new PlayerQueueItem(routine.asanaDuration, PlayerPhase.asana, routine.asanaUniqueName));
+    if (i > 0 && !breakDuration.isZero) queue.push(new PlayerQueueItem(breakDuration, PlayerPhase.chill));
+    queue.push(new PlayerQueueItem(routine.playedDuration, PlayerPhase.asana, routine.asanaUniqueName));
   });
   queue.push(new PlayerQueueItem(Duration.zero, PlayerPhase.finish));
   return Object.freeze(queue);

@@ -307,6 +307,29 @@ describe('editing a class', () => {
     expect(saved?.classroomRoutines.map((routine) => routine?.asanaDuration.inSeconds)).toEqual([75]);
     expect(screen.queryByText('Class was created')).toBeNull();
   });
+  test('chips show a stored hour as H:MM:SS and a negative hold as zero, which saving keeps as stored', async () => {
+    const { user, settle, classroomsStore } = await openHost([step('tree', 3700), step('cobra', -5), step('crow', 59 * 60 + 59)]);
+    await user.click(button('Edit class'));
+    await settle();
+    await user.click(tab(/^Selected/));
+    expect(screen.getAllByRole('button', { name: /^Duration / }).filter(isLive).map((chip) => [chip.getAttribute('aria-label'), chip.textContent])).toEqual([
+      ['Duration 1:01:40', '1:01:40'],
+      ['Duration 00:00', '00:00'],
+      ['Duration 59:59', '59:59'],
+    ]);
+
+    // The negative hold opens the picker at zero, where Save waits for a wheel to move.
+    await user.click(button('Duration 00:00'));
+    expect(within(picker()).getByRole('button', { name: 'Save' })).toBeDisabled();
+    await user.click(within(picker()).getByRole('button', { name: 'Cancel' }));
+    await settle();
+
+    await user.click(button('Next'));
+    await settle();
+    await user.click(button('Save'));
+    const saved = classroomsStore.usersClassrooms[0];
+    expect(saved?.classroomRoutines.map((routine) => routine?.asanaDuration.inSeconds)).toEqual([3700, -5, 3599]);
+  });
 });
 
 test('the editor knows only its two routes', () => {

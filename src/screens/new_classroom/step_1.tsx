@@ -247,7 +247,7 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
   const openPicker = (routine: ClassroomRoutineModel, title: string) =>
     picker.open({
       title,
-      initialDuration: routine.asanaDuration,
+      initialDuration: routine.playedDuration,
       isZeroDurationAllowed: false,
       onSave: (duration) => store.updateRoutineDuration(routine, duration),
     });
@@ -309,7 +309,7 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
                   key={routine.uid}
                   id={routine.uid}
                   title={title}
-                  duration={routine.asanaDuration}
+                  duration={routine.playedDuration}
                   isReorderable={isReorderable}
                   onRemove={() => store.removeRoutineFromClassroom(routine)}
                   onDurationTap={() => openPicker(routine, title)}
