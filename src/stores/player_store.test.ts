@@ -202,14 +202,33 @@ describe('playing', () => {
     store.startPlayer();
     tick(4);
     expect(state(store)).toEqual([asana, 10, 27]);
-    // The device slept: the monotonic clock and the timers stood still while the wall clock ran on.
-    vi.setSystemTime(Date.now() + 13_000);
-    document.dispatchEvent(new Event('visibilitychange'));
+    // The device hid the page and slept: the monotonic clock and the timers stood still while
+    // the wall clock ran on.
+    let visibility: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    const sleep = (ms: number) => {
+      visibility = 'hidden';
+      document.dispatchEvent(new Event('visibilitychange'));
+      vi.setSystemTime(Date.now() + ms);
+      visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    sleep(13_000);
     expect(state(store)).toEqual([chill, 3, 14]);
-    vi.setSystemTime(Date.now() + 60_000);
-    document.dispatchEvent(new Event('visibilitychange'));
+    sleep(60_000);
     expect([store.isPlaying, ...state(store)]).toEqual([false, finish, 0, 0]);
     expect(wakeLock.isOn).toBe(false);
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  test('a device clock set forward while the class plays in view moves it on by no tick', () => {
+    const { store } = setup(worked());
+    store.startPlayer();
+    tick(4);
+    expect(state(store)).toEqual([asana, 10, 27]);
+    vi.setSystemTime(Date.now() + 10 * 60_000);
+    tick();
+    expect(state(store)).toEqual([asana, 9, 26]);
   });
 });
 
