@@ -76,10 +76,18 @@ const ClassList = forwardRef<HTMLUListElement, CustomContainerComponentProps>(fu
  * hundreds of classes still gets the screen at once.
  */
 const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrollRef }: ListProps & { scrollRef: RefObject<HTMLElement | null> }) {
-  const newestFirst = [...store.usersClassrooms].reverse();
+  // Swiped-away classes are deleted at the release; their cards stay in place until they have slid out.
+  const [leaving, setLeaving] = useState<readonly LeavingCard[]>([]);
+  const newestFirst = withLeavingCards([...store.usersClassrooms].reverse(), leaving);
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const hasClasses = newestFirst.length > 0;
+  const swipeAway = (classroom: ClassroomModel) => {
+    const index = newestFirst.indexOf(classroom);
+    store.deleteClassroom(classroom);
+    setLeaving((cards) => [...cards, { classroom, index }]);
+  };
+  const letGo = (classroom: ClassroomModel) => setLeaving((cards) => cards.filter((card) => card.classroom !== classroom));
   useLayoutEffect(() => {
     if (hasClasses && list.current) setOffset(list.current.offsetTop);
   }, [hasClasses]);
@@ -90,7 +98,8 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
         {newestFirst.map((classroom) => (
           <div className="users-classrooms__item" key={classroom.id}>
             <Dismissible
-              onDismissed={() => store.deleteClassroom(classroom)}
+              onDismissed={() => swipeAway(classroom)}
+              onGone={() => letGo(classroom)}
               background={
                 <div className="dismiss-background">
                   <Icon svg={deleteIcon} />
@@ -120,6 +129,20 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
     </div>
   );
 });
+
+interface LeavingCard {
+  readonly classroom: ClassroomModel;
+  /** Where it was in the list when it was swiped away. */
+  readonly index: number;
+}
+
+/** The list as the store has it, with the cards still sliding out put back where they were. */
+function withLeavingCards(classrooms: ClassroomModel[], leaving: readonly LeavingCard[]): ClassroomModel[] {
+  for (const card of [...leaving].sort((a, b) => a.index - b.index)) {
+    if (!classrooms.includes(card.classroom)) classrooms.splice(Math.min(card.index, classrooms.length), 0, card.classroom);
+  }
+  return classrooms;
+}
 
 function ClassroomCard({ classroom, onOpen }: { classroom: ClassroomModel; onOpen: () => void }) {
   const name = classroomName(classroom);
