@@ -176,6 +176,50 @@ describe('class editor', () => {
     expect(await page.getByText('Class was created').count()).toBe(0);
   });
 
+  test('the system back with a picker open closes the picker only: step 1 keeps its steps, step 2 stays, the class screen stays below', async () => {
+    const { page } = await browser.newPage({ reducedMotion: false });
+    await openClasses(page);
+    const e = editor(page);
+    await page.getByRole('button', { name: 'Create new class' }).click();
+    await e.shows('Asanas');
+    await e.add('Boat Pose');
+    await e.add('Bow Pose');
+    await e.next.click();
+    await e.shows('New class');
+    await page.getByRole('textbox', { name: 'Class title' }).fill('Back and forth');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await e.shows('Classes');
+    await usersClasses(page).first().getByRole('button', { name: 'Back and forth', exact: true }).click();
+    await e.shows('Back and forth');
+    await page.getByRole('button', { name: 'Edit class' }).click();
+    await e.shows('Asanas');
+
+    await e.stepsTab.click();
+    await e.steps.first().getByRole('button', { name: 'Duration 00:30' }).click();
+    await e.picker.getByRole('heading', { name: 'Boat Pose' }).waitFor();
+    await page.goBack();
+    await e.picker.waitFor({ state: 'hidden' });
+    await e.shows('Asanas');
+    await expect.poll(e.stepTitles).toEqual(['Boat Pose', 'Bow Pose']);
+    expect(await e.stepsTab.textContent()).toBe('Selected (2)');
+
+    await e.next.click();
+    await e.shows('New class');
+    await page.getByRole('textbox', { name: 'Breaks duration' }).click();
+    await e.picker.getByRole('heading', { name: 'Breaks duration' }).waitFor();
+    await page.goBack();
+    await e.picker.waitFor({ state: 'hidden' });
+    await e.shows('New class');
+    expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Back and forth');
+
+    // One back per open thing: step 2, then the editor, back onto the class screen.
+    await page.goBack();
+    await e.shows('Asanas');
+    await page.goBack();
+    await e.shows('Back and forth');
+    await page.getByRole('button', { name: 'Edit class' }).waitFor();
+  });
+
   test('the tab views swipe sideways, and the reorder mark moves a step from the keyboard', async () => {
     const { page, context } = await browser.newPage();
     await openClasses(page);

@@ -254,6 +254,26 @@ export function useNavigator(): NavigatorHandle {
   return stack.handle;
 }
 
+/**
+ * While `isOpen`, gives what the calling component shows over its page (a bottom sheet, say) an entry
+ * in the browser's history: the browser's back (Android's back button) then calls `onBack` and
+ * leaves the page alone. Closing it any other way, or its page going, drops the entry. Outside every
+ * navigator it does nothing.
+ */
+export function useBackDismissal(isOpen: boolean, onBack: () => void): void {
+  const history = useContext(HistoryContext);
+  const scope = useContext(PageContext);
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
+  const stack = scope?.stack;
+  const pageKey = scope?.pageKey;
+  useLayoutEffect(() => {
+    if (!isOpen || history === null) return;
+    const host = stack === undefined || pageKey === undefined ? null : { stack, pageKey };
+    return history.openOverlay(host, () => onBackRef.current());
+  }, [isOpen, history, stack, pageKey]);
+}
+
 /** Whether the calling page is the one the user sees: on top of its navigator, and every enclosing one. */
 export function useIsTopPage(): boolean {
   const scope = useContext(PageContext);
