@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { useMessages } from '../i18n/messages';
 import { asanaThumbnail } from './asana_pictures';
 import './asanas_list.css';
 
@@ -13,6 +14,7 @@ export interface AsanaListItemProps {
 /** A list row: the asana thumbnail, the title (two lines at most) with its trailing text, and a subtitle. */
 export function AsanaListItem({ title, subtitle, trailing, onTap }: AsanaListItemProps) {
   const detailsId = useId();
+  const messages = useMessages();
   // Named by its title alone; the Hindi name and level are read as its description.
   return (
     <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined} aria-label={title} aria-describedby={detailsId}>
@@ -25,7 +27,7 @@ export function AsanaListItem({ title, subtitle, trailing, onTap }: AsanaListIte
         {subtitle !== undefined && <span className="asana-tile__subtitle">{subtitle}</span>}
       </span>
       <span id={detailsId} hidden>
-        {subtitle === undefined ? trailing : `${subtitle}, level ${trailing}`}
+        {messages.catalog.tileDetails(subtitle, trailing)}
       </span>
     </button>
   );

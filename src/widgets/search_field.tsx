@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import clearIcon from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
+import { useMessages } from '../i18n/messages';
 import type { AsanasSearchStore } from '../stores/asanas_search_store';
 import { afterNextFrame } from '../utils/frame';
 import { Icon } from './icon';
@@ -18,6 +19,7 @@ const fadeMs = 200;
 
 /** The search row: the field, its clear button, and the trailing icon that becomes "Cancel". */
 export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, store }: SearchFieldProps) {
+  const messages = useMessages();
   const input = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
   const [isCancelVisible, setIsCancelVisible] = useState(false);
@@ -67,7 +69,7 @@ export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, sto
   );
   const cancelButton = (
     <button key="cancel" type="button" className={`search-field__cancel ${leaving === 'cancel' ? 'is-leaving' : 'is-entering'}`} onClick={cancel}>
-      Cancel
+      {messages.common.cancel}
     </button>
   );
 
@@ -93,7 +95,7 @@ export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, sto
           <button
             type="button"
             className="search-field__clear"
-            aria-label="Clear search"
+            aria-label={messages.catalog.clearSearch}
             // Keeps the focus (and the keyboard) in the field.
             onPointerDown={(event) => event.preventDefault()}
             onClick={clear}
