@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { type Messages, useMessages } from './i18n/messages';
 import { readAssetText } from './platform/assets';
-import type { KeyValueStore } from './platform/preferences';
+import { isStorageFull, type KeyValueStore } from './platform/preferences';
 import { ClassroomKeyValueRepository } from './repository/classroom_repository';
 import { MyHomePage } from './screens/home_screen';
 import { ServiceLocator, ServiceLocatorProvider } from './service_locator';
@@ -45,7 +45,7 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
   const classroomsStore = new ClassroomsStore(
     new ClassroomKeyValueRepository(preferences),
     readAssetText,
-    () => LocalNotification.error(notifications, messages),
+    (error) => LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined),
     messages.language,
   );
   // Loading runs while the first screens show; a failed load leaves the lists empty.

@@ -46,14 +46,19 @@ function watchSave(
   );
 }
 
-/** A new class: added to the classes store with "Class was created" once saved. */
+/**
+ * A new class: added to the classes store once saved, and announced with "Class was created" once
+ * it is stored. A class that could not be stored stays in the list; the classes store reports the
+ * failure with the error notification, and stores it with the next change.
+ */
 export function watchNewClassroom(store: NewClassroomStore, services: WatcherServices): IReactionDisposer {
   return watchSave(
     store,
     () => store.editableClassroom !== undefined,
     (saved) => {
-      services.classroomsStore.addClassroom(saved);
-      LocalNotification.success(services.host, services.messages);
+      void services.classroomsStore.addClassroom(saved).then((isStored) => {
+        if (isStored) LocalNotification.success(services.host, services.messages);
+      });
     },
     services,
   );
