@@ -208,7 +208,8 @@ describe('storage faults', () => {
     expect(await readStorage(other, classroomsKey)).toBe(stored);
   });
 
-  const interruptions: [string, (page: Page) => Promise<void>][] = [
+  /** Each interruption, and how to close the work a reload brings back. */
+  const interruptions: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
     [
       'a class being played',
       async (page) => {
@@ -217,6 +218,11 @@ describe('storage faults', () => {
         await page.getByRole('button', { name: 'Play' }).click();
         await page.clock.runFor(5000);
         await page.getByRole('main').getByText('Easy Pose').first().waitFor();
+      },
+      async (page) => {
+        await page.getByRole('button', { name: 'Exit' }).click();
+        await page.getByRole('heading', { name: 'Gentle Morning Flow', level: 1 }).waitFor();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
       },
     ],
     [
@@ -227,10 +233,16 @@ describe('storage faults', () => {
         await page.getByRole('button', { name: 'Next' }).click();
         await page.getByRole('textbox', { name: 'Class title' }).fill('Half done');
       },
+      async (page) => {
+        await page.getByRole('textbox', { name: 'Class title' }).waitFor();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+      },
     ],
   ];
 
-  test.each(interruptions)('a reload in the middle of %s leaves the stored list as it was', async (_, interrupt) => {
+  test.each(interruptions)('a reload in the middle of %s leaves the stored list as it was', async (_, interrupt, close) => {
     const { page } = await browser.newPage();
     const stored = await seedMine(page);
     await openApp(page);
@@ -241,6 +253,9 @@ describe('storage faults', () => {
     await page.clock.runFor(2100);
     await page.getByRole('heading', { level: 1 }).first().waitFor();
     expect(await readStorage(page, classroomsKey)).toBe(stored);
+    // The interrupted work is back; closing it stores nothing either.
+    await close(page);
+    await page.getByRole('heading', { name: 'Classes', level: 1 }).waitFor();
 
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();

@@ -5,7 +5,7 @@ import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { MemoryWakeLockService } from '../platform/wake_lock';
 import { Duration } from '../utils/duration';
 import { Ticker } from '../utils/ticker';
-import { PlayerPhase, PlayerQueueItem, PlayerStore } from './player_store';
+import { isPositionInClassroom, PlayerPhase, PlayerQueueItem, PlayerStore } from './player_store';
 
 const { begin, asana, chill, finish } = PlayerPhase;
 
@@ -229,6 +229,39 @@ describe('playing', () => {
     vi.setSystemTime(Date.now() + 10 * 60_000);
     tick();
     expect(state(store)).toEqual([asana, 9, 26]);
+  });
+});
+
+describe('starting at a kept position', () => {
+  const at = (index: number, current: number, total: number) => ({ index, currentTimer: Duration.seconds(current), totalTimer: Duration.seconds(total) });
+
+  test('starts paused there, with the wake lock untouched, and plays on exactly as from that point of a full run', () => {
+    const wakeLock = new MemoryWakeLockService();
+    const store = new PlayerStore(worked(), wakeLock, new Ticker(), at(2, 3, 14));
+    expect([store.isPlaying, ...state(store)]).toEqual([false, chill, 3, 14]);
+    tick(5);
+    expect(state(store)).toEqual([chill, 3, 14]);
+    expect(wakeLock.toggles).toEqual([]);
+
+    store.startPlayer();
+    const seen = [state(store)];
+    while (store.isPlaying) {
+      tick();
+      seen.push(state(store));
+    }
+    expect(seen).toEqual([...countdown(chill, 5, 16).slice(2), ...countdown(asana, 10, 10), [finish, 0, 0]]);
+    expect(isPositionInClassroom(worked(), store.position)).toBe(false);
+  });
+
+  test.each([
+    ['past the end', at(5, 0, 0)],
+    ['at the end', at(4, 0, 0)],
+    ['with more left in the phase than it lasts', at(1, 11, 27)],
+    ['with more left in the class than it has', at(1, 10, 28)],
+    ['with a negative countdown', at(1, -1, 27)],
+  ])('a position %s does not fit, and the store refuses it', (_, position) => {
+    expect(isPositionInClassroom(worked(), position)).toBe(false);
+    expect(() => new PlayerStore(worked(), new MemoryWakeLockService(), new Ticker(), position)).toThrow(RangeError);
   });
 });
 

@@ -5,11 +5,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ClassroomModel } from '../../models/classroom_model';
 import { ClassroomRoutineModel } from '../../models/classroom_routine_model';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { MemorySessionStore } from '../../platform/session_store';
 import { ClassroomKeyValueRepository } from '../../repository/classroom_repository';
 import { ServiceLocator, ServiceLocatorProvider } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
 import { ClassroomsStore } from '../../stores/classrooms_store';
 import { NewClassroomStore } from '../../stores/new_classroom_store';
+import { SessionWork } from '../../stores/session_work';
 import { Navigator, type PageRoute } from '../../toolkit';
 import { Duration } from '../../utils/duration';
 import { NotificationBarProvider } from '../../widgets/notification_bar';
@@ -38,10 +40,10 @@ function HostScreen({ edited }: { edited: ClassroomModel }) {
   return (
     <main>
       <h1>{current.title}</h1>
-      <button type="button" onClick={openCreate}>
+      <button type="button" onClick={openCreate.open}>
         Create new class
       </button>
-      <button type="button" onClick={openEdit}>
+      <button type="button" onClick={openEdit.open}>
         Edit class
       </button>
     </main>
@@ -55,7 +57,11 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
   await classroomsStore.init();
   const edited = new ClassroomModel({ title: 'Morning', description: 'Wake up', timeBetweenAsanas: 15, classroomRoutines: Object.freeze([...routines]) });
   classroomsStore.addClassroom(edited);
-  const locator = new ServiceLocator().register(AsanasStore, asanasStore).register(ClassroomsStore, classroomsStore);
+  const session = new MemorySessionStore();
+  const locator = new ServiceLocator()
+    .register(AsanasStore, asanasStore)
+    .register(ClassroomsStore, classroomsStore)
+    .register(SessionWork, new SessionWork(session, classroomsStore, asanasStore, Promise.resolve()));
   const route = (): PageRoute => ({ name: 'host', build: () => <HostScreen edited={edited} /> });
   render(
     <NotificationBarProvider>
@@ -71,7 +77,7 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
       await vi.advanceTimersByTimeAsync(500);
     });
   await settle();
-  return { classroomsStore, edited, user, settle };
+  return { classroomsStore, edited, user, settle, session };
 }
 
 interface SizedEntry {
