@@ -252,7 +252,7 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
   const openPicker = (routine: ClassroomRoutineModel, title: string) =>
     picker.open({
       title,
-      initialDuration: routine.asanaDuration,
+      initialDuration: routine.playedDuration,
       isZeroDurationAllowed: false,
       onSave: (duration) => store.updateRoutineDuration(routine, duration),
     });
@@ -315,7 +315,7 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
                   id={routine.uid}
                   title={title}
                   picture={asanaPicture(asana?.uniqueName)}
-                  duration={routine.asanaDuration}
+                  duration={routine.playedDuration}
                   isReorderable={isReorderable}
                   onRemove={() => store.removeRoutineFromClassroom(routine)}
                   onDurationTap={() => openPicker(routine, title)}

@@ -17,9 +17,9 @@ import type { ClassroomModel } from '../../models/classroom_model';
 import { createWakeLockService, type WakeLockService } from '../../platform/wake_lock';
 import { useService } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
-import { PlayerPhase, PlayerStore } from '../../stores/player_store';
+import { PlayerPhase, type PlayerPosition, PlayerStore } from '../../stores/player_store';
 import { Styles } from '../../styles';
-import { useIsPastFirstFrame } from '../../toolkit';
+import { useIsPageLeaving, useIsPastFirstFrame } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
 import { Log } from '../../utils/log';
 import { useOwnedStore } from '../../utils/use_owned_store';
@@ -44,15 +44,27 @@ export interface PlayerPageProps {
   onExit: () => void;
   /** Makes the wake lock of each store the page creates; read once, when the page is first built. */
   createWakeLock?: () => WakeLockService;
+  /** Where to start, paused, instead of the preparation: a class a reload interrupted. */
+  startAt?: PlayerPosition;
+  /** Keeps the position of the page's store as it moves; the returned function stops that and lets it go. */
+  keepPosition?: (store: PlayerStore) => () => void;
 }
 
 /**
  * The player page for one class: it creates the class's store, one per opening, and disposes it
  * when it is taken down, which stops the clock and lets the screen sleep.
  */
-export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockService }: PlayerPageProps) {
+export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockService, startAt, keepPosition }: PlayerPageProps) {
   const [makeWakeLock] = useState(() => createWakeLock);
-  const store = useOwnedStore(() => new PlayerStore(classroom, makeWakeLock()), [classroom]);
+  const [start] = useState(startAt);
+  const store = useOwnedStore(() => new PlayerStore(classroom, makeWakeLock(), undefined, start), [classroom]);
+  const [keep] = useState(() => keepPosition);
+  const isLeaving = useIsPageLeaving();
+  useEffect(() => {
+    // Closed, by Exit or the system back: the position goes at once, not when the page has left.
+    if (keep === undefined || isLeaving) return;
+    return keep(store);
+  }, [keep, store, isLeaving]);
   return <PlayerMainScreen store={store} onExit={onExit} />;
 }
 
