@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, test } from 'vitest';
-import { baseUrl, expectNoAxeViolations, installPausedClock, setUpBrowser } from './harness/browser';
+import { appStarted, baseUrl, expectNoAxeViolations, installPausedClock, setUpBrowser } from './harness/browser';
 
 const browser = setUpBrowser();
 
@@ -21,7 +21,7 @@ describe('start-up', () => {
     // The app's script arrives one and a half seconds after the page showed its splash, on a slow network.
     await page.clock.runFor(1500);
     releaseScript();
-    await page.waitForFunction(() => document.querySelector('noscript') === null);
+    await appStarted(page);
     const leftMs = await page.evaluate(() => 2000 - performance.now());
     expect(leftMs).toBeLessThan(500);
 
@@ -60,7 +60,7 @@ describe('start-up', () => {
     });
     await installPausedClock(page);
     await page.goto('');
-    await page.waitForFunction(() => document.querySelector('noscript') === null);
+    await appStarted(page);
     const appLogo = page.getByRole('img', { name: 'Pranora' });
     await expect.poll(() => appLogo.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
     expect(await appLogo.boundingBox()).toEqual(box);

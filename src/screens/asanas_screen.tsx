@@ -9,6 +9,7 @@ import { AsanasSearchStore } from '../stores/asanas_search_store';
 import { AsanasStore } from '../stores/asanas_store';
 import { useNavigator } from '../toolkit';
 import { useOwnedStore } from '../utils/use_owned_store';
+import { asanaPicture, usePreloadedAsanaPictures } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
@@ -74,6 +75,7 @@ const AsanasList = observer(function AsanasList(props: {
 }) {
   const { searchStore, listRef, onScroll, onOpen } = props;
   const asanas = searchStore.asanas;
+  usePreloadedAsanaPictures();
   const messages = useMessages();
   // virtua's handle type collides with the DOM ref type of its props under Preact's typings.
   const setHandle = (handle: VListHandle | HTMLDivElement | null) => {
@@ -94,7 +96,7 @@ const AsanasList = observer(function AsanasList(props: {
     >
       {(asana: AsanaModel, index: number) => (
         <div role="listitem" key={index}>
-          <AsanaListItem title={asana.title ?? ''} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => onOpen(asana)} />
+          <AsanaListItem title={asana.title ?? ''} picture={asanaPicture(asana.uniqueName)} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => onOpen(asana)} />
         </div>
       )}
     </VList>

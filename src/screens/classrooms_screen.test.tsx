@@ -3,9 +3,12 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { MemorySessionStore } from '../platform/session_store';
 import { ClassroomKeyValueRepository } from '../repository/classroom_repository';
 import { ServiceLocator, ServiceLocatorProvider } from '../service_locator';
+import { AsanasStore } from '../stores/asanas_store';
 import { ClassroomsStore } from '../stores/classrooms_store';
+import { SessionWork } from '../stores/session_work';
 import { Navigator, type PageRoute } from '../toolkit';
 import { Duration } from '../utils/duration';
 import { NotificationBarProvider } from '../widgets/notification_bar';
@@ -49,8 +52,12 @@ const userClass = (title: string) =>
 async function openClasses(titles: string[]) {
   const store = new ClassroomsStore(new ClassroomKeyValueRepository(new MemoryKeyValueStore()), async () => '[]', () => undefined);
   await store.init();
-  for (const title of titles) store.addClassroom(userClass(title));
-  const locator = new ServiceLocator().register(ClassroomsStore, store);
+  for (const title of titles) void store.addClassroom(userClass(title));
+  const asanasStore = new AsanasStore(async () => '[]');
+  const locator = new ServiceLocator()
+    .register(ClassroomsStore, store)
+    .register(AsanasStore, asanasStore)
+    .register(SessionWork, new SessionWork(new MemorySessionStore(), store, asanasStore, Promise.resolve()));
   const route = (): PageRoute => ({ name: 'classes', build: () => <ClassroomsScreen /> });
   render(
     <NotificationBarProvider>
@@ -81,9 +88,13 @@ test('each card keeps its emoji when other classes are deleted, added or edited'
   expect([...before.keys()]).toEqual(['Class 5', 'Class 4', 'Class 3', 'Class 2', 'Class 1']);
 
   await act(() => screen.getByRole('button', { name: 'Delete Class 3' }).click());
-  await act(() => store.addClassroom(userClass('Class 6')));
+  await act(() => {
+    void store.addClassroom(userClass('Class 6'));
+  });
   const edited = store.usersClassrooms.find((classroom) => classroom.title === 'Class 1');
-  await act(() => store.updateClassroom(new ClassroomModel({ ...edited, title: 'Class 1 renamed' })));
+  await act(() => {
+    void store.updateClassroom(new ClassroomModel({ ...edited, title: 'Class 1 renamed' }));
+  });
   await settle();
 
   const after = emojiByTitle();

@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { forwardRef, memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { type Messages, useMessages } from '../i18n/messages';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { ClassroomsStore } from '../stores/classrooms_store';
+import { SessionWork } from '../stores/session_work';
 import { Dismissible, useNavigator } from '../toolkit';
 import { Button } from '../widgets/button';
 import { Icon } from '../widgets/icon';
 import { TopBar } from '../widgets/top_bar';
 import { rowsInView } from '../widgets/virtual_list';
-import { ClassroomScreen } from './classroom_screen';
+import { type ClassroomResume, ClassroomScreen } from './classroom_screen';
 import { classroomEmoji, classroomName, classroomSummary } from './classroom_texts';
 import { useCreateClassroomOpener } from './new_classroom/openers';
 import './classrooms_screen.css';
@@ -23,10 +24,29 @@ const cardHeight = 88;
 export function ClassroomsScreen() {
   const navigator = useNavigator();
   const store = useService(ClassroomsStore);
-  const openCreateEditor = useCreateClassroomOpener();
-  const openClassroom = (classroom: ClassroomModel) => navigator.push({ build: () => <ClassroomScreen classroom={classroom} /> });
+  const creator = useCreateClassroomOpener();
+  const openClassroom = (classroom: ClassroomModel, resume?: ClassroomResume) =>
+    navigator.push({ build: () => <ClassroomScreen classroom={classroom} resume={resume} /> });
   const body = useRef<HTMLElement>(null);
   const messages = useMessages();
+  const sessionWork = useService(SessionWork);
+
+  // The editor or the class being played that a reload interrupted comes back, over the screen
+  // that was under it: this one for a new class, the class screen for an edited or played class.
+  useEffect(() => {
+    let isShown = true;
+    void sessionWork.takeWork().then((work) => {
+      if (!isShown || work === undefined) return;
+      if (work.kind === 'player') openClassroom(work.classroom, { player: work.position });
+      else if (work.edited === undefined) creator.resume(work);
+      else openClassroom(work.edited, { editor: work });
+    });
+    return () => {
+      isShown = false;
+    };
+    // Once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <div className="screen">
@@ -35,7 +55,7 @@ export function ClassroomsScreen() {
         <PredefinedStrip store={store} onOpen={openClassroom} />
         <UsersClassrooms store={store} onOpen={openClassroom} scrollRef={body} />
         <div className="classrooms-screen__create">
-          <Button text={messages.classes.createNew} onPressed={openCreateEditor} />
+          <Button text={messages.classes.createNew} onPressed={creator.open} />
         </div>
       </main>
     </div>
@@ -82,50 +102,66 @@ const ClassList = forwardRef<HTMLUListElement, CustomContainerComponentProps>(fu
  */
 const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrollRef }: ListProps & { scrollRef: RefObject<HTMLElement | null> }) {
   const messages = useMessages();
-  const newestFirst = [...store.usersClassrooms].reverse();
+  // Swiped-away classes are deleted at the release; their cards stay in place until they have slid out.
+  const [leaving, setLeaving] = useState<readonly LeavingCard[]>([]);
+  const newestFirst = withLeavingCards([...store.usersClassrooms].reverse(), leaving);
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const hasClasses = newestFirst.length > 0;
+  // The cards' actions stay the same functions from one drawing of the list to the next, so that
+  // a card whose class is unchanged is not drawn again.
+  const shown = useRef(newestFirst);
+  shown.current = newestFirst;
+  const opener = useRef(onOpen);
+  opener.current = onOpen;
+  const [actions] = useState<CardActions>(() => ({
+    open: (classroom) => opener.current(classroom),
+    remove: (classroom) => store.deleteClassroom(classroom),
+    swipeAway: (classroom) => {
+      const index = shown.current.indexOf(classroom);
+      store.deleteClassroom(classroom);
+      setLeaving((cards) => [...cards, { classroom, index }]);
+    },
+    letGo: (classroom) => setLeaving((cards) => cards.filter((card) => card.classroom !== classroom)),
+  }));
   // Read once the list has been drawn, from the layout the browser made for that: until then the
   // list counts from the top of the page, which only builds a card or two more.
   useEffect(() => {
     if (hasClasses && list.current) setOffset(list.current.offsetTop);
   }, [hasClasses]);
-  const onOpenRef = useRef(onOpen);
-  onOpenRef.current = onOpen;
-  const open = useCallback((classroom: ClassroomModel) => onOpenRef.current(classroom), []);
-  const remove = useCallback((classroom: ClassroomModel) => store.deleteClassroom(classroom), [store]);
   if (!hasClasses) return null;
   return (
     <div ref={list}>
-      <Virtualizer as={ClassList} item="li" scrollRef={scrollRef} startMargin={offset} itemSize={cardHeight} ssrCount={rowsInView(cardHeight)}>
-        {newestFirst.map((classroom) => (
-          <UserClassroom key={classroom.id} classroom={classroom} onOpen={open} onDelete={remove} messages={messages} />
-        ))}
+      <Virtualizer as={ClassList} item="li" scrollRef={scrollRef} startMargin={offset} itemSize={cardHeight} ssrCount={rowsInView(cardHeight)} data={newestFirst}>
+        {(classroom: ClassroomModel) => <UserClassroom key={classroom.id} classroom={classroom} actions={actions} messages={messages} />}
       </Virtualizer>
     </div>
   );
 });
 
-interface UserClassroomProps {
-  classroom: ClassroomModel;
-  onOpen: (classroom: ClassroomModel) => void;
-  onDelete: (classroom: ClassroomModel) => void;
-  messages: Messages;
+interface CardActions {
+  open(classroom: ClassroomModel): void;
+  /** Deletes at once: the keyboard's and screen readers' delete button. */
+  remove(classroom: ClassroomModel): void;
+  /** Deletes at the release of a swipe; the card slides out afterwards. */
+  swipeAway(classroom: ClassroomModel): void;
+  /** The swiped card has slid out. */
+  letGo(classroom: ClassroomModel): void;
 }
 
-const UserClassroom = memo(function UserClassroom({ classroom, onOpen, onDelete, messages }: UserClassroomProps) {
+const UserClassroom = memo(function UserClassroom({ classroom, actions, messages }: { classroom: ClassroomModel; actions: CardActions; messages: Messages }) {
   return (
     <div className="users-classrooms__item">
       <Dismissible
-        onDismissed={() => onDelete(classroom)}
+        onDismissed={() => actions.swipeAway(classroom)}
+        onGone={() => actions.letGo(classroom)}
         background={
           <div className="dismiss-background">
             <Icon svg={deleteIcon} />
           </div>
         }
       >
-        <ClassroomCard classroom={classroom} onOpen={() => onOpen(classroom)} messages={messages} />
+        <ClassroomCard classroom={classroom} onOpen={() => actions.open(classroom)} messages={messages} />
       </Dismissible>
       <button
         type="button"
@@ -137,7 +173,7 @@ const UserClassroom = memo(function UserClassroom({ classroom, onOpen, onDelete,
           const item = event.currentTarget.closest('li');
           const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
           neighbour?.querySelector<HTMLElement>('.classroom-card')?.focus({ preventScroll: true });
-          onDelete(classroom);
+          actions.remove(classroom);
         }}
       >
         {messages.classes.delete(classroomName(classroom, messages))}
@@ -145,6 +181,20 @@ const UserClassroom = memo(function UserClassroom({ classroom, onOpen, onDelete,
     </div>
   );
 });
+
+interface LeavingCard {
+  readonly classroom: ClassroomModel;
+  /** Where it was in the list when it was swiped away. */
+  readonly index: number;
+}
+
+/** The list as the store has it, with the cards still sliding out put back where they were. */
+function withLeavingCards(classrooms: ClassroomModel[], leaving: readonly LeavingCard[]): ClassroomModel[] {
+  for (const card of [...leaving].sort((a, b) => a.index - b.index)) {
+    if (!classrooms.includes(card.classroom)) classrooms.splice(Math.min(card.index, classrooms.length), 0, card.classroom);
+  }
+  return classrooms;
+}
 
 function ClassroomCard({ classroom, onOpen, messages }: { classroom: ClassroomModel; onOpen: () => void; messages: Messages }) {
   const name = classroomName(classroom, messages);
