@@ -19,7 +19,8 @@
 // pages' order turning from round to round, so that the machine's changing load falls on all of
 // them alike; the tables give medians over the rounds. Times are stamped in the page: an action
 // starts at its input event's timeStamp, and a screen counts as painted when a task posted from the
-// first animation frame after the DOM change runs, that is after that frame's rendering work.
+// first animation frame after the DOM change runs, that is after that frame's rendering work (at the
+// highest priority a page can give a task, so that it does not wait behind others).
 // Last, one more session of each page and data set records a Chromium trace and a CPU profile of
 // every action and prints where its time went: by trace event, how many style recalculations and
 // layouts ran and how much they touched, the requests started, and by function.
@@ -98,6 +99,13 @@ function instrument({ key, classes }) {
   const perf = { writes: [], longTasks: [], inputs: [] };
   window.__perf = perf;
 
+  /**
+   * Called from a frame callback: runs `callback` in the first task after that frame's rendering
+   * work, ahead of tasks already waiting (pictures that arrived meanwhile, say), which would
+   * otherwise make the frame seem later than it was.
+   */
+  const afterFrame = (callback) => scheduler.postTask(callback, { priority: 'user-blocking' });
+
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (k, value) {
     const start = performance.now();
@@ -120,11 +128,7 @@ function instrument({ key, classes }) {
         const input = { type, at: event.timeStamp, nextFrameAt: undefined };
         perf.inputs.push(input);
         performance.mark('action:input');
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (input.nextFrameAt = performance.now());
-          channel.port2.postMessage(undefined);
-        });
+        requestAnimationFrame(() => afterFrame(() => (input.nextFrameAt = performance.now())));
       },
       true,
     );
@@ -155,17 +159,15 @@ function instrument({ key, classes }) {
       const observer = new MutationObserver(() => {
         if (!conditions[condition](param)) return;
         observer.disconnect();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
+        requestAnimationFrame(() =>
+          afterFrame(() => {
             clearTimeout(timeout);
             performance.mark('action:painted');
             const input = perf.inputs.find((i) => i.at >= armedAt - 1 && inputTypes.includes(i.type));
             if (input) resolve({ inputAt: input.at, paintedAt: performance.now(), nextFrameAt: input.nextFrameAt });
             else reject(new Error(`no ${inputTypes.join(' or ')} event came before ${condition} held`));
-          };
-          channel.port2.postMessage(undefined);
-        });
+          }),
+        );
       });
       observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
     });

@@ -11,6 +11,7 @@ import { ClassroomsStore } from './stores/classrooms_store';
 import { SessionWork } from './stores/session_work';
 import { Navigator, type PageRoute } from './toolkit';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
+import { preloadAsanaPictures } from './widgets/asana_pictures';
 import { lazyScreen } from './widgets/lazy_screen';
 import { useNotificationHost } from './widgets/notification_bar';
 
@@ -18,12 +19,13 @@ const AsanasScreen = lazyScreen(() => import('./screens/asanas_screen').then((mo
 const ClassroomsScreen = lazyScreen(() => import('./screens/classrooms_screen').then((module) => module.ClassroomsScreen));
 
 /**
- * Fetches the code of the two screens the home screen leads to. Called once the home screen has
- * been drawn: until then the network is the home's.
+ * Fetches the code of the two screens the home screen leads to, and the catalog's pictures. Called
+ * once the home screen has been drawn: until then the network is the home's.
  */
 function preloadScreens(): void {
   AsanasScreen.preload();
   ClassroomsScreen.preload();
+  preloadAsanaPictures();
 }
 
 export interface MyAppProps {

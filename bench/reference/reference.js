@@ -12,6 +12,7 @@ import '../../src/screens/home_screen.css';
 import '../../src/screens/asanas_screen.css';
 import '../../src/screens/classrooms_screen.css';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { asanaFigureNames } from '../../src/widgets/asana_figure_names.ts';
 
 const rowHeight = 72;
 const cardHeight = 88;
@@ -35,6 +36,11 @@ function element(tag, attributes = {}, ...children) {
 }
 
 const fold = (text) => (text ?? '').toLocaleLowerCase('en');
+
+/** The app's picture of an asana: its own figure, or the neutral one. */
+const picture = (uniqueName) => `../assets/images/${asanaFigureNames.has(uniqueName) ? `asanas/${uniqueName}.svg` : 'asana-neutral.svg'}`;
+// The app loads every figure as its catalog opens; so does this page, as it loads.
+const figures = [...asanaFigureNames, undefined].map((name) => Object.assign(new Image(), { src: picture(name) }));
 
 let catalog = [];
 const catalogLoaded = fetch('../assets/data/asanas.json')
@@ -81,13 +87,14 @@ function homeButton(text, onclick) {
 // ---- Catalog ---------------------------------------------------------------------------------
 
 function tile() {
+  const thumb = element('img', { class: 'asana-tile__thumb', alt: '', width: '56', height: '56', decoding: 'sync' });
   const title = element('span', { class: 'asana-tile__title clamp-lines' });
   const trailing = element('span', { class: 'asana-tile__trailing' });
   const subtitle = element('span', { class: 'asana-tile__subtitle' });
   const button = element(
     'button',
     { type: 'button', class: 'asana-tile' },
-    element('img', { class: 'asana-tile__thumb', src: '../assets/images/asana-cover-1.jpg', alt: '', width: '56', height: '56' }),
+    thumb,
     element('span', { class: 'asana-tile__text' }, element('span', { class: 'asana-tile__main' }, title, trailing), subtitle),
   );
   const row = element('div', { role: 'listitem', style: 'position:absolute;left:0;width:100%' }, button);
@@ -96,6 +103,7 @@ function tile() {
     show(asana, index) {
       row.hidden = false;
       row.style.top = `${index * rowHeight}px`;
+      thumb.src = picture(asana.uniqueName);
       title.textContent = asana.title;
       trailing.textContent = asana.level;
       subtitle.textContent = asana.hindiTitle ?? '';
@@ -224,3 +232,5 @@ function showClasses() {
 
 await catalogLoaded;
 showHome();
+// Kept, so the browser keeps them in its memory cache.
+Object.assign(window, { figures });
