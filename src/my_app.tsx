@@ -12,6 +12,7 @@ import { SessionWork } from './stores/session_work';
 import { Navigator, type PageRoute } from './toolkit';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
 import { preloadAsanaPictures } from './widgets/asana_pictures';
+import { afterPaint } from './utils/frame';
 import { lazyScreen } from './widgets/lazy_screen';
 import { useNotificationHost } from './widgets/notification_bar';
 
@@ -54,6 +55,7 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
     readAssetText,
     (error) => LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined),
     messages.language,
+    afterPaint,
   );
   // Loading runs while the first screens show; a failed load leaves the lists empty.
   const loaded = Promise.allSettled([asanasStore.init(), classroomsStore.init()]);

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { forwardRef, memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
-import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { type Messages, useMessages } from '../i18n/messages';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
@@ -9,7 +8,6 @@ import { ClassroomsStore } from '../stores/classrooms_store';
 import { SessionWork } from '../stores/session_work';
 import { Dismissible, useNavigator } from '../toolkit';
 import { Button } from '../widgets/button';
-import { Icon } from '../widgets/icon';
 import { TopBar } from '../widgets/top_bar';
 import { rowsInView } from '../widgets/virtual_list';
 import { type ClassroomResume, ClassroomScreen } from './classroom_screen';
@@ -157,7 +155,7 @@ const UserClassroom = memo(function UserClassroom({ classroom, actions, messages
         onGone={() => actions.letGo(classroom)}
         background={
           <div className="dismiss-background">
-            <Icon svg={deleteIcon} />
+            <span className="dismiss-background__icon" aria-hidden="true" />
           </div>
         }
       >

@@ -173,12 +173,14 @@ const tabbableSelector = [
 
 /** The first control in `root` that Tab can reach, outside inert subtrees and closed dialogs. */
 export function firstTabbable(root: HTMLElement): HTMLElement | undefined {
+  const candidates = Array.from(root.querySelectorAll<HTMLElement>(tabbableSelector)).filter(
+    (element) => element.closest('[inert], [hidden], dialog:not([open])') === null,
+  );
+  // Read no layout for a page that has no control (yet): it would be laid out early for nothing.
+  if (candidates.length === 0) return undefined;
   // Where nothing is laid out (jsdom), whether a control is displayed cannot be told.
   const isLaidOut = root.getClientRects().length > 0;
-  return Array.from(root.querySelectorAll<HTMLElement>(tabbableSelector)).find(
-    (element) =>
-      element.closest('[inert], [hidden], dialog:not([open])') === null && (!isLaidOut || element.getClientRects().length > 0),
-  );
+  return candidates.find((element) => !isLaidOut || element.getClientRects().length > 0);
 }
 
 /** Layers that took focus themselves because their content had not arrived yet (a screen whose code loads). */
