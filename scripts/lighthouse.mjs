@@ -8,12 +8,13 @@
 //   npm run lighthouse -- --no-build    reuses that build
 //   npm run lighthouse -- --runs 5      five reports of each page; the table shows the run of median TBT
 //   npm run lighthouse -- --pages home,catalog   only these of home, catalog, classes, player
+//   npm run lighthouse -- --dist <dir>   another build, as it is (another version, to compare)
 //
 // Full JSON and HTML reports go to node_modules/.cache/pranora-lighthouse/reports/.
 // CHROME_PATH overrides the Chromium found on PATH.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import lighthouse, { generateReport, startFlow } from 'lighthouse';
@@ -28,7 +29,8 @@ const { default: puppeteer } = await import(pathToFileURL(`${puppeteerDir}/lib/e
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cacheDir = `${root}node_modules/.cache/pranora-lighthouse`;
-const outDir = `${cacheDir}/dist`;
+const distIndex = process.argv.indexOf('--dist');
+const outDir = distIndex >= 0 ? resolve(process.argv[distIndex + 1] ?? '') : `${cacheDir}/dist`;
 const reportDir = `${cacheDir}/reports`;
 
 const runsIndex = process.argv.indexOf('--runs');
@@ -183,7 +185,7 @@ const metric = (lhr, id) => lhr.audits[id]?.displayValue ?? '—';
 
 async function main() {
   const chromePath = requireChromium();
-  if (!process.argv.includes('--no-build')) {
+  if (!process.argv.includes('--no-build') && distIndex < 0) {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   }
   mkdirSync(reportDir, { recursive: true });
