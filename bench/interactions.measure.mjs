@@ -15,6 +15,10 @@
 // after it, when the screen first answers (a page starts sliding in; its content follows a frame
 // later).
 //
+// Each action starts once the page is quiet: no long task for half a second and no picture
+// arriving for a second (the app warms its asana pictures up one by one after the home screen has
+// been drawn, the reference page all at once as it loads).
+//
 // Sessions are fresh browser contexts. Each round runs one session of every page and data set, the
 // pages' order turning from round to round, so that the machine's changing load falls on all of
 // them alike; the tables give medians over the rounds. Times are stamped in the page: an action
@@ -120,6 +124,12 @@ function instrument({ key, classes }) {
     for (const entry of list.getEntries()) perf.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 
+  // Pictures arriving keep the page busy too: each SVG is a document the page builds as it comes.
+  perf.lastPictureAt = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.initiatorType === 'img') perf.lastPictureAt = Math.max(perf.lastPictureAt, entry.responseEnd);
+  }).observe({ type: 'resource', buffered: true });
+
   // Each input also stamps the end of the first frame after it: how soon the screen answers at all.
   for (const type of ['touchend', 'pointerup', 'keydown']) {
     addEventListener(
@@ -173,13 +183,16 @@ function instrument({ key, classes }) {
     });
   };
 
-  /** Resolves once no long task has run for `quietMs` and two frames have passed. */
+  /**
+   * Resolves once no long task has run for `quietMs`, no picture has arrived for a second, and two
+   * frames have passed.
+   */
   perf.settle = (quietMs) =>
     new Promise((resolve) => {
       const check = () => {
         const last = perf.longTasks.at(-1);
         const lastEnd = last ? last.start + last.duration : 0;
-        if (performance.now() - lastEnd < quietMs) return setTimeout(check, 50);
+        if (performance.now() - lastEnd < quietMs || performance.now() - perf.lastPictureAt < 1000) return setTimeout(check, 50);
         requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
       };
       check();
