@@ -34,6 +34,7 @@
 //   node bench/interactions.measure.mjs --before <dist>     also measures another build (the one before a change)
 //   node bench/interactions.measure.mjs --rounds 7          rounds of sessions (5 by default)
 //   node bench/interactions.measure.mjs --no-trace          leaves out the traced sessions
+//   node bench/interactions.measure.mjs --data shipped      only the shipped catalog (or: large)
 //   node bench/interactions.measure.mjs --keep-traces <dir> also writes each action's trace and CPU profile there
 //
 // Build the other build with source maps for named functions: npx vite build --sourcemap --outDir <dist>.
@@ -317,10 +318,11 @@ async function main() {
   }
   const shipped = JSON.parse(readFileSync(`${root}public/assets/data/asanas.json`, 'utf8'));
   const asanas = generatedAsanas(shipped);
+  const chosen = argument('--data');
   const dataSets = [
     { name: `shipped catalog (${shipped.length} asanas)`, isLarge: false },
     { name: `${asanaCount} asanas, ${userClassCount} classes`, isLarge: true, asanasJson: JSON.stringify(asanas), classesJson: storedClasses(asanas) },
-  ];
+  ].filter((data) => chosen === undefined || (chosen === 'large') === data.isLarge);
   const server = await serveBuild(outDir);
   const beforeServer = beforeDir ? await serveBuild(resolve(beforeDir)) : undefined;
   const targets = [
@@ -348,7 +350,7 @@ async function main() {
 
     console.log(
       `Chromium ${browser.version()}, ${phoneContextOptions.viewport.width}×${phoneContextOptions.viewport.height}, ${cpuSlowdown}× CPU slowdown; ` +
-        `${userClassCount} user classes × ${stepsPerClass} steps (${(dataSets[1].classesJson.length / 1e6).toFixed(2)} MB stored); ${rounds} rounds; medians in ms`,
+        `${userClassCount} user classes × ${stepsPerClass} steps (${(storedClasses(asanas).length / 1e6).toFixed(2)} MB stored); ${rounds} rounds; medians in ms`,
     );
     for (const [d, data] of dataSets.entries()) {
       console.log(`\n${data.name}`);
