@@ -121,6 +121,29 @@ export const en = {
     play: 'Play',
     pause: 'Pause',
   },
+
+  playerSettings: {
+    /** The sheet's name and heading. */
+    title: 'Settings',
+    sounds: 'Sounds',
+    voice: 'Voice',
+    vibration: 'Vibration',
+    done: 'Done',
+  },
+
+  /** What the player says aloud at each phase's start. */
+  spoken: {
+    /** An asana's title and how long it is held: "Boat Pose, 30 seconds". */
+    asana: (title: string, hold: string) => `${title}, ${hold}`,
+    /** A break, with the title of the asana after it. */
+    breakThenNext: (title: string) => `Break. Next: ${title}`,
+    /** A break whose next asana is not in the catalog. */
+    break: 'Break',
+    complete: 'Class complete',
+    /** "1 minute 30 seconds": by the plural category of each count. */
+    minutes: { one: 'minute', other: 'minutes' } as PluralForms,
+    seconds: { one: 'second', other: 'seconds' } as PluralForms,
+  },
 };
 
 /** Words for a count, by plural category; `other` is the fallback for any category left out. */

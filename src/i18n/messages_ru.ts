@@ -115,4 +115,21 @@ export const ru: Messages = {
     play: 'Старт',
     pause: 'Пауза',
   },
+
+  playerSettings: {
+    title: 'Настройки',
+    sounds: 'Звуки',
+    voice: 'Голос',
+    vibration: 'Вибрация',
+    done: 'Готово',
+  },
+
+  spoken: {
+    asana: (title, hold) => `${title}, ${hold}`,
+    breakThenNext: (title) => `Перерыв. Далее: ${title}`,
+    break: 'Перерыв',
+    complete: 'Занятие завершено',
+    minutes: { one: 'минута', few: 'минуты', many: 'минут', other: 'минуты' },
+    seconds: { one: 'секунда', few: 'секунды', many: 'секунд', other: 'секунды' },
+  },
 };
