@@ -7,6 +7,7 @@ import { MyHomePage } from './screens/home_screen';
 import { ServiceLocator, ServiceLocatorProvider } from './service_locator';
 import { AsanasStore } from './stores/asanas_store';
 import { ClassroomsStore } from './stores/classrooms_store';
+import { PlayerSettingsStore } from './stores/player_settings_store';
 import { Navigator, type PageRoute } from './toolkit';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
 import { lazyScreen } from './widgets/lazy_screen';
@@ -48,10 +49,16 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
     () => LocalNotification.error(notifications, messages),
     messages.language,
   );
+  const playerSettingsStore = new PlayerSettingsStore(preferences);
   // Loading runs while the first screens show; a failed load leaves the lists empty.
   asanasStore.init().catch(() => undefined);
   classroomsStore.init().catch(() => undefined);
-  return new ServiceLocator().register(AsanasStore, asanasStore).register(ClassroomsStore, classroomsStore);
+  // Never fails: what cannot be read gives the defaults.
+  void playerSettingsStore.init();
+  return new ServiceLocator()
+    .register(AsanasStore, asanasStore)
+    .register(ClassroomsStore, classroomsStore)
+    .register(PlayerSettingsStore, playerSettingsStore);
 }
 
 /** The app's own shell: title, theme, named routes and the app-wide stores. */

@@ -52,6 +52,8 @@ const silentGain = 0.0001;
  * a pip or a tone heard late is worse than none.
  */
 const staleCueMs = 400;
+/** A resume that has not settled by then will not: the context is replaced. */
+const resumeTimeoutMs = 200;
 
 /** The Audio Session API of Safari 16.4+, missing from TypeScript's DOM types. */
 interface AudioSessionNavigator {
@@ -157,7 +159,7 @@ export class WebAudioCues implements CueAudioService {
   private async _resume(context: AudioContext): Promise<boolean> {
     let stopWaiting = () => {};
     const timedOut = new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, staleCueMs);
+      const timer = setTimeout(resolve, resumeTimeoutMs);
       stopWaiting = () => clearTimeout(timer);
     });
     try {

@@ -117,7 +117,7 @@ describe('PlayerCues', () => {
     expect([audio.isDisposed, speech.isDisposed]).toEqual([true, true]);
   });
 
-  test.each([
+  test.each<[string, Partial<PlayerSettings>, string[]]>([
     ['sounds off', { isSoundOn: false }, ['', '', '', '"Boat Pose, 5 seconds"', '']],
     ['voice off', { isVoiceOn: false }, ['pip', 'pip', 'pip', 'asana', '']],
     ['vibration on', { isVibrationOn: true }, ['pip', 'pip', 'pip', 'asana "Boat Pose, 5 seconds" buzz', '']],

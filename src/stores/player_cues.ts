@@ -88,12 +88,15 @@ export class PlayerCues {
     return this.outputs.vibration.isSupported;
   }
 
-  /** Call it inside the Play tap's handler, before the player starts: see `CueAudioService.unlock`. */
-  unlock(): void {
+  /**
+   * Call it inside the Play tap's handler, before the player starts: see `CueAudioService.unlock`.
+   * Bound, so it can be handed on as a callback.
+   */
+  readonly unlock = (): void => {
     if (this._isDisposed) return;
     if (this.settings.isSoundOn) this.outputs.audio.unlock();
     if (this.settings.isVoiceOn) this.outputs.speech.unlock();
-  }
+  };
 
   /** Stops everything; safe to call twice. */
   dispose(): void {

@@ -14,9 +14,14 @@ import { DurationAsTimer } from '../../extensions/duration_extensions';
 import { useMessages } from '../../i18n/messages';
 import type { AsanaModel } from '../../models/asana_model';
 import type { ClassroomModel } from '../../models/classroom_model';
+import { createCueAudioService } from '../../platform/cue_audio';
+import { createSpeechService } from '../../platform/speech';
+import { createVibrationService } from '../../platform/vibration';
 import { createWakeLockService, type WakeLockService } from '../../platform/wake_lock';
 import { useService } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
+import { type CueOutputs, PlayerCues } from '../../stores/player_cues';
+import { PlayerSettingsStore } from '../../stores/player_settings_store';
 import { PlayerPhase, PlayerStore } from '../../stores/player_store';
 import { Styles } from '../../styles';
 import { useIsPastFirstFrame } from '../../toolkit';
@@ -29,6 +34,7 @@ import { IconButton } from '../../widgets/top_bar';
 import { classroomName } from '../classroom_texts';
 import { PlayerButton } from './player_button';
 import { PlayerPlayButton } from './player_play_button';
+import { PlayerSettingsSheet } from './player_settings_sheet';
 import { scrollItemIntoView } from './smooth_scroll';
 import './player_main_screen.css';
 
@@ -44,27 +50,53 @@ export interface PlayerPageProps {
   onExit: () => void;
   /** Makes the wake lock of each store the page creates; read once, when the page is first built. */
   createWakeLock?: () => WakeLockService;
+  /** Makes the sound, speech and vibration outputs of each store's cues; read once, like `createWakeLock`. */
+  createCueOutputs?: () => CueOutputs;
+}
+
+function createPlatformCueOutputs(): CueOutputs {
+  return { audio: createCueAudioService(), speech: createSpeechService(), vibration: createVibrationService() };
 }
 
 /**
- * The player page for one class: it creates the class's store, one per opening, and disposes it
- * when it is taken down, which stops the clock and lets the screen sleep.
+ * The player page for one class: it creates the class's store and the cues that follow it, one
+ * pair per opening, and disposes them when it is taken down, which stops the clock, silences the
+ * cues and lets the screen sleep.
  */
-export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockService }: PlayerPageProps) {
+export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockService, createCueOutputs = createPlatformCueOutputs }: PlayerPageProps) {
   const [makeWakeLock] = useState(() => createWakeLock);
-  const store = useOwnedStore(() => new PlayerStore(classroom, makeWakeLock()), [classroom]);
-  return <PlayerMainScreen store={store} onExit={onExit} />;
+  const [makeCueOutputs] = useState(() => createCueOutputs);
+  const settings = useService(PlayerSettingsStore);
+  const asanasStore = useService(AsanasStore);
+  const messages = useMessages();
+  const { store, cues } = useOwnedStore(() => {
+    const player = new PlayerStore(classroom, makeWakeLock());
+    const playerCues = new PlayerCues(player, settings, makeCueOutputs(), messages, (name) => asanasStore.asanas.get(name)?.title);
+    return {
+      store: player,
+      cues: playerCues,
+      dispose() {
+        playerCues.dispose();
+        player.dispose();
+      },
+    };
+  }, [classroom]);
+  return <PlayerMainScreen store={store} cues={cues} onExit={onExit} />;
 }
 
 export interface PlayerMainScreenProps {
   /** Freshly made: paused at the preparation. The owner disposes it. */
   store: PlayerStore;
+  /** What the class sounds like, following `store`; the owner disposes it with the store. */
+  cues: PlayerCues;
   onExit: () => void;
 }
 
 /** The class being played: the class countdown, the queue bar, the current phase, its countdown and the controls. */
-export function PlayerMainScreen({ store, onExit }: PlayerMainScreenProps) {
+export function PlayerMainScreen({ store, cues, onExit }: PlayerMainScreenProps) {
   const messages = useMessages();
+  // Opening the settings pauses nothing: the class plays on under the sheet.
+  const [isSettingsOpen, setIsSettingsOpen] = useState(false);
   return (
     <div className="screen">
       <header className="player-bar">
@@ -73,11 +105,12 @@ export function PlayerMainScreen({ store, onExit }: PlayerMainScreenProps) {
             class screen below carries that heading, and both are on screen while this page leaves. */}
         <h1 className="visually-hidden">{messages.player.heading(classroomName(store.classroom, messages))}</h1>
         <div className="player-bar__end">
-          <IconButton label={messages.player.settings} svg={tuneIcon} onPress={() => {}} />
+          <IconButton label={messages.player.settings} svg={tuneIcon} onPress={() => setIsSettingsOpen(true)} />
           <TotalTimer store={store} />
         </div>
       </header>
-      <PlayerMainScreenContent store={store} />
+      <PlayerMainScreenContent store={store} onPlayTap={cues.unlock} />
+      <PlayerSettingsSheet open={isSettingsOpen} onDismiss={() => setIsSettingsOpen(false)} settings={cues.settings} isVibrationSupported={cues.isVibrationSupported} />
     </div>
   );
 }
@@ -96,7 +129,7 @@ function _getHashForAsanaInQueueBar(uniqueName: string, position: number): strin
   return `${uniqueName}-${position}`;
 }
 
-function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
+function PlayerMainScreenContent({ store, onPlayTap }: { store: PlayerStore; onPlayTap: () => void }) {
   const asanasStore = useService(AsanasStore);
   const barRef = useRef<HTMLUListElement>(null);
   // Rendered queue-bar items by key; each item adds and removes itself through its ref.
@@ -150,7 +183,7 @@ function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
         <CurrentPlayerItem store={store} asanasStore={asanasStore} />
       </div>
       <PhaseTimer store={store} />
-      <Controls store={store} />
+      <Controls store={store} onPlayTap={onPlayTap} />
     </main>
   );
 }
@@ -251,7 +284,7 @@ const PhaseTimer = observer(function PhaseTimer({ store }: { store: PlayerStore 
   );
 });
 
-function Controls({ store }: { store: PlayerStore }) {
+function Controls({ store, onPlayTap }: { store: PlayerStore; onPlayTap: () => void }) {
   return (
     <div className="player-controls">
       <div className="player-controls__side">
@@ -261,7 +294,7 @@ function Controls({ store }: { store: PlayerStore }) {
         <SkipButton store={store} />
       </div>
       <div className="player-controls__play">
-        <PlayButton store={store} />
+        <PlayButton store={store} onPlayTap={onPlayTap} />
       </div>
     </div>
   );
@@ -302,7 +335,8 @@ const SkipButton = observer(function SkipButton({ store }: { store: PlayerStore 
   );
 });
 
-const PlayButton = observer(function PlayButton({ store }: { store: PlayerStore }) {
+/** `onPlayTap` runs inside the tap that starts playing, before the store starts: sound may begin only there. */
+const PlayButton = observer(function PlayButton({ store, onPlayTap }: { store: PlayerStore; onPlayTap: () => void }) {
   const isPlaying = store.isPlaying;
   const { player } = useMessages();
   return (
@@ -311,7 +345,14 @@ const PlayButton = observer(function PlayButton({ store }: { store: PlayerStore 
       icon={isPlaying ? pauseIcon : playIcon}
       isEnabled={!store.isFinished}
       // Read at the moment of the tap, not when drawn.
-      onTap={() => (store.isPlaying ? store.pausePlayer() : store.startPlayer())}
+      onTap={() => {
+        if (store.isPlaying) {
+          store.pausePlayer();
+          return;
+        }
+        onPlayTap();
+        store.startPlayer();
+      }}
     />
   );
 });
