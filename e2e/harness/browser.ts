@@ -38,10 +38,12 @@ export function setUpBrowser() {
   });
 
   return {
-    async newPage(options: { reducedMotion?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<AppPage> {
+    /** `locale` is the device's language ("ru-RU"); English by default. */
+    async newPage(options: { reducedMotion?: boolean; serviceWorkers?: 'allow' | 'block'; locale?: string } = {}): Promise<AppPage> {
       if (!browser) throw new Error('browser not launched');
       const context = await browser.newContext({
         ...phoneContextOptions,
+        locale: options.locale ?? phoneContextOptions.locale,
         baseURL: baseUrl(),
         reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
         serviceWorkers: options.serviceWorkers ?? 'block',

@@ -9,6 +9,8 @@ export const en = {
 
   common: {
     appName: 'Pranora',
+    /** What an installed app's listing says of it. */
+    appDescription: 'Yoga practice at home',
     back: 'Back',
     cancel: 'Cancel',
     save: 'Save',

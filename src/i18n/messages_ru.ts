@@ -6,6 +6,7 @@ export const ru: Messages = {
 
   common: {
     appName: 'Pranora',
+    appDescription: 'Практика йоги дома',
     back: 'Назад',
     cancel: 'Отмена',
     save: 'Сохранить',
