@@ -67,6 +67,7 @@ async function recordGuidance(page: Page): Promise<void> {
     }
     const voice = { name: 'Test English', lang: 'en-US', localService: true, default: true, voiceURI: 'test-english' };
     class Synthesis extends EventTarget {
+      // From a text given until it is cancelled: every text here is long.
       speaking = false;
       pending = false;
       paused = false;
@@ -76,8 +77,10 @@ async function recordGuidance(page: Page): Promise<void> {
       speak(utterance: Utterance) {
         // The empty text is the silent one Safari needs first; nothing a person hears.
         if (utterance.text !== '') record.speech.push({ at: performance.now(), text: utterance.text, lang: utterance.lang, voice: utterance.voice?.name });
+        this.speaking = utterance.text !== '';
       }
       cancel() {
+        this.speaking = false;
         record.speech.push({ at: performance.now(), text: 'cancel', lang: '', voice: undefined });
       }
       pause() {}
@@ -85,8 +88,8 @@ async function recordGuidance(page: Page): Promise<void> {
     }
     Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: new Synthesis() });
     Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
-    navigator.vibrate = (pattern: VibratePattern) => {
-      record.buzzes.push({ at: performance.now(), pattern: [pattern].flat() });
+    navigator.vibrate = (pattern: number | Iterable<number>) => {
+      record.buzzes.push({ at: performance.now(), pattern: typeof pattern === 'number' ? [pattern] : [...pattern] });
       return true;
     };
   });
@@ -173,7 +176,7 @@ describe('guidance while a class plays', () => {
     expect(atCat.said.at(-1)).toBe('76: Cat Pose, 30 seconds');
     expect(atCat.buzzes).toEqual(['4: 250', '65: 120 100 120 100 120', '76: 250']);
     // Each text cuts off whatever was still being said, in the interface's language, with the voice on the device.
-    expect(atCat.speech).toEqual(['cancel', 'Easy Pose, 1 minute', 'cancel', 'Break. Next: Cat Pose', 'cancel', 'Cat Pose, 30 seconds']);
+    expect(atCat.speech).toEqual(['Easy Pose, 1 minute', 'cancel', 'Break. Next: Cat Pose', 'cancel', 'Cat Pose, 30 seconds']);
     expect(atCat.voices).toEqual(['Test English en-US']);
 
     // Skipping is silent; reaching Done chimes and says so.

@@ -25,6 +25,9 @@ describe('chooseVoice', () => {
 /** Speech synthesis as a browser has it, recording each utterance it is given and each cancel. */
 class FakeSynthesis extends EventTarget implements SpeechSynthesisLike {
   paused = false;
+  pending = false;
+  /** From a text given until it is cancelled: every text here is long. */
+  speaking = false;
   voices: SpeechSynthesisVoice[] = [];
   readonly log: string[] = [];
   readonly spoken: FakeUtterance[] = [];
@@ -36,10 +39,12 @@ class FakeSynthesis extends EventTarget implements SpeechSynthesisLike {
   speak(utterance: SpeechSynthesisUtterance): void {
     const fake = utterance as unknown as FakeUtterance;
     this.spoken.push(fake);
+    this.speaking = true;
     this.log.push(`${fake.text}|${fake.lang}|${fake.voice?.name ?? '-'}|${fake.volume}`);
   }
 
   cancel(): void {
+    this.speaking = false;
     this.log.push('(cancel)');
   }
 
@@ -91,7 +96,7 @@ describe('WebSpeech', () => {
   test('waits for the voice list, cancels what is being said before each text, and uses the language\'s voice', () => {
     const { synthesis, speech } = setup('de-DE');
     speech.say('Boat Pose, 30 seconds', 'en');
-    expect(synthesis.log).toEqual(['(cancel)']);
+    expect(synthesis.log).toEqual([]);
 
     synthesis.voices = [voice('Milena', 'ru-RU'), voice('Samantha', 'en-US')] as unknown as SpeechSynthesisVoice[];
     synthesis.dispatchEvent(new Event('voiceschanged'));
@@ -99,8 +104,6 @@ describe('WebSpeech', () => {
     synthesis.paused = true;
     speech.say('Перерыв. Далее: Поза дерева', 'ru');
     expect(synthesis.log).toEqual([
-      '(cancel)',
-      '(cancel)',
       'Boat Pose, 30 seconds|en-US|Samantha|1',
       '(cancel)',
       '(resume)',
@@ -139,6 +142,14 @@ describe('WebSpeech', () => {
     synthesis.dispatchEvent(new Event('voiceschanged'));
     speech.say('Boat Pose', 'en');
     speech.unlock();
+    expect(synthesis.log).toEqual([]);
+  });
+
+  test('nothing said and nothing waiting: no cancel goes to the engine', () => {
+    const { synthesis, speech } = setup();
+    speech.cancel();
+    synthesis.pending = true;
+    speech.cancel();
     expect(synthesis.log).toEqual(['(cancel)']);
   });
 });

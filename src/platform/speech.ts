@@ -52,6 +52,8 @@ export function chooseVoice<V extends VoiceInfo>(voices: readonly V[], language:
 /** The parts of the browser's speech synthesis used here; tests and the browser tests stand in for it. */
 export interface SpeechSynthesisLike {
   readonly paused: boolean;
+  readonly pending: boolean;
+  readonly speaking: boolean;
   getVoices(): SpeechSynthesisVoice[];
   speak(utterance: SpeechSynthesisUtterance): void;
   cancel(): void;
@@ -66,7 +68,10 @@ export interface SpeechSynthesisLike {
  */
 export class WebSpeech implements SpeechService {
   private _voices: SpeechSynthesisVoice[] = [];
-  /** Held until spoken: Chrome drops the end and error events of an utterance nothing refers to. */
+  /**
+   * The last text given, held until the next one: Chrome drops the events of an utterance nothing
+   * refers to, its error among them.
+   */
   private _current: SpeechSynthesisUtterance | undefined;
   private _isUnlocked = false;
   private _isDisposed = false;
@@ -99,16 +104,15 @@ export class WebSpeech implements SpeechService {
   say(text: string, language: string): void {
     if (this._isDisposed) return;
     try {
-      this.synthesis.cancel();
+      // Asking the engine costs a round trip to the browser: only when something is left to drop.
+      if (this._isBusy()) this.synthesis.cancel();
       if (this._voices.length === 0) this._onVoicesChanged();
       const choice = chooseVoice(this._voices, language, this.engineLanguage());
       if (choice === undefined) return;
       const utterance = this.makeUtterance(text);
       utterance.lang = choice.lang;
       if (choice.voice !== undefined) utterance.voice = choice.voice;
-      utterance.addEventListener('end', () => this._release(utterance));
       utterance.addEventListener('error', (event) => {
-        this._release(utterance);
         // Cancelling, which every new phase does, reports itself as an error.
         if (event.error !== 'canceled' && event.error !== 'interrupted') Log.warn(`Speech failed: ${event.error}`);
       });
@@ -125,7 +129,7 @@ export class WebSpeech implements SpeechService {
     if (this._isDisposed) return;
     try {
       this._current = undefined;
-      this.synthesis.cancel();
+      if (this._isBusy()) this.synthesis.cancel();
     } catch (error) {
       this._warn(error);
     }
@@ -138,8 +142,9 @@ export class WebSpeech implements SpeechService {
     this.synthesis.removeEventListener('voiceschanged', this._onVoicesChanged);
   }
 
-  private _release(utterance: SpeechSynthesisUtterance): void {
-    if (this._current === utterance) this._current = undefined;
+  /** Speaking, or holding texts to speak. An engine that does not say is taken to be busy. */
+  private _isBusy(): boolean {
+    return this.synthesis.speaking !== false || this.synthesis.pending !== false;
   }
 
   private _warn(error: unknown): void {

@@ -48,6 +48,11 @@ export class PlayerCues {
   private _isStartDue = true;
   private _isJudging = false;
   private _isDisposed = false;
+  /**
+   * Each asana item's hold as it is said, made once: the queue never changes, and the tick that
+   * starts a phase has enough to do.
+   */
+  private readonly _holds = new Map<PlayerQueueItem, string>();
 
   constructor(
     private readonly player: PlayerStore,
@@ -60,6 +65,7 @@ export class PlayerCues {
     private readonly asanaTitle: (uniqueName: string) => string | undefined,
   ) {
     this._seen = this._look();
+    for (const item of player.queue) if (item.isAsanaItem && item.duration.inSeconds > 0) this._holds.set(item, spokenHold(item.duration, messages));
     this._disposers.push(
       reaction(
         () => [player.currentQueueItem, player.currentTimerDuration, player.isPlaying],
@@ -166,7 +172,8 @@ export class PlayerCues {
         return undefined;
       case PlayerPhase.asana: {
         const title = item.asanaUniqueName === undefined ? undefined : this.asanaTitle(item.asanaUniqueName);
-        const text = title === undefined ? undefined : item.duration.inSeconds > 0 ? spoken.asana(title, spokenHold(item.duration, this.messages)) : title;
+        const hold = this._holds.get(item);
+        const text = title === undefined ? undefined : hold === undefined ? title : spoken.asana(title, hold);
         return { cue: 'asana', text };
       }
       case PlayerPhase.chill: {
