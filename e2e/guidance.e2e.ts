@@ -192,6 +192,23 @@ describe('guidance while a class plays', () => {
     expect(atEnd.buzzes).toHaveLength(4);
   });
 
+  test('a page that wakes after a long sleep cues only the phase it lands in, not the ticks it missed', async () => {
+    const { page } = await browser.newPage();
+    await recordGuidance(page);
+    await openPlayer(page);
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(4000);
+    await expect.poll(async () => (await since(page)).said).toEqual(['4: Easy Pose, 1 minute']);
+    // 66 s pass while the page is frozen (a locked phone): the timer fires once, late, and every
+    // tick due since arrives at once. Easy Pose ends on the way; the class is 5 s into the break.
+    await page.clock.fastForward(66_000);
+    await page.getByRole('main').getByText('Break', { exact: true }).waitFor();
+    await expect.poll(async () => (await since(page)).tones.slice(4)).toEqual([`70: ${breakTone}`]);
+    expect((await since(page)).said).toEqual(['4: Easy Pose, 1 minute', '70: Break. Next: Cat Pose']);
+    expect(await phaseTime(page)).toBe('5');
+  });
+
   test('with every switch off nothing is played, said or buzzed, and no audio output is opened', async () => {
     const { page } = await browser.newPage();
     await seedStorage(page, { [playerSettingsKey]: '{"sounds":false,"voice":false,"vibration":false}' });
