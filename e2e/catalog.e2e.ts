@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
 
 const browser = setUpBrowser();
 
@@ -44,11 +44,14 @@ describe('asana catalog', () => {
     const { page } = await browser.newPage();
     await openApp(page);
     await page.getByRole('button', { name: 'Practices' }).click();
+    await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor();
+    await settled(page);
     await page.getByRole('searchbox', { name: 'Search' }).fill('tree pose');
     await page.getByRole('button', { name: 'Tree Pose', exact: true }).click();
     await page.getByRole('heading', { name: 'Tree Pose', level: 1 }).waitFor();
     await page.getByRole('heading', { name: 'Как выполнять?', level: 2 }).waitFor();
     await page.getByRole('heading', { name: 'Чего опасаться?', level: 2 }).waitFor();
+    await settled(page);
     expect(await page.getByRole('button', { name: 'Add to favourites' }).isDisabled()).toBe(true);
     await expectNoAxeViolations(page);
 

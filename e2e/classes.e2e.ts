@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 import { predefinedClassNames, predefinedClassTitles } from './harness/screens';
 
@@ -32,11 +32,14 @@ describe('classes', () => {
     await page.getByRole('button', { name: 'Classes' }).click();
 
     const card = page.getByRole('button', { name: 'My Quick Stretch', exact: true });
+    await card.waitFor();
+    await settled(page);
     await card.click();
     await page.getByText('2 asanas • no breaks • total 1 min.').waitFor();
     // The list comes a frame after the rest of the page.
     await expect.poll(() => page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem').count()).toBe(1);
     await page.getByRole('button', { name: 'Edit class' }).waitFor();
+    await settled(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await card.waitFor();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, settled, setUpBrowser } from './harness/browser';
 import { dragAnnounced, onlyHeading, openClasses } from './harness/screens';
 
 const browser = setUpBrowser();
@@ -17,6 +17,7 @@ function editor(page: Page) {
     shows: (title: string) => onlyHeading(page, title),
     next: page.getByRole('button', { name: 'Next' }),
     back: page.getByRole('button', { name: 'Back' }),
+    catalogTab: page.getByRole('tab', { name: /^All Asanas \(\d+\)$/ }),
     stepsTab: page.getByRole('tab', { name: /^Selected \(\d+\)$/ }),
     steps,
     stepTitles: () => titlesOf(steps),
@@ -174,6 +175,33 @@ describe('class editor', () => {
 
     expect(await usersClasses(page).count()).toBe(0);
     expect(await page.getByText('Class was created').count()).toBe(0);
+  });
+
+  test('bringing a control of one tab into view, even while the editor rises, keeps the tab that shows', async () => {
+    const { page } = await browser.newPage();
+    await openClasses(page);
+    const e = editor(page);
+    await page.getByRole('button', { name: 'Create new class' }).click();
+    // While the page rises, the way a tap (or find in page) brings a control to the edge of its
+    // scrollers: the catalog's add button to the start edge of the sideways strip of tab views.
+    const addBoat = page.getByRole('button', { name: 'Add Boat Pose', exact: true });
+    await addBoat.evaluate((button) => button.scrollIntoView({ block: 'start', inline: 'start' }));
+    await e.shows('Asanas');
+    expect(await e.catalogTab.getAttribute('aria-selected')).toBe('true');
+    await addBoat.click();
+    await addBoat.click();
+    expect(await e.stepsTab.textContent()).toBe('Selected (2)');
+
+    // With the steps on show, a catalog control brought to the strip's end edge leaves them there.
+    await e.stepsTab.click();
+    await settled(page);
+    await expect.poll(() => e.stepsTab.getAttribute('aria-selected')).toBe('true');
+    const addBow = page.getByRole('button', { name: 'Add Bow Pose', exact: true, includeHidden: true });
+    await addBow.evaluate((button) => button.scrollIntoView({ block: 'end', inline: 'end' }));
+    await settled(page);
+    expect(await e.stepsTab.getAttribute('aria-selected')).toBe('true');
+    await e.steps.nth(1).getByRole('button', { name: 'Duration 00:30' }).click();
+    await e.picker.getByRole('heading', { name: 'Boat Pose' }).waitFor();
   });
 
   test('the tab views swipe sideways, and the reorder mark moves a step from the keyboard', async () => {

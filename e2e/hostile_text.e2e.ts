@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { openClasses } from './harness/screens';
 import { classroomsKey, seedStorage, type StoredClass, storedListWith, userClass } from './harness/storage';
 
@@ -55,11 +55,6 @@ async function expectNothingInjected(page: Page, strayRequests: string[]): Promi
   }));
   expect(traces).toEqual({ scriptRan: false, boldElements: 0, imagesOfX: 0, scriptsInBody: 0 });
   expect(strayRequests).toEqual([]);
-}
-
-/** Waits until page transitions and fades are over, so boxes stand where they rest. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 
 /** Lists whose content scrolls sideways on purpose; anything else that does so is a fault. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, installPausedClock, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, installPausedClock, settled, setUpBrowser } from './harness/browser';
 
 const browser = setUpBrowser();
 
@@ -26,6 +26,7 @@ describe('start-up', () => {
     await page.goto('#/asanas');
     await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Boat Pose', exact: true }).waitFor();
+    await settled(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Practices' }).waitFor();
   });

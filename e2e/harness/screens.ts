@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openApp } from './browser';
+import { openApp, settled } from './browser';
 
 export { dragAnnounced } from '../../scripts/app_server.mjs';
 
@@ -15,11 +15,12 @@ export async function predefinedClassNames(page: Page): Promise<(string | null)[
 }
 
 /**
- * Waits until `title` is the page's only level-1 heading: the page so titled is the only one in
- * view, and the only one a screen reader sees, once any page transition has ended.
+ * Waits until `title` is the page's only level-1 heading (the page so titled is the only one a
+ * screen reader sees) and the page has come to rest, ready for a tap.
  */
 export async function onlyHeading(page: Page, title: string): Promise<void> {
   await expect.poll(() => page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([title]);
+  await settled(page);
 }
 
 /** Opens the app on the classes screen, once it offers to create a class. */
@@ -27,4 +28,5 @@ export async function openClasses(page: Page): Promise<void> {
   await openApp(page);
   await page.getByRole('button', { name: 'Classes' }).click();
   await page.getByRole('button', { name: 'Create new class' }).waitFor();
+  await settled(page);
 }

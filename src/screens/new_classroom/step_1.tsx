@@ -92,16 +92,24 @@ const _SelectedTabLabel = observer(function SelectedTabLabel({ store }: { store:
 /**
  * A tab bar over its views, which sit side by side in a horizontal scroll-snap strip: a tap on a tab
  * scrolls to its view, and a sideways swipe of the views selects the tab of the view it rests on.
+ * Only a finger or a wheel in the strip selects: a scroll the page makes itself (bringing a focused
+ * or tapped control into view, find in page) is undone, so the strip stays on the selected view.
  */
 function EditorTabs({ labels, panels }: { labels: readonly ReactNode[]; panels: readonly ReactNode[] }) {
   const baseId = useId();
   const [selected, setSelected] = useState(0);
+  const selectedRef = useRef(0);
   const strip = useRef<HTMLDivElement>(null);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const select = (index: number) => {
+  const choose = (index: number) => {
+    selectedRef.current = index;
     setSelected(index);
+  };
+
+  const select = (index: number) => {
+    choose(index);
     const element = strip.current;
     // Smooth or not as the strip's scroll-behavior says (instant under reduced motion).
     if (element !== null) element.scrollLeft = index * element.clientWidth;
@@ -110,23 +118,49 @@ function EditorTabs({ labels, panels }: { labels: readonly ReactNode[]; panels: 
   useLayoutEffect(() => {
     const element = strip.current;
     if (element === null) return;
+    // A swipe lasts from the finger's touch (or a sideways wheel turn) until the scroll it set off rests.
+    let isSwiping = false;
+    let isTouching = false;
     const sync = () => {
       clearTimeout(settle.current);
       if (element.clientWidth === 0) return;
-      const index = Math.round(element.scrollLeft / element.clientWidth);
-      setSelected(Math.max(0, Math.min(panels.length - 1, index)));
+      const index = Math.max(0, Math.min(panels.length - 1, Math.round(element.scrollLeft / element.clientWidth)));
+      if (isSwiping) {
+        choose(index);
+        isSwiping = isTouching;
+      } else if (index !== selectedRef.current) {
+        element.scrollTo({ left: selectedRef.current * element.clientWidth, behavior: 'instant' });
+      }
     };
     // Only where the scroll comes to rest: a tab tapped mid-way must not flicker back and forth.
     const onScroll = () => {
       clearTimeout(settle.current);
       settle.current = setTimeout(sync, swipeSettleMs);
     };
+    const onTouchStart = () => {
+      isTouching = true;
+      isSwiping = true;
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      isTouching = event.touches.length > 0;
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaX !== 0 || event.shiftKey) isSwiping = true;
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', sync);
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchend', onTouchEnd, { passive: true });
+    element.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    element.addEventListener('wheel', onWheel, { passive: true });
     return () => {
       clearTimeout(settle.current);
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', sync);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+      element.removeEventListener('wheel', onWheel);
     };
   }, [panels.length]);
 
