@@ -1,11 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
+import { asanaTile } from './harness/screens';
 
 const browser = setUpBrowser();
 
+/** The first line of each tile's text: its title. */
 const tileTitles = async (page: Page) =>
-  page.getByRole('list', { name: 'Asanas' }).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  (await page.getByRole('list', { name: 'Asanas' }).getByRole('button').allInnerTexts()).map((text) => text.split('\n')[0]?.trim() ?? '');
 
 describe('asana catalog', () => {
   test('lists the catalog in title order, ranks search results, and Cancel brings the list back', async () => {
@@ -47,7 +49,7 @@ describe('asana catalog', () => {
     await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor();
     await settled(page);
     await page.getByRole('searchbox', { name: 'Search' }).fill('tree pose');
-    await page.getByRole('button', { name: 'Tree Pose', exact: true }).click();
+    await asanaTile(page, 'Tree Pose').click();
     await page.getByRole('heading', { name: 'Tree Pose', level: 1 }).waitFor();
     await page.getByRole('heading', { name: 'Как выполнять?', level: 2 }).waitFor();
     await page.getByRole('heading', { name: 'Чего опасаться?', level: 2 }).waitFor();

@@ -44,16 +44,16 @@ describe('classes', () => {
 
     await card.waitFor();
     await expectNoAxeViolations(page);
-    const box = await card.boundingBox();
+    const box = await page.getByRole('list', { name: 'Your classes' }).getByRole('listitem').filter({ has: card }).boundingBox();
     if (!box) throw new Error('card not laid out');
     // A rightward drag does nothing.
     await page.mouse.move(box.x + 40, box.y + box.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
     expect(await card.count()).toBe(1);
     // A long leftward drag deletes it.
-    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 12 });
     await page.mouse.up();

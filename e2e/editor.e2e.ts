@@ -112,7 +112,7 @@ describe('class editor', () => {
     await page.getByRole('status').filter({ hasText: 'Class was created' }).waitFor();
     await e.shows('Classes');
     const first = usersClasses(page).first();
-    expect(await first.getByRole('button', { name: 'Evening flow', exact: true }).textContent()).toContain('4 asanas • 7 min.');
+    expect(await first.textContent()).toContain('4 asanas • 7 min.');
 
     await first.getByRole('button', { name: 'Evening flow', exact: true }).click();
     await e.shows('Evening flow');

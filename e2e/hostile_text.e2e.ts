@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
-import { openClasses } from './harness/screens';
+import { asanaTile, openClasses } from './harness/screens';
 import { classroomsKey, seedStorage, type StoredClass, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -111,12 +111,12 @@ interface ShownText {
   right: number;
 }
 
-/** The visible elements in `within` that show exactly `text` (the innermost ones), with how they lay it out. */
+/** The visible elements in `within` (itself included) that show exactly `text` (the innermost ones), with how they lay it out. */
 async function shownText(page: Page, text: string, within: Locator = page.locator('body')): Promise<ShownText[]> {
   await settled(page);
   return within.evaluate((root, wanted) => {
     const shown: ShownText[] = [];
-    for (const element of root.querySelectorAll('*')) {
+    for (const element of [root, ...root.querySelectorAll('*')]) {
       if (!(element instanceof HTMLElement) || element.textContent !== wanted) continue;
       if (Array.from(element.children).some((child) => child.textContent === wanted)) continue;
       if (!element.checkVisibility({ visibilityProperty: true })) continue;
@@ -301,7 +301,7 @@ describe('texts a person types', () => {
 
     // The field still searches after all that.
     await search.fill('mountain');
-    await page.getByRole('list', { name: 'Asanas' }).getByRole('button', { name: 'Mountain Pose', exact: true }).waitFor();
+    await asanaTile(page.getByRole('list', { name: 'Asanas' }), 'Mountain Pose').waitFor();
     expect(await layoutFaults(page)).toEqual([]);
     await expectNothingInjected(page, stray);
   });

@@ -43,25 +43,32 @@ function inspectFocus(): FocusReport {
     return a > 0 && !(r > 240 && g > 240 && b > 240);
   };
   const shadow = (value: string) => (value === 'none' || !(value.match(/rgba?\([^)]*\)/g) ?? []).some(isInked) ? 'none' : value);
-  const ring = (style: CSSStyleDeclaration) => ({
-    outline:
-      style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 || !isInked(style.outlineColor)
-        ? 'none'
-        : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
-    boxShadow: shadow(style.boxShadow),
-    // An outlined text field shows focus by a thicker, coloured border instead.
-    border: `${style.borderTopWidth} ${style.borderTopColor}`,
-  });
-  const focused = ring(getComputedStyle(element));
+  const outline = (style: CSSStyleDeclaration) =>
+    style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 || !isInked(style.outlineColor)
+      ? 'none'
+      : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  const ring = (target: HTMLElement) => {
+    const style = getComputedStyle(target);
+    const after = getComputedStyle(target, '::after');
+    return {
+      outline: outline(style),
+      // A control stretched over its card by its ::after draws the ring there, around the card.
+      afterOutline: after.content === 'none' ? 'none' : outline(after),
+      boxShadow: shadow(style.boxShadow),
+      // An outlined text field shows focus by a thicker, coloured border instead.
+      border: `${style.borderTopWidth} ${style.borderTopColor}`,
+    };
+  };
+  const focused = ring(element);
 
   // The same element unfocused: a twin beside it matches every selector but :focus and :focus-visible.
   const twin = element.cloneNode(true) as HTMLElement;
   twin.removeAttribute('id');
   twin.removeAttribute('autofocus');
   element.after(twin);
-  const unfocused = ring(getComputedStyle(twin));
+  const unfocused = ring(twin);
   twin.remove();
-  const changed = (['outline', 'boxShadow', 'border'] as const).filter((k) => focused[k] !== unfocused[k] && !(k !== 'border' && focused[k] === 'none'));
+  const changed = (['outline', 'afterOutline', 'boxShadow', 'border'] as const).filter((k) => focused[k] !== unfocused[k] && !(k !== 'border' && focused[k] === 'none'));
   if (changed.length === 0) return fail(`no focus indicator (outline ${focused.outline}, box-shadow ${focused.boxShadow})`);
   return { fault: null, description };
 }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, settled } from './browser';
 
@@ -21,6 +21,15 @@ export async function predefinedClassNames(page: Page): Promise<(string | null)[
 export async function onlyHeading(page: Page, title: string): Promise<void> {
   await expect.poll(() => page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([title]);
   await settled(page);
+}
+
+/**
+ * The tile of the asana titled `title` in `scope` (the catalog, a class's list): its name begins
+ * with the title, followed by the rest the tile shows.
+ */
+export function asanaTile(scope: Page | Locator, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${escaped}\\s*,`) });
 }
 
 /** Opens the app on the classes screen, once it offers to create a class. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
 import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import type { ClassroomModel } from '../models/classroom_model';
@@ -108,7 +108,7 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
                 // already in view, and working out a scroll would force a layout here.
                 const item = event.currentTarget.closest('li');
                 const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-                neighbour?.querySelector<HTMLElement>('.classroom-card')?.focus({ preventScroll: true });
+                neighbour?.querySelector<HTMLElement>('.classroom-card__open')?.focus({ preventScroll: true });
                 store.deleteClassroom(classroom);
               }}
             >
@@ -121,18 +121,32 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
   );
 });
 
+/**
+ * A user's class: the button is the title, which names it, and stretches over the whole card (by
+ * its ::after), so a tap anywhere opens the class; the summary beside it describes it.
+ */
 function ClassroomCard({ classroom, onOpen }: { classroom: ClassroomModel; onOpen: () => void }) {
   const name = classroomName(classroom);
   const isUntitled = name !== classroom.title;
+  const summaryId = useId();
   return (
-    <button type="button" className="classroom-card" onClick={onOpen} aria-label={name}>
+    <div className="classroom-card">
       <span className="classroom-card__emoji" aria-hidden="true">
         {emoji[randomInt(emoji.length)]}
       </span>
       <span className="classroom-card__text">
-        <span className={`classroom-card__title caption-style${isUntitled ? ' is-untitled' : ''}`}>{name}</span>
-        <span className="classroom-card__info">{classroomSummary(classroom)}</span>
+        <button
+          type="button"
+          className={`classroom-card__open caption-style${isUntitled ? ' is-untitled' : ''}`}
+          onClick={onOpen}
+          aria-describedby={summaryId}
+        >
+          {name}
+        </button>
+        <span id={summaryId} className="classroom-card__info">
+          {classroomSummary(classroom)}
+        </span>
       </span>
-    </button>
+    </div>
   );
 }
