@@ -109,7 +109,7 @@ describe('class editor', () => {
     await page.getByRole('button', { name: 'Save' }).click();
 
     // 30 + 75 + 30 + 30 s of holds, three 90 s breaks and the player's extra seconds: 7 min.
-    await page.getByRole('status').filter({ hasText: 'Class was created' }).waitFor();
+    await page.getByRole('status', { name: 'Class was created' }).waitFor();
     await e.shows('Classes');
     const first = usersClasses(page).first();
     expect(await first.textContent()).toContain('4 asanas • 7 min.');

@@ -214,7 +214,7 @@ describe('keyboard', () => {
 
       await tabTo(page, button('Save'));
       await press(page, 'Enter', 'Enter on Save');
-      await page.getByRole('status').filter({ hasText: 'Class was created' }).waitFor();
+      await page.getByRole('status', { name: 'Class was created' }).waitFor();
       await onlyHeading(page, 'Classes');
       // The editor has gone; focus is back on what opened it.
       await expectFocusOn(page, createButton, 'after the editor closed');

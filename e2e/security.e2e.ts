@@ -42,7 +42,7 @@ async function walkEveryScreen(page: Page): Promise<void> {
   await picker.getByRole('button', { name: 'Save' }).click();
   await picker.waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('status').filter({ hasText: 'Class was created' }).waitFor();
+  await page.getByRole('status', { name: 'Class was created' }).waitFor();
   await page.getByRole('button', { name: 'Walk', exact: true }).click();
   await page.getByRole('heading', { name: 'Walk', level: 1 }).waitFor();
 }

@@ -39,7 +39,8 @@ test('the bar shows only after the frame is drawn, stays two seconds, then leave
   expect(screen.queryByRole('status')).toBeNull();
 
   await advance(40);
-  expect(screen.getByRole('status')).toHaveTextContent('Class was created');
+  // Found by its message, which names it as well as fills it.
+  expect(screen.getByRole('status', { name: 'Class was created' })).toHaveTextContent('Class was created');
   await advance(1900);
   expect(screen.getByRole('status')).toBeInTheDocument();
   // Two seconds on screen, then the slide out.
@@ -55,7 +56,7 @@ test('the error notification is an alert with its Russian message', async () => 
   );
   act(() => screen.getByRole('button', { name: 'ask' }).click());
   await advance(40);
-  expect(screen.getByRole('alert')).toHaveTextContent('Произошла ошибка');
+  expect(screen.getByRole('alert', { name: 'Произошла ошибка' })).toHaveTextContent('Произошла ошибка');
 });
 
 test('a notification asked for while another shows waits its turn', async () => {
