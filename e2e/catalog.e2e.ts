@@ -39,7 +39,49 @@ describe('asana catalog', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(async () => (await tileTitles(page))[0]).toBe('Boat Pose');
     expect(await search.inputValue()).toBe('');
+    // Gone at once for screen readers, while it fades out.
     expect(await page.getByRole('button', { name: 'Cancel' }).count()).toBe(0);
+  });
+
+  test('the clear button empties the query and leaves the focus where it was', async () => {
+    const { page } = await browser.newPage();
+    await openApp(page);
+    await page.getByRole('button', { name: 'Practices' }).click();
+    await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor();
+    await settled(page);
+    const search = page.getByRole('searchbox', { name: 'Search' });
+    const clear = page.getByRole('button', { name: 'Clear search' });
+    const searchHasFocus = () => search.evaluate((field) => field === document.activeElement);
+
+    // Typing, then clearing: the field keeps the focus, and the keyboard stays up.
+    await search.tap();
+    await search.fill('pose');
+    await clear.tap();
+    await expect.poll(() => search.inputValue()).toBe('');
+    expect(await searchHasFocus()).toBe(true);
+
+    // Scrolling the results down has taken the focus (and the keyboard) away: clearing must not bring them back.
+    await search.fill('pose');
+    await expect.poll(async () => (await tileTitles(page)).length).toBeGreaterThan(8);
+    const list = page.getByRole('list', { name: 'Asanas' });
+    const listBox = await list.boundingBox();
+    await page.mouse.move((listBox?.x ?? 0) + 100, (listBox?.y ?? 0) + 200);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(searchHasFocus).toBe(false);
+    await clear.tap();
+    await expect.poll(() => search.inputValue()).toBe('');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    // Still searching: nothing listed until something is typed, and Cancel offered.
+    expect(await tileTitles(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).waitFor();
+
+    // From the keyboard the button goes away with the text, and hands the focus back to the field.
+    await search.fill('tree');
+    await page.keyboard.press('Tab');
+    expect(await clear.evaluate((button) => button === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => search.inputValue()).toBe('');
+    expect(await searchHasFocus()).toBe(true);
   });
 
   test('an asana page shows the picture, the disabled favourites button and both sections', async () => {
