@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
+import { en } from './src/i18n/messages_en.ts';
+import { ru } from './src/i18n/messages_ru.ts';
 import { appDefines, reactOnPreact } from './vite.shared.ts';
 
 /**
@@ -20,6 +22,19 @@ const contentSecurityPolicy = [
   "base-uri 'self'",
   "form-action 'none'",
 ].join('; ');
+
+/**
+ * The manifest speaks English; `translations` gives its Russian texts to the browsers that read
+ * that member, and the others ignore it.
+ */
+const manifestTexts: Partial<ManifestOptions> & { translations: Record<string, Partial<ManifestOptions>> } = {
+  name: en.common.appName,
+  short_name: en.common.appName,
+  description: en.common.appDescription,
+  lang: 'en',
+  dir: 'ltr',
+  translations: { ru: { name: ru.common.appName, short_name: ru.common.appName, description: ru.common.appDescription } },
+};
 
 function securityPolicy(): Plugin {
   return {
@@ -51,9 +66,7 @@ export default defineConfig({
       injectRegister: false,
       includeManifestIcons: false,
       manifest: {
-        name: 'Pranora',
-        short_name: 'Pranora',
-        description: 'Yoga practice at home',
+        ...manifestTexts,
         display: 'standalone',
         orientation: 'portrait',
         theme_color: '#673AB7',

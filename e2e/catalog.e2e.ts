@@ -93,8 +93,8 @@ describe('asana catalog', () => {
     await page.getByRole('searchbox', { name: 'Search' }).fill('tree pose');
     await asanaTile(page, 'Tree Pose').click();
     await page.getByRole('heading', { name: 'Tree Pose', level: 1 }).waitFor();
-    await page.getByRole('heading', { name: 'Как выполнять?', level: 2 }).waitFor();
-    await page.getByRole('heading', { name: 'Чего опасаться?', level: 2 }).waitFor();
+    await page.getByRole('heading', { name: 'How to do it', level: 2 }).waitFor();
+    await page.getByRole('heading', { name: 'What to watch out for', level: 2 }).waitFor();
     await settled(page);
     expect(await page.getByRole('button', { name: 'Add to favourites' }).isDisabled()).toBe(true);
     await expectNoAxeViolations(page);

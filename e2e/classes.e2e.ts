@@ -93,7 +93,7 @@ describe('classes', () => {
     // The keyboard way to delete: the button shows when it has the focus.
     await page.getByRole('button', { name: 'Delete My Quick Stretch' }).focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('alert', { name: 'Произошла ошибка' }).waitFor();
+    await page.getByRole('alert', { name: 'Something went wrong' }).waitFor();
     expect(await readStorage(page, classroomsKey)).toBe(stored);
   });
 });

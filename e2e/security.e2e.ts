@@ -11,7 +11,7 @@ async function walkEveryScreen(page: Page): Promise<void> {
   const search = page.getByRole('searchbox', { name: 'Search' });
   await search.fill('tree');
   await asanaTile(page, 'Tree Pose').click();
-  await page.getByRole('heading', { name: 'Как выполнять?', level: 2 }).waitFor();
+  await page.getByRole('heading', { name: 'How to do it', level: 2 }).waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('button', { name: 'Boat Pose' }).waitFor();

@@ -46,7 +46,7 @@ async function createClass(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).click();
 }
 
-const errorBar = (page: Page) => page.getByRole('alert', { name: 'Произошла ошибка' });
+const errorBar = (page: Page) => page.getByRole('alert', { name: 'Something went wrong' });
 
 /** From the home screen: the catalog lists and searches, and a predefined class opens. */
 async function expectCatalogAndPredefinedClasses(page: Page): Promise<void> {

@@ -21,6 +21,8 @@ function fakePlatform(steps: string[], lock: () => Promise<void>): StartupPlatfo
       steps.push('preferences');
       return new MemoryKeyValueStore();
     },
+    deviceLanguages: () => ['en-US'],
+    preloadAsset: () => undefined,
     startUi: (shell: ReactNode) => {
       steps.push('ui');
       render(<>{shell}</>);

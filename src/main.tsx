@@ -1,6 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { render } from 'react-dom';
+import { catalogFile } from './i18n/data_files';
+import { chooseLanguage } from './i18n/language';
+import { type Messages, MessagesProvider, messagesFor } from './i18n/messages';
 import { MyApp, preloadScreens } from './my_app';
+import { preloadAsset } from './platform/assets';
+import { deviceLanguages } from './platform/device_language';
 import { getPackageInfo } from './platform/package_info';
 import { lockPortrait } from './platform/orientation';
 import { openKeyValueStore } from './platform/preferences';
@@ -11,24 +16,30 @@ import { NotificationBarProvider } from './widgets/notification_bar';
 /** What start-up asks of the platform; the splash asks for the package info and preferences again. */
 export interface StartupPlatform extends SplashServices {
   lockPortrait(): Promise<void>;
+  deviceLanguages(): readonly string[];
+  preloadAsset(name: string): void;
   startUi(shell: ReactNode): void;
 }
 
 export const webPlatform: StartupPlatform = {
   lockPortrait,
+  deviceLanguages,
+  preloadAsset,
   getPackageInfo,
   openKeyValueStore,
   startUi: (shell) => render(shell, document.getElementById('root') as HTMLElement),
 };
 
 /** The outer shell: the splash, which then gives its place to the app for good. */
-function OuterShell({ platform }: { platform: StartupPlatform }) {
+function OuterShell({ platform, messages }: { platform: StartupPlatform; messages: Messages }) {
   const [start, setStart] = useState<AppStart | undefined>(undefined);
   useEffect(preloadScreens, []);
   return (
-    <NotificationBarProvider>
-      {start ? <MyApp preferences={start.preferences} version={start.version} /> : <Splash services={platform} onChangeScreen={setStart} />}
-    </NotificationBarProvider>
+    <MessagesProvider messages={messages}>
+      <NotificationBarProvider>
+        {start ? <MyApp preferences={start.preferences} version={start.version} /> : <Splash services={platform} onChangeScreen={setStart} />}
+      </NotificationBarProvider>
+    </MessagesProvider>
   );
 }
 
@@ -38,6 +49,11 @@ function OuterShell({ platform }: { platform: StartupPlatform }) {
  * app is held in portrait by its manifest anyway.
  */
 export async function main(platform: StartupPlatform = webPlatform): Promise<void> {
+  // The interface follows the device's language; screen readers and hyphenation follow the page's.
+  const language = chooseLanguage(platform.deviceLanguages());
+  document.documentElement.lang = language;
+  // The catalog is read as soon as the splash has gone; fetching it meanwhile saves a round trip.
+  platform.preloadAsset(catalogFile(language));
   let orientationError: unknown;
   try {
     await platform.lockPortrait();
@@ -50,5 +66,5 @@ export async function main(platform: StartupPlatform = webPlatform): Promise<voi
   if (orientationError !== undefined) {
     Log.warn(`Portrait lock refused, going on without it (${errorText(orientationError)})`);
   }
-  platform.startUi(<OuterShell platform={platform} />);
+  platform.startUi(<OuterShell platform={platform} messages={messagesFor(language)} />);
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { type Messages, useMessages } from './i18n/messages';
 import { readAssetText } from './platform/assets';
 import type { KeyValueStore } from './platform/preferences';
 import { ClassroomKeyValueRepository } from './repository/classroom_repository';
@@ -26,8 +27,6 @@ export interface MyAppProps {
   version: string;
 }
 
-const appTitle = 'Pranora';
-
 function generateRoute(name: string): PageRoute {
   switch (name) {
     case '/home':
@@ -41,10 +40,13 @@ function generateRoute(name: string): PageRoute {
   }
 }
 
-function createServices(preferences: KeyValueStore, notifications: NotificationHost): ServiceLocator {
-  const asanasStore = new AsanasStore(readAssetText);
-  const classroomsStore = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), readAssetText, () =>
-    LocalNotification.error(notifications),
+function createServices(preferences: KeyValueStore, notifications: NotificationHost, messages: Messages): ServiceLocator {
+  const asanasStore = new AsanasStore(readAssetText, messages.language);
+  const classroomsStore = new ClassroomsStore(
+    new ClassroomKeyValueRepository(preferences),
+    readAssetText,
+    () => LocalNotification.error(notifications, messages),
+    messages.language,
   );
   // Loading runs while the first screens show; a failed load leaves the lists empty.
   asanasStore.init().catch(() => undefined);
@@ -55,13 +57,14 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
 /** The app's own shell: title, theme, named routes and the app-wide stores. */
 export function MyApp({ preferences }: MyAppProps) {
   const notifications = useNotificationHost();
+  const messages = useMessages();
   // The stores exist, and have started loading, from the first build on.
-  const [services] = useState(() => createServices(preferences, notifications));
+  const [services] = useState(() => createServices(preferences, notifications, messages));
 
   useEffect(() => {
-    document.title = appTitle;
+    document.title = messages.common.appName;
     return () => services.get(ClassroomsStore).dispose();
-  }, [services]);
+  }, [services, messages]);
 
   return (
     <ServiceLocatorProvider locator={services}>

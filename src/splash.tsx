@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useMessages } from './i18n/messages';
 import type { PackageInfo } from './platform/package_info';
 import type { KeyValueStore } from './platform/preferences';
 import { Log } from './utils/log';
@@ -21,6 +22,7 @@ const splashMs = 2000;
  * platform queries answer at once here: start-up already made them and they keep their results.
  */
 export function Splash({ services, onChangeScreen }: { services: SplashServices; onChangeScreen: (start: AppStart) => void }) {
+  const { common } = useMessages();
   const onChangeScreenRef = useRef(onChangeScreen);
   onChangeScreenRef.current = onChangeScreen;
 
@@ -44,8 +46,8 @@ export function Splash({ services, onChangeScreen }: { services: SplashServices;
 
   return (
     <main className="splash">
-      <h1 className="visually-hidden">Pranora</h1>
-      <img className="splash__logo" src="assets/logo.png" alt="Pranora" width={300} height={300} />
+      <h1 className="visually-hidden">{common.appName}</h1>
+      <img className="splash__logo" src="assets/logo.png" alt={common.appName} width={300} height={300} />
     </main>
   );
 }

@@ -38,11 +38,15 @@ export function setUpBrowser() {
   });
 
   return {
-    /** A phone with motion on, as most people have it, unless `reducedMotion` asks otherwise. */
-    async newPage(options: { reducedMotion?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<AppPage> {
+    /**
+     * A phone with motion on, as most people have it, unless `reducedMotion` asks otherwise.
+     * `locale` is the device's language ("ru-RU"); English by default.
+     */
+    async newPage(options: { reducedMotion?: boolean; serviceWorkers?: 'allow' | 'block'; locale?: string } = {}): Promise<AppPage> {
       if (!browser) throw new Error('browser not launched');
       const context = await browser.newContext({
         ...phoneContextOptions,
+        locale: options.locale ?? phoneContextOptions.locale,
         baseURL: baseUrl(),
         reducedMotion: options.reducedMotion === true ? 'reduce' : 'no-preference',
         serviceWorkers: options.serviceWorkers ?? 'block',

@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import type { Language } from '../i18n/language';
+import { messagesFor } from '../i18n/messages';
 import { asanasCount, classroomTimeRounded } from '../i18n/plural';
 import { Duration } from '../utils/duration';
 import { DurationAsTimer } from './duration_extensions';
@@ -22,16 +24,21 @@ describe('DurationAsTimer', () => {
   });
 });
 
-test.each([
-  [0, '0 asanas'], [1, '1 asana'], [2, '2 asanas'], [4, '4 asanas'], [5, '5 asanas'], [11, '11 asanas'],
-  [12, '12 asanas'], [21, '21 asana'], [22, '22 asanas'], [101, '101 asana'], [111, '111 asanas'],
-])('asanasCount(%s) is %s', (n, text) => {
-  expect(asanasCount(n)).toBe(text);
+test.each<[Language, number, string]>([
+  ['en', 0, '0 asanas'], ['en', 1, '1 asana'], ['en', 2, '2 asanas'], ['en', 5, '5 asanas'], ['en', 11, '11 asanas'],
+  ['en', 21, '21 asanas'], ['en', 101, '101 asanas'],
+  ['ru', 0, '0 асан'], ['ru', 1, '1 асана'], ['ru', 2, '2 асаны'], ['ru', 4, '4 асаны'], ['ru', 5, '5 асан'], ['ru', 11, '11 асан'],
+  ['ru', 12, '12 асан'], ['ru', 14, '14 асан'], ['ru', 21, '21 асана'], ['ru', 22, '22 асаны'], ['ru', 25, '25 асан'],
+  ['ru', 101, '101 асана'], ['ru', 111, '111 асан'],
+])('asanasCount in %s: %s reads %s', (language, n, text) => {
+  expect(asanasCount(n, messagesFor(language))).toBe(text);
 });
 
-test.each([
-  [0, '0 sec.'], [59, '59 sec.'], [60, '1 min.'], [89, '1 min.'], [90, '2 min.'], [59 * 60 + 29, '59 min.'],
-  [59 * 60 + 30, '60 min.'], [3600, '1 h.'], [3600 + 59 * 60, '1 h.'], [2.5 * 3600, '2 h.'],
-])('classroomTimeRounded(%s s) is %s', (seconds, text) => {
-  expect(classroomTimeRounded(s(seconds))).toBe(text);
+test.each<[number, string, string]>([
+  [0, '0 sec.', '0 сек.'], [59, '59 sec.', '59 сек.'], [60, '1 min.', '1 мин.'], [89, '1 min.', '1 мин.'], [90, '2 min.', '2 мин.'],
+  [59 * 60 + 29, '59 min.', '59 мин.'], [59 * 60 + 30, '60 min.', '60 мин.'], [3600, '1 h.', '1 ч.'], [3600 + 59 * 60, '1 h.', '1 ч.'],
+  [2.5 * 3600, '2 h.', '2 ч.'],
+])('classroomTimeRounded(%s s) reads %s and %s', (seconds, english, russian) => {
+  expect(classroomTimeRounded(s(seconds), messagesFor('en'))).toBe(english);
+  expect(classroomTimeRounded(s(seconds), messagesFor('ru'))).toBe(russian);
 });

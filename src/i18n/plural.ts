@@ -1,28 +1,28 @@
 import type { Duration } from '../utils/duration';
-import { mod, roundHalfAway } from '../utils/numbers';
+import { roundHalfAway } from '../utils/numbers';
+import type { Language } from './language';
+import type { Messages, PluralForms } from './messages';
 
-/**
- * The one, few and many forms of a three-form plural rule; English uses two words, so 21 reads
- * "21 asana" like 1 and 101.
- */
-const asanaForms = ['asana', 'asanas', 'asanas'] as const;
+const pluralRules = new Map<Language, Intl.PluralRules>();
 
-function pluralForm(n: number): 0 | 1 | 2 {
-  const r100 = mod(n, 100);
-  const r10 = mod(n, 10);
-  if (r100 >= 5 && r100 <= 19) return 2;
-  if (r10 === 1) return 0;
-  if (r10 >= 2 && r10 <= 4) return 1;
-  return 2;
+/** The word for `n` things in the catalogue's language: "1 asana", "2 asanas"; "1 асана", "2 асаны", "5 асан". */
+export function pluralWord(n: number, forms: PluralForms, language: Language): string {
+  let rules = pluralRules.get(language);
+  if (rules === undefined) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  return forms[rules.select(n)] ?? forms.other;
 }
 
-export function asanasCount(n: number): string {
-  return `${n} ${asanaForms[pluralForm(n)]}`;
+export function asanasCount(n: number, messages: Messages): string {
+  return `${n} ${pluralWord(n, messages.counts.asanas, messages.language)}`;
 }
 
 /** Rounded length of a class: whole hours, else minutes rounded half away from zero, else seconds. */
-export function classroomTimeRounded(duration: Duration): string {
-  if (duration.inHours > 0) return `${duration.inHours} h.`;
-  if (duration.inMinutes < 1) return `${duration.inSeconds} sec.`;
-  return `${roundHalfAway(duration.inSeconds / 60)} min.`;
+export function classroomTimeRounded(duration: Duration, messages: Messages): string {
+  const { hours, minutes, seconds } = messages.counts;
+  if (duration.inHours > 0) return `${duration.inHours} ${hours}`;
+  if (duration.inMinutes < 1) return `${duration.inSeconds} ${seconds}`;
+  return `${roundHalfAway(duration.inSeconds / 60)} ${minutes}`;
 }

@@ -1,3 +1,5 @@
+import type { Language } from '../i18n/language';
+import { foldForSearch } from '../i18n/search_text';
 import { asJsonObject, readNumber, readString } from './json';
 
 export interface AsanaFields {
@@ -10,6 +12,12 @@ export interface AsanaFields {
   readonly warnings?: string;
 }
 
+export interface SearchTexts {
+  readonly language: Language;
+  readonly title: string;
+  readonly hindiTitle: string;
+}
+
 /** One pose of the catalog. Steps of a class refer to it by `uniqueName`. */
 export class AsanaModel implements AsanaFields {
   readonly uniqueName: string | undefined;
@@ -20,7 +28,7 @@ export class AsanaModel implements AsanaFields {
   readonly description: string | undefined;
   readonly warnings: string | undefined;
 
-  private lowerCaseTexts: { readonly title: string; readonly hindiTitle: string } | undefined;
+  private foldedTexts: SearchTexts | undefined;
 
   constructor(fields: AsanaFields) {
     this.uniqueName = fields.uniqueName;
@@ -57,10 +65,12 @@ export class AsanaModel implements AsanaFields {
     };
   }
 
-  /** The title and Hindi name in lower case, as search compares them; worked out once per asana. */
-  get searchTexts(): { readonly title: string; readonly hindiTitle: string } {
-    this.lowerCaseTexts ??= { title: (this.title ?? '').toLowerCase(), hindiTitle: (this.hindiTitle ?? '').toLowerCase() };
-    return this.lowerCaseTexts;
+  /** The title and Hindi name as search compares them; worked out once per asana and language. */
+  searchTexts(language: Language): SearchTexts {
+    if (this.foldedTexts?.language !== language) {
+      this.foldedTexts = { language, title: foldForSearch(this.title ?? '', language), hindiTitle: foldForSearch(this.hindiTitle ?? '', language) };
+    }
+    return this.foldedTexts;
   }
 
   /** The level as a tile shows it: a whole level keeps its ".0" (2 reads "2.0"). */

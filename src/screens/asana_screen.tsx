@@ -1,3 +1,4 @@
+import { useMessages } from '../i18n/messages';
 import type { AsanaModel } from '../models/asana_model';
 import { useNavigator } from '../toolkit';
 import { asanaPicture } from '../widgets/asana_pictures';
@@ -25,27 +26,29 @@ export function AsanaScreen({ asana }: { asana: AsanaModel }) {
   );
 }
 
-function _AsanaScreen({ asana }: { asana: AsanaModel }) {
+// Bound to its private name; the function itself is capitalised so the hook rules see a component.
+const _AsanaScreen = function AsanaScreenBody({ asana }: { asana: AsanaModel }) {
+  const { asana: texts, common } = useMessages();
   return (
     <main className="asana-screen__body">
       <img className="asana-screen__picture" src={asanaPicture} alt="" width={1080} height={720} decoding="async" />
       <div>
-        <Button text="Add to favourites" />
+        <Button text={texts.addToFavourites} />
       </div>
-      {_getTextBlock('Как выполнять?', asana.description, '#64FFDA')}
-      {_getTextBlock('Чего опасаться?', asana.warnings, '#FFFF00')}
+      {_getTextBlock(texts.howToDoIt, asana.description ?? common.missingText, '#64FFDA')}
+      {_getTextBlock(texts.whatToWatchOutFor, asana.warnings ?? common.missingText, '#FFFF00')}
     </main>
   );
-}
+};
 
 /** A caption highlighted like a marker pen, over its running text. */
-function _getTextBlock(label: string, text: string | undefined, highlightColor: string) {
+function _getTextBlock(label: string, text: string, highlightColor: string) {
   return (
     <section className="text-block">
       <h2 className="text-block__label caption-style" style={{ background: highlightColor }}>
         {label}
       </h2>
-      <p className="text-block__text body-style wrap-anywhere">{text ?? '—'}</p>
+      <p className="text-block__text body-style wrap-anywhere">{text}</p>
     </section>
   );
 }

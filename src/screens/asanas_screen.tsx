@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
+import { useMessages } from '../i18n/messages';
 import type { AsanaModel } from '../models/asana_model';
 import { useService } from '../service_locator';
 import { AsanasSearchStore } from '../stores/asanas_search_store';
@@ -20,7 +21,8 @@ export const AsanasScreen = observer(function AsanasScreen() {
   // The catalog is loaded once and then never changes; a screen restored from the address at
   // start-up opens before it has arrived, and starts its search over again when it does.
   const catalog = asanasStore.sortedAsanasList;
-  const searchStore = useOwnedStore(() => new AsanasSearchStore(catalog), [catalog]);
+  const { language } = useMessages();
+  const searchStore = useOwnedStore(() => new AsanasSearchStore(catalog, language), [catalog, language]);
   return <AsanasScreenContent searchStore={searchStore} />;
 });
 
@@ -38,14 +40,15 @@ function AsanasScreenContent({ searchStore }: { searchStore: AsanasSearchStore }
   };
 
   const openAsana = useAsanaOpener({ fullscreenDialog: true });
+  const messages = useMessages();
 
   return (
     <div className="screen" ref={screen}>
-      <TopBar title="Asanas" onBack={() => navigator.pop()} />
+      <TopBar title={messages.catalog.title} onBack={() => navigator.pop()} />
       <main className="asanas-screen__main">
         <div className="asanas-screen__search">
           <SearchField
-            hint="Search"
+            hint={messages.catalog.search}
             maxLength={50}
             trailingIcon={filterIcon}
             store={searchStore}
@@ -68,12 +71,13 @@ const AsanasList = observer(function AsanasList(props: {
 }) {
   const { searchStore, listRef, onScroll, onOpen } = props;
   const asanas = searchStore.asanas;
+  const messages = useMessages();
   // virtua's handle type collides with the DOM ref type of its props under Preact's typings.
   const setHandle = (handle: VListHandle | HTMLDivElement | null) => {
     listRef.current = handle && 'scrollTo' in handle && 'findItemIndex' in handle ? handle : null;
   };
   return (
-    <VList ref={setHandle} className="asanas-screen__list" data={asanas} onScroll={onScroll} itemSize={72} role="list" aria-label="Asanas">
+    <VList ref={setHandle} className="asanas-screen__list" data={asanas} onScroll={onScroll} itemSize={72} role="list" aria-label={messages.catalog.list}>
       {(asana: AsanaModel) => (
         <div role="listitem" key={asana.uniqueName}>
           <AsanaListItem title={asana.title ?? ''} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => onOpen(asana)} />

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import { useMessages } from '../i18n/messages';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
@@ -21,6 +22,7 @@ const PlayerPage = lazyScreen(() => import('./player/player_main_screen').then((
 export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
   const navigator = useNavigator();
   const asanasStore = useService(AsanasStore);
+  const messages = useMessages();
   // Replaced by the saved class after each edit; everything below is drawn from it.
   const [current, setCurrent] = useState(classroom);
   // The player's code arrives while the class is being read, so "Start class" opens at once.
@@ -42,9 +44,9 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
   return (
     <div className="screen">
       <TopBar
-        title={classroomName(current)}
+        title={classroomName(current, messages)}
         onBack={() => navigator.pop()}
-        actions={current.isPredefined === true ? undefined : <IconButton label="Edit class" svg={editIcon} onPress={openEditEditor} />}
+        actions={current.isPredefined === true ? undefined : <IconButton label={messages.classroom.edit} svg={editIcon} onPress={openEditEditor} />}
       />
       <main className="classroom-screen__body">
         {current.coverImage !== undefined && (
@@ -56,12 +58,12 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
         <div className="classroom-screen__padded">
           <button type="button" className="start-button" onClick={startClass}>
             <Icon svg={playIcon} />
-            Start class
+            {messages.classroom.start}
           </button>
         </div>
-        <p className="classroom-screen__info classroom-screen__padded clamp-lines">{classroomInfoLine(current)}</p>
+        <p className="classroom-screen__info classroom-screen__padded clamp-lines">{classroomInfoLine(current, messages)}</p>
         {isListBuilt && asanas.length > 0 && (
-          <ul className="classroom-screen__asanas" aria-label="Asanas of the class">
+          <ul className="classroom-screen__asanas" aria-label={messages.classroom.asanasList}>
             {asanas.map((asana, index) => (
               <li key={`${asana.uniqueName}-${index}`}>
                 <AsanaListItem title={asana.title ?? ''} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => openAsana(asana)} />

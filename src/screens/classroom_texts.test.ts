@@ -2,6 +2,8 @@ import { expect, test } from 'vitest';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { Duration } from '../utils/duration';
+import { en } from '../i18n/messages_en';
+import { ru } from '../i18n/messages_ru';
 import { classroomInfoLine, classroomName, classroomSummary } from './classroom_texts';
 
 const classWith = (holds: number[], breaks: number | undefined, title?: string) =>
@@ -17,12 +19,19 @@ test.each([
   [[60], undefined, '1 asana • no breaks • total 1 min.'],
   [[], 10, '0 asanas • breaks duration 10 sec. • total 0 sec.'],
 ])('info line of holds %j with breaks %s', (holds, breaks, line) => {
-  expect(classroomInfoLine(classWith(holds, breaks))).toBe(line);
+  expect(classroomInfoLine(classWith(holds, breaks), en)).toBe(line);
+});
+
+test('the Russian info line and summary', () => {
+  expect(classroomInfoLine(classWith([30, 30, 30], 30), ru)).toBe('3 асаны • перерывы по 30 сек. • всего 3 мин.');
+  expect(classroomInfoLine(classWith([60], 0), ru)).toBe('1 асана • без перерывов • всего 1 мин.');
+  expect(classroomSummary(classWith([30, 30, 30, 30, 30], 10), ru)).toBe('5 асан • 3 мин.');
+  expect(classroomName(classWith([], 0), ru)).toBe('Занятие без названия');
 });
 
 test('cards summarise steps and time, and an untitled class has a name to read out', () => {
-  expect(classroomSummary(classWith([30, 30], 10))).toBe('2 asanas • 1 min.');
-  expect(classroomName(classWith([], 0))).toBe('Untitled class');
-  expect(classroomName(classWith([], 0, ''))).toBe('Untitled class');
-  expect(classroomName(classWith([], 0, 'Mine'))).toBe('Mine');
+  expect(classroomSummary(classWith([30, 30], 10), en)).toBe('2 asanas • 1 min.');
+  expect(classroomName(classWith([], 0), en)).toBe('Untitled class');
+  expect(classroomName(classWith([], 0, ''), en)).toBe('Untitled class');
+  expect(classroomName(classWith([], 0, 'Mine'), en)).toBe('Mine');
 });

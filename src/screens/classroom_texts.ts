@@ -1,20 +1,22 @@
-import { classroomTimeRounded, asanasCount } from '../i18n/plural';
+import type { Messages } from '../i18n/messages';
+import { asanasCount, classroomTimeRounded } from '../i18n/plural';
 import type { ClassroomModel } from '../models/classroom_model';
 
-export const untitledClassName = 'Untitled class';
-
 /** The name a class goes by on screen and for screen readers. */
-export function classroomName(classroom: ClassroomModel): string {
-  return classroom.title === undefined || classroom.title === '' ? untitledClassName : classroom.title;
+export function classroomName(classroom: ClassroomModel, messages: Messages): string {
+  return classroom.title === undefined || classroom.title === '' ? messages.classes.untitled : classroom.title;
 }
 
 /** "5 asanas • 12 min.": the step count and the rounded total. */
-export function classroomSummary(classroom: ClassroomModel): string {
-  return `${asanasCount(classroom.classroomRoutines.length)} • ${classroomTimeRounded(classroom.totalDuration)}`;
+export function classroomSummary(classroom: ClassroomModel, messages: Messages): string {
+  return `${asanasCount(classroom.classroomRoutines.length, messages)} • ${classroomTimeRounded(classroom.totalDuration, messages)}`;
 }
 
 /** "12 asanas • breaks duration 10 sec. • total 9 min." */
-export function classroomInfoLine(classroom: ClassroomModel): string {
-  const breaks = (classroom.timeBetweenAsanas ?? 0) > 0 ? `breaks duration ${classroomTimeRounded(classroom.durationBetweenAsanas)}` : 'no breaks';
-  return `${asanasCount(classroom.classroomRoutines.length)} • ${breaks} • total ${classroomTimeRounded(classroom.totalDuration)}`;
+export function classroomInfoLine(classroom: ClassroomModel, messages: Messages): string {
+  const { classroom: texts } = messages;
+  const breaks =
+    (classroom.timeBetweenAsanas ?? 0) > 0 ? texts.breaksDuration(classroomTimeRounded(classroom.durationBetweenAsanas, messages)) : texts.noBreaks;
+  const total = texts.total(classroomTimeRounded(classroom.totalDuration, messages));
+  return `${asanasCount(classroom.classroomRoutines.length, messages)} • ${breaks} • ${total}`;
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { forwardRef, type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
 import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import { type Messages, useMessages } from '../i18n/messages';
 import type { ClassroomModel } from '../models/classroom_model';
 import { randomInt } from '../platform/random';
 import { useService } from '../service_locator';
@@ -25,15 +26,16 @@ export function ClassroomsScreen() {
   const openCreateEditor = useCreateClassroomOpener();
   const openClassroom = (classroom: ClassroomModel) => navigator.push({ build: () => <ClassroomScreen classroom={classroom} /> });
   const body = useRef<HTMLElement>(null);
+  const messages = useMessages();
 
   return (
     <div className="screen">
-      <TopBar title="Classes" onBack={() => navigator.pop()} />
+      <TopBar title={messages.classes.title} onBack={() => navigator.pop()} />
       <main className="classrooms-screen__body" ref={body}>
         <PredefinedStrip store={store} onOpen={openClassroom} />
         <UsersClassrooms store={store} onOpen={openClassroom} scrollRef={body} />
         <div className="classrooms-screen__create">
-          <Button text="Create new class" onPressed={openCreateEditor} />
+          <Button text={messages.classes.createNew} onPressed={openCreateEditor} />
         </div>
       </main>
     </div>
@@ -46,11 +48,12 @@ interface ListProps {
 }
 
 const PredefinedStrip = observer(function PredefinedStrip({ store, onOpen }: ListProps) {
+  const messages = useMessages();
   return (
-    <div className="predefined-strip" role="list" aria-label="Predefined classes">
+    <div className="predefined-strip" role="list" aria-label={messages.classes.predefinedList}>
       {store.predefinedClassrooms.map((classroom, index) => (
         <div role="listitem" key={classroom.id}>
-          <button type="button" className="predefined-card" onClick={() => onOpen(classroom)} aria-label={classroomName(classroom)}>
+          <button type="button" className="predefined-card" onClick={() => onOpen(classroom)} aria-label={classroomName(classroom, messages)}>
             {/* Only three covers exist: later cards take them again in turn. */}
             <img className="predefined-card__cover" src={covers[index % covers.length]} alt="" width={112} height={150} loading="lazy" />
             <span className="predefined-card__title clamp-lines" aria-hidden="true">
@@ -64,8 +67,9 @@ const PredefinedStrip = observer(function PredefinedStrip({ store, onOpen }: Lis
 });
 
 const ClassList = forwardRef<HTMLUListElement, CustomContainerComponentProps>(function ClassList({ style, children }, ref) {
+  const messages = useMessages();
   return (
-    <ul ref={ref} style={style} className="users-classrooms" aria-label="Your classes">
+    <ul ref={ref} style={style} className="users-classrooms" aria-label={messages.classes.usersList}>
       {children}
     </ul>
   );
@@ -76,6 +80,7 @@ const ClassList = forwardRef<HTMLUListElement, CustomContainerComponentProps>(fu
  * hundreds of classes still gets the screen at once.
  */
 const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrollRef }: ListProps & { scrollRef: RefObject<HTMLElement | null> }) {
+  const messages = useMessages();
   const newestFirst = [...store.usersClassrooms].reverse();
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
@@ -97,7 +102,7 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
                 </div>
               }
             >
-              <ClassroomCard classroom={classroom} onOpen={() => onOpen(classroom)} />
+              <ClassroomCard classroom={classroom} onOpen={() => onOpen(classroom)} messages={messages} />
             </Dismissible>
             <button
               type="button"
@@ -112,7 +117,7 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
                 store.deleteClassroom(classroom);
               }}
             >
-              Delete {classroomName(classroom)}
+              {messages.classes.delete(classroomName(classroom, messages))}
             </button>
           </div>
         ))}
@@ -125,8 +130,8 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
  * A user's class: the button is the title, which names it, and stretches over the whole card (by
  * its ::after), so a tap anywhere opens the class; the summary beside it describes it.
  */
-function ClassroomCard({ classroom, onOpen }: { classroom: ClassroomModel; onOpen: () => void }) {
-  const name = classroomName(classroom);
+function ClassroomCard({ classroom, onOpen, messages }: { classroom: ClassroomModel; onOpen: () => void; messages: Messages }) {
+  const name = classroomName(classroom, messages);
   const isUntitled = name !== classroom.title;
   const summaryId = useId();
   return (
@@ -144,7 +149,7 @@ function ClassroomCard({ classroom, onOpen }: { classroom: ClassroomModel; onOpe
           {name}
         </button>
         <span id={summaryId} className="classroom-card__info">
-          {classroomSummary(classroom)}
+          {classroomSummary(classroom, messages)}
         </span>
       </span>
     </div>

@@ -1,3 +1,4 @@
+import { useMessages } from '../i18n/messages';
 import { useNavigator } from '../toolkit';
 import { Button } from '../widgets/button';
 import './home_screen.css';
@@ -5,16 +6,17 @@ import './home_screen.css';
 /** The home screen: a header picture and the way to the catalog and to the classes. */
 export function MyHomePage() {
   const navigator = useNavigator();
+  const { common, home } = useMessages();
   return (
     <main className="home">
-      <h1 className="visually-hidden">Pranora</h1>
-      <img className="home__header" src="assets/images/yoga-bg-1.jpeg" alt="Pranora" width={390} height={200} decoding="async" />
-      <nav className="home__menu" aria-label="Menu">
+      <h1 className="visually-hidden">{common.appName}</h1>
+      <img className="home__header" src="assets/images/yoga-bg-1.jpeg" alt={common.appName} width={390} height={200} decoding="async" />
+      <nav className="home__menu" aria-label={home.menu}>
         <div>
-          <Button text="Practices" onPressed={() => navigator.pushNamed('/asanas')} />
+          <Button text={home.practices} onPressed={() => navigator.pushNamed('/asanas')} />
         </div>
         <div>
-          <Button text="Classes" onPressed={() => navigator.pushNamed('/classes')} />
+          <Button text={home.classes} onPressed={() => navigator.pushNamed('/classes')} />
         </div>
       </nav>
     </main>

@@ -1,4 +1,6 @@
 import { computed, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import type { Language } from '../i18n/language';
+import { foldForSearch } from '../i18n/search_text';
 import type { AsanaModel } from '../models/asana_model';
 
 const nothing: readonly AsanaModel[] = Object.freeze([]);
@@ -17,7 +19,11 @@ export class AsanasSearchStore {
 
   private readonly disposers: IReactionDisposer[] = [];
 
-  constructor(allAsanas: readonly AsanaModel[]) {
+  /** `language` is the catalog's: search folds case by its rules. */
+  constructor(
+    allAsanas: readonly AsanaModel[],
+    private readonly language: Language = 'en',
+  ) {
     this.allAsanas = allAsanas;
     makeObservable<AsanasSearchStore, '_asanasList' | '_searchText' | '_isSearchInProgress'>(
       this,
@@ -87,7 +93,7 @@ export class AsanasSearchStore {
    */
   private _updateAsanasBySearchText(text: string): void {
     if (!this._isSearchInProgress) return;
-    const query = text.trim().toLowerCase();
+    const query = foldForSearch(text.trim(), this.language);
     if (query === '') {
       this._asanasList = nothing;
       return;
@@ -96,7 +102,7 @@ export class AsanasSearchStore {
     const titleContains: AsanaModel[] = [];
     const hindiContains: AsanaModel[] = [];
     for (const asana of this.allAsanas) {
-      const { title, hindiTitle } = asana.searchTexts;
+      const { title, hindiTitle } = asana.searchTexts(this.language);
       if (title.startsWith(query)) startsWith.push(asana);
       else if (title.includes(query)) titleContains.push(asana);
       else if (hindiTitle.includes(query)) hindiContains.push(asana);

@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
+import { catalogFile } from '../i18n/data_files';
+import type { Language } from '../i18n/language';
 import { AsanaModel } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
 import { asJsonArray } from '../models/json';
 import type { AssetReader } from '../platform/assets';
 import { whenIdle } from '../platform/idle';
 import { Log } from '../utils/log';
-
-const catalogAsset = 'assets/data/asanas.json';
 
 /** Code unit by code unit, case-sensitive, locale-blind: "Z" sorts before "a". */
 const byTitle = (a: AsanaModel, b: AsanaModel) => {
@@ -15,12 +15,15 @@ const byTitle = (a: AsanaModel, b: AsanaModel) => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
-/** The asana catalog of the whole app, loaded once from the app's data file. */
+/** The asana catalog of the whole app, loaded once from the app's data file in the interface language. */
 export class AsanasStore {
   /** The catalog by `uniqueName`, in the file's order; replaced whole, once. */
   asanas: ReadonlyMap<string, AsanaModel> = new Map();
 
-  constructor(private readonly readAsset: AssetReader) {
+  constructor(
+    private readonly readAsset: AssetReader,
+    private readonly language: Language = 'en',
+  ) {
     makeObservable<AsanasStore, 'storeAsanas'>(
       this,
       // Kept while unobserved too: every catalog opening reads it once, outside any reaction.
@@ -64,7 +67,7 @@ export class AsanasStore {
   }
 
   private async _loadAsanasFromJSON(): Promise<AsanaModel[]> {
-    const text = await this.readAsset(catalogAsset);
+    const text = await this.readAsset(catalogFile(this.language));
     return asJsonArray(JSON.parse(text), 'asanas').map((element) => AsanaModel.fromJson(element));
   }
 }

@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { predefinedClassesFile } from '../i18n/data_files';
+import type { Language } from '../i18n/language';
 import { type ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
 import type { AssetReader } from '../platform/assets';
 import type { AbstractClassroomRepository } from '../repository/classroom_repository';
 import { Log } from '../utils/log';
-
-const predefinedAsset = 'assets/data/classrooms.json';
 
 /** Same length and pairwise equal records; record equality compares step lists by identity. */
 const sameClassrooms = (a: readonly ClassroomModel[], b: readonly ClassroomModel[]) =>
@@ -27,6 +27,8 @@ export class ClassroomsStore {
     private readonly repository: AbstractClassroomRepository,
     private readonly readAsset: AssetReader,
     private readonly onSaveFailed: (error: unknown) => void,
+    /** Which language's file the predefined classes come from on a first start. */
+    private readonly language: Language = 'en',
   ) {
     makeObservable<ClassroomsStore, '_classrooms'>(
       this,
@@ -106,7 +108,7 @@ export class ClassroomsStore {
   }
 
   private async _loadClassroomsFromJSON(): Promise<readonly ClassroomModel[]> {
-    return classroomsFromJSON(JSON.parse(await this.readAsset(predefinedAsset)));
+    return classroomsFromJSON(JSON.parse(await this.readAsset(predefinedClassesFile(this.language))));
   }
 
   private _initReactions(canStore: boolean): void {

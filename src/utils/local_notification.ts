@@ -1,3 +1,4 @@
+import type { Messages } from '../i18n/messages';
 import { afterNextFrame } from './frame';
 
 export type NotificationKind = 'success' | 'error';
@@ -12,18 +13,17 @@ export interface NotificationHost {
   show(notification: AppNotification): void;
 }
 
-const success: AppNotification = { kind: 'success', message: 'Class was created' };
-const error: AppNotification = { kind: 'error', message: 'Произошла ошибка' };
-
 /**
  * The two transient notifications. Each call returns at once and the bar appears after the
  * current frame, so a caller may ask for one in the middle of handling a result.
  */
 export const LocalNotification = {
-  success(host: NotificationHost): void {
-    afterNextFrame(() => host.show(success));
+  success(host: NotificationHost, messages: Messages): void {
+    const message = messages.notifications.classCreated;
+    afterNextFrame(() => host.show({ kind: 'success', message }));
   },
-  error(host: NotificationHost): void {
-    afterNextFrame(() => host.show(error));
+  error(host: NotificationHost, messages: Messages): void {
+    const message = messages.notifications.error;
+    afterNextFrame(() => host.show({ kind: 'error', message }));
   },
 };

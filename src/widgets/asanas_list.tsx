@@ -1,3 +1,4 @@
+import { useMessages } from '../i18n/messages';
 import { asanaThumbnail } from './asana_pictures';
 import './asanas_list.css';
 
@@ -16,6 +17,7 @@ export interface AsanaListItemProps {
  * text a person sees and can say to it.
  */
 export function AsanaListItem({ title, subtitle, trailing, onTap }: AsanaListItemProps) {
+  const messages = useMessages();
   return (
     <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined}>
       <img className="asana-tile__thumb" src={asanaThumbnail} alt="" width={56} height={56} />
@@ -23,7 +25,7 @@ export function AsanaListItem({ title, subtitle, trailing, onTap }: AsanaListIte
         <span className="asana-tile__main">
           <span className="asana-tile__title clamp-lines">{title}</span>
           <span className="asana-tile__trailing">
-            <span className="visually-hidden">, level </span>
+            <span className="visually-hidden">{`, ${messages.catalog.tileLevel} `}</span>
             {trailing}
           </span>
         </span>

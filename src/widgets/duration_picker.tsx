@@ -1,4 +1,5 @@
 import { useRef, useState, type JSX } from 'react';
+import { useMessages } from '../i18n/messages';
 import { BottomSheet, WheelPicker } from '../toolkit';
 import { Duration } from '../utils/duration';
 import './duration_picker.css';
@@ -22,10 +23,6 @@ interface Wheels {
   seconds: number;
 }
 
-const wheelLabels = [
-  { unit: 'minutes', label: 'Minutes', unitLabel: 'min.' },
-  { unit: 'seconds', label: 'Seconds', unitLabel: 'sec.' },
-] as const;
 
 function wheelsFor(duration: Duration): Wheels {
   if (duration.inMinutes > maxWheelValue) return { minutes: maxWheelValue, seconds: maxWheelValue };
@@ -67,6 +64,12 @@ export function DurationPicker({ title, initialDuration, onSave, isZeroDurationA
   };
 
   const hasTitle = title !== undefined && title !== '';
+  const messages = useMessages();
+  const { durationPicker: texts } = messages;
+  const wheelLabels = [
+    { unit: 'minutes', label: texts.minutes, unitLabel: texts.minutesUnit },
+    { unit: 'seconds', label: texts.seconds, unitLabel: texts.secondsUnit },
+  ] as const;
 
   return (
     <div className="duration-picker">
@@ -90,7 +93,7 @@ export function DurationPicker({ title, initialDuration, onSave, isZeroDurationA
       </div>
       <div className="duration-picker__buttons">
         <button type="button" className="duration-picker__button duration-picker__button--text" onClick={cancel}>
-          Cancel
+          {messages.common.cancel}
         </button>
         <button
           type="button"
@@ -98,7 +101,7 @@ export function DurationPicker({ title, initialDuration, onSave, isZeroDurationA
           onClick={save}
           disabled={!isSaveButtonEnabled}
         >
-          Save
+          {messages.common.save}
         </button>
       </div>
     </div>
@@ -120,8 +123,9 @@ export function useDurationPickerSheet(): { open: (request: DurationPickerReques
     setIsOpen(true);
   };
   const close = () => setIsOpen(false);
+  const { durationPicker: texts } = useMessages();
   const sheet = (
-    <BottomSheet open={isOpen} onDismiss={close} label={opening?.request.title ?? 'Duration'}>
+    <BottomSheet open={isOpen} onDismiss={close} label={opening?.request.title ?? texts.title}>
       {opening !== undefined && <DurationPicker key={opening.serial} {...opening.request} onDismiss={close} />}
     </BottomSheet>
   );

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { en } from '../i18n/messages_en';
+import { ru } from '../i18n/messages_ru';
 import { LocalNotification } from '../utils/local_notification';
 import { NotificationBarProvider, useNotificationHost } from './notification_bar';
 
@@ -11,10 +13,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function Asker({ kind }: { kind: 'success' | 'error' }) {
+function Asker({ kind, messages = en }: { kind: 'success' | 'error'; messages?: typeof en }) {
   const host = useNotificationHost();
   return (
-    <button type="button" onClick={() => LocalNotification[kind](host)}>
+    <button type="button" onClick={() => LocalNotification[kind](host, messages)}>
       ask
     </button>
   );
@@ -48,15 +50,18 @@ test('the bar shows only after the frame is drawn, stays two seconds, then leave
   expect(screen.queryByRole('status')).toBeNull();
 });
 
-test('the error notification is an alert with its Russian message', async () => {
+test.each([
+  [en, 'Something went wrong'],
+  [ru, 'Произошла ошибка'],
+])('the error notification is an alert with the message of its language', async (messages, text) => {
   render(
     <NotificationBarProvider>
-      <Asker kind="error" />
+      <Asker kind="error" messages={messages} />
     </NotificationBarProvider>,
   );
   act(() => screen.getByRole('button', { name: 'ask' }).click());
   await advance(40);
-  expect(screen.getByRole('alert', { name: 'Произошла ошибка' })).toHaveTextContent('Произошла ошибка');
+  expect(screen.getByRole('alert', { name: text })).toHaveTextContent(text);
 });
 
 test('a notification asked for while another shows waits its turn', async () => {
@@ -72,7 +77,7 @@ test('a notification asked for while another shows waits its turn', async () => 
     askSuccess?.click();
   });
   await advance(40);
-  expect(screen.getByRole('alert')).toHaveTextContent('Произошла ошибка');
+  expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
   expect(screen.queryByRole('status')).toBeNull();
   await advance(2500);
   expect(screen.getByRole('status')).toHaveTextContent('Class was created');

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import clearIcon from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
+import { useMessages } from '../i18n/messages';
 import type { AsanasSearchStore } from '../stores/asanas_search_store';
 import { afterNextFrame } from '../utils/frame';
 import { Icon } from './icon';
@@ -18,6 +19,7 @@ const fadeMs = 200;
 
 /** The search row: the field, its clear button, and the trailing icon that becomes "Cancel". */
 export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, store }: SearchFieldProps) {
+  const messages = useMessages();
   const input = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
   const [isCancelVisible, setIsCancelVisible] = useState(false);
@@ -78,7 +80,7 @@ export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, sto
       aria-hidden={leaving === 'cancel' ? 'true' : undefined}
       inert={leaving === 'cancel'}
     >
-      Cancel
+      {messages.common.cancel}
     </button>
   );
 
@@ -104,7 +106,7 @@ export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, sto
           <button
             type="button"
             className="search-field__clear"
-            aria-label="Clear search"
+            aria-label={messages.catalog.clearSearch}
             // A tap moves no focus: the field keeps it (and the keyboard stays up), or nothing gains it.
             onPointerDown={(event) => event.preventDefault()}
             onMouseDown={(event) => event.preventDefault()}

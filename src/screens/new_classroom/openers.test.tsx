@@ -9,6 +9,7 @@ import { NewClassroomStore } from '../../stores/new_classroom_store';
 import { Duration } from '../../utils/duration';
 import type { AppNotification } from '../../utils/local_notification';
 import { Log, type LogLevel } from '../../utils/log';
+import { en } from '../../i18n/messages_en';
 import { watchEditedClassroom, watchNewClassroom } from './openers';
 
 let logged: { level: LogLevel; text: string }[];
@@ -33,7 +34,7 @@ async function services() {
   const shown: AppNotification[] = [];
   // Notifications come after the next frame.
   const flush = () => vi.advanceTimersByTime(100);
-  return { classroomsStore, host: { show: (notification: AppNotification) => shown.push(notification) }, shown, flush };
+  return { classroomsStore, host: { show: (notification: AppNotification) => shown.push(notification) }, messages: en, shown, flush };
 }
 
 const existing = () =>
@@ -76,7 +77,7 @@ describe('the new-class watcher', () => {
     expect(deps.shown).toEqual([]);
   });
 
-  test('a failing add shows "Произошла ошибка" and logs the error, and the store keeps what it had', async () => {
+  test('a failing add shows "Something went wrong" and logs the error, and the store keeps what it had', async () => {
     const deps = await services();
     const failure = new Error('disk full');
     vi.spyOn(deps.classroomsStore, 'addClassroom').mockImplementation(() => {
@@ -86,7 +87,7 @@ describe('the new-class watcher', () => {
     watchNewClassroom(store, deps);
     store.saveForm();
     deps.flush();
-    expect(deps.shown).toEqual([{ kind: 'error', message: 'Произошла ошибка' }]);
+    expect(deps.shown).toEqual([{ kind: 'error', message: 'Something went wrong' }]);
     expect(errorsLogged()).toEqual([expect.stringContaining('Error: disk full')]);
     expect(deps.classroomsStore.usersClassrooms).toEqual([]);
   });
@@ -129,7 +130,7 @@ describe('the edit watcher', () => {
     store.saveForm();
     deps.flush();
     expect(replace).not.toHaveBeenCalled();
-    expect(deps.shown).toEqual([{ kind: 'error', message: 'Произошла ошибка' }]);
+    expect(deps.shown).toEqual([{ kind: 'error', message: 'Something went wrong' }]);
     expect(errorsLogged()).toEqual([expect.stringContaining('Error: broken')]);
     expect(deps.classroomsStore.usersClassrooms).toEqual([current]);
   });

@@ -1,4 +1,5 @@
 import { when, type IReactionDisposer } from 'mobx';
+import { type Messages, useMessages } from '../../i18n/messages';
 import type { ClassroomModel } from '../../models/classroom_model';
 import { useService } from '../../service_locator';
 import { ClassroomsStore } from '../../stores/classrooms_store';
@@ -16,6 +17,7 @@ interface WatcherServices {
   readonly classroomsStore: ClassroomsStore;
   /** The bar of the screen that opened the editor. */
   readonly host: NotificationHost;
+  readonly messages: Messages;
 }
 
 /**
@@ -23,7 +25,12 @@ interface WatcherServices {
  * action at the end of `saveForm`, so the class is applied before the editor closes. Abandoned
  * editors never fire; the watcher is dropped with their store.
  */
-function watchSave(store: NewClassroomStore, isSaved: () => boolean, apply: (saved: ClassroomModel) => void, host: NotificationHost): IReactionDisposer {
+function watchSave(
+  store: NewClassroomStore,
+  isSaved: () => boolean,
+  apply: (saved: ClassroomModel) => void,
+  { host, messages }: WatcherServices,
+): IReactionDisposer {
   return when(
     isSaved,
     () => {
@@ -32,7 +39,7 @@ function watchSave(store: NewClassroomStore, isSaved: () => boolean, apply: (sav
     },
     {
       onError: (error: unknown) => {
-        LocalNotification.error(host);
+        LocalNotification.error(host, messages);
         Log.error(error);
       },
     },
@@ -40,15 +47,15 @@ function watchSave(store: NewClassroomStore, isSaved: () => boolean, apply: (sav
 }
 
 /** A new class: added to the classes store with "Class was created" once saved. */
-export function watchNewClassroom(store: NewClassroomStore, { classroomsStore, host }: WatcherServices): IReactionDisposer {
+export function watchNewClassroom(store: NewClassroomStore, services: WatcherServices): IReactionDisposer {
   return watchSave(
     store,
     () => store.editableClassroom !== undefined,
     (saved) => {
-      classroomsStore.addClassroom(saved);
-      LocalNotification.success(host);
+      services.classroomsStore.addClassroom(saved);
+      LocalNotification.success(services.host, services.messages);
     },
-    host,
+    services,
   );
 }
 
@@ -60,16 +67,16 @@ export function watchEditedClassroom(
   store: NewClassroomStore,
   current: ClassroomModel,
   replace: (classroom: ClassroomModel) => void,
-  { classroomsStore, host }: WatcherServices,
+  services: WatcherServices,
 ): IReactionDisposer {
   return watchSave(
     store,
     () => store.editableClassroom?.equals(current) !== true,
     (saved) => {
-      classroomsStore.updateClassroom(saved);
+      services.classroomsStore.updateClassroom(saved);
       replace(saved);
     },
-    host,
+    services,
   );
 }
 
@@ -79,7 +86,7 @@ export function watchEditedClassroom(
  */
 function useEditorOpener(start: (services: WatcherServices) => NewClassroomStore): () => void {
   const navigator = useNavigator();
-  const services: WatcherServices = { classroomsStore: useService(ClassroomsStore), host: useNotificationHost() };
+  const services: WatcherServices = { classroomsStore: useService(ClassroomsStore), host: useNotificationHost(), messages: useMessages() };
   return () => navigator.push({ fullscreenDialog: true, build: () => <NewClassroomScreen store={start(services)} /> });
 }
 

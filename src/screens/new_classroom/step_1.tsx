@@ -22,6 +22,7 @@ import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 // Material Symbols' name for the filled remove-in-circle icon.
 import removeIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on-fill.svg?raw';
 import { DurationAsTimer } from '../../extensions/duration_extensions';
+import { useMessages } from '../../i18n/messages';
 import type { AsanaModel } from '../../models/asana_model';
 import type { ClassroomRoutineModel } from '../../models/classroom_routine_model';
 import { useService } from '../../service_locator';
@@ -36,9 +37,6 @@ import { IconButton, TopBar } from '../../widgets/top_bar';
 import { useAsanaOpener } from '../asana_screen';
 import { step2Route } from './new_classroom_screen';
 import './step_1.css';
-
-/** What a step whose asana the catalog lacks goes by, on its tile and in its picker. */
-const unknownAsanaTitle = 'Unknown asana';
 
 const accentColor = '#673AB7';
 const accentColorDisabled = 'rgb(103 58 183 / 0.5)';
@@ -58,13 +56,14 @@ export function NewClassroomStep1Screen({ store, onClose }: NewClassroomStep1Scr
   // Counted once, when the step is built; the count is not followed afterwards.
   const [catalogSize] = useState(() => asanasStore.asanas.size);
   const _nextStepButtonHandler = () => navigator.pushNamed(step2Route);
+  const { editor } = useMessages();
 
   return (
     <div className="screen">
-      <TopBar title="Asanas" onBack={onClose} actions={<_NextButton store={store} onPress={_nextStepButtonHandler} />} />
+      <TopBar title={editor.step1Title} onBack={onClose} actions={<_NextButton store={store} onPress={_nextStepButtonHandler} />} />
       <main className="new-classroom-step-1__body">
         <EditorTabs
-          labels={[`All Asanas (${catalogSize})`, <_SelectedTabLabel key="selected" store={store} />]}
+          labels={[editor.allAsanasTab(catalogSize), <_SelectedTabLabel key="selected" store={store} />]}
           panels={[<_AllAsanasListTabView key="all" store={store} />, <_ClassroomRoutinesListTabView key="selected" store={store} />]}
         />
       </main>
@@ -74,9 +73,10 @@ export function NewClassroomStep1Screen({ store, onClose }: NewClassroomStep1Scr
 
 const _NextButton = observer(function NextButton({ store, onPress }: { store: NewClassroomStore; onPress: () => void }) {
   const isEnabled = store.classroomRoutines.length > 0;
+  const { editor } = useMessages();
   return (
     <IconButton
-      label="Next"
+      label={editor.next}
       svg={forwardIcon}
       onPress={onPress}
       disabled={!isEnabled}
@@ -86,7 +86,8 @@ const _NextButton = observer(function NextButton({ store, onPress }: { store: Ne
 });
 
 const _SelectedTabLabel = observer(function SelectedTabLabel({ store }: { store: NewClassroomStore }) {
-  return <>{`Selected (${store.classroomRoutines.length})`}</>;
+  const { editor } = useMessages();
+  return <>{editor.selectedTab(store.classroomRoutines.length)}</>;
 });
 
 /**
@@ -223,9 +224,10 @@ const _AllAsanasListTabView = function AllAsanasListTabView({ store }: { store: 
   // The catalog of the moment the tab is built: read once, not observed.
   const [asanas] = useState(() => asanasStore.sortedAsanasList);
   const openAsana = useAsanaOpener({ fullscreenDialog: true });
+  const { editor } = useMessages();
 
   return (
-    <VList className="editor-list" data={asanas} itemSize={72} role="list" aria-label="All asanas">
+    <VList className="editor-list" data={asanas} itemSize={72} role="list" aria-label={editor.allAsanasList}>
       {(asana: AsanaModel, index: number) => (
         <div role="listitem" key={asana.uniqueName ?? index}>
           <_AsanaListItem asana={asana} onAdd={() => store.addRoutineToClassroomWithAsana(asana)} onTap={() => openAsana(asana)} />
@@ -245,17 +247,18 @@ function _TileFace({ title, isUnknown = false }: { title: string; isUnknown?: bo
   );
 }
 
-function _AsanaListItem({ asana, onAdd, onTap }: { asana: AsanaModel; onAdd: () => void; onTap: () => void }) {
+const _AsanaListItem = function AsanaListItem({ asana, onAdd, onTap }: { asana: AsanaModel; onAdd: () => void; onTap: () => void }) {
   const title = asana.title ?? '';
+  const { editor } = useMessages();
   return (
     <div className="editor-tile">
       <button type="button" className="editor-tile__main" onClick={onTap}>
         <_TileFace title={title} />
       </button>
-      <IconButton label={`Add ${title}`} svg={addIcon} color="#4CAF50" onPress={onAdd} />
+      <IconButton label={editor.add(title)} svg={addIcon} color="#4CAF50" onPress={onAdd} />
     </div>
   );
-}
+};
 
 /** Keeps a dragged step on its column. */
 const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
@@ -265,6 +268,7 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
   const asanasStore = useService(AsanasStore);
   const openAsana = useAsanaOpener({ fullscreenDialog: true });
   const picker = useDurationPickerSheet();
+  const { editor } = useMessages();
   const hasLeftHome = useRef(false);
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
@@ -275,7 +279,7 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
   const catalog = asanasStore.asanas;
   const ids = routines.map((routine) => routine.uid);
   const asanaOf = (routine: ClassroomRoutineModel) => (routine.asanaUniqueName === undefined ? undefined : catalog.get(routine.asanaUniqueName));
-  const titleOf = (routine: ClassroomRoutineModel) => asanaOf(routine)?.title ?? unknownAsanaTitle;
+  const titleOf = (routine: ClassroomRoutineModel) => asanaOf(routine)?.title ?? editor.unknownAsana;
   const isReorderable = routines.length > 1;
 
   const openPicker = (routine: ClassroomRoutineModel, title: string) =>
@@ -298,24 +302,24 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
   const describe = (id: UniqueIdentifier) => {
     const index = ids.indexOf(String(id));
     const routine = routines[index];
-    return routine === undefined ? 'Step' : titleOf(routine);
+    return routine === undefined ? editor.step : titleOf(routine);
   };
-  const position = (id: UniqueIdentifier | undefined) => `position ${ids.indexOf(String(id)) + 1} of ${ids.length}`;
+  const position = (id: UniqueIdentifier | undefined) => editor.position(ids.indexOf(String(id)) + 1, ids.length);
   const announcements: Announcements = {
     onDragStart: ({ active }) => {
       hasLeftHome.current = false;
-      return `Picked up ${describe(active.id)} at ${position(active.id)}.`;
+      return editor.pickedUp(describe(active.id), position(active.id));
     },
     onDragOver: ({ active, over }) => {
       // Until the step first leaves its own place (over which, or over nothing, a drag starts),
       // there is no move to tell of, and telling it would drown out the pick-up.
       if (!hasLeftHome.current && (over === null || over.id === active.id)) return undefined;
       hasLeftHome.current = true;
-      if (over === null) return `${describe(active.id)} is no longer over the list.`;
-      return `${describe(active.id)} moved to ${position(over.id)}.`;
+      if (over === null) return editor.movedOut(describe(active.id));
+      return editor.movedTo(describe(active.id), position(over.id));
     },
-    onDragEnd: ({ active, over }) => (over ? `${describe(active.id)} dropped at ${position(over.id)}.` : `${describe(active.id)} dropped.`),
-    onDragCancel: ({ active }) => `Moving cancelled. ${describe(active.id)} is back at ${position(active.id)}.`,
+    onDragEnd: ({ active, over }) => (over ? editor.droppedAt(describe(active.id), position(over.id)) : editor.dropped(describe(active.id))),
+    onDragCancel: ({ active }) => editor.moveCancelled(describe(active.id), position(active.id)),
   };
 
   return (
@@ -329,12 +333,12 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
         accessibility={{
           announcements,
           screenReaderInstructions: {
-            draggable: 'To move a step, press Space or Enter on its Reorder button, then the up and down arrow keys. Space or Enter drops it, Escape cancels.',
+            draggable: editor.dragInstructions,
           },
         }}
       >
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-          <ul className="editor-steps" aria-label="Selected asanas">
+          <ul className="editor-steps" aria-label={editor.selectedList}>
             {routines.map((routine) => {
               const asana = asanaOf(routine);
               const title = titleOf(routine);
@@ -375,6 +379,7 @@ const _ClassroomRoutineListItem = function ClassroomRoutineListItem(props: Class
   const { id, title, duration, isReorderable, onRemove, onDurationTap, onTap } = props;
   const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } = useSortable({ id, disabled: !isReorderable });
   const time = DurationAsTimer.toTimeString(duration);
+  const { editor } = useMessages();
   // A real button stands in for dnd-kit's role="button" div; its toggle and role-description
   // attributes would make screen readers call it something other than a button.
   const handleAttributes = { 'aria-describedby': attributes['aria-describedby'], 'aria-disabled': attributes['aria-disabled'] };
@@ -385,7 +390,7 @@ const _ClassroomRoutineListItem = function ClassroomRoutineListItem(props: Class
       className={isDragging ? 'editor-tile editor-tile--dragging' : 'editor-tile'}
       style={{ transform: CSS.Translate.toString(transform), transition }}
     >
-      <IconButton label={`Remove ${title}`} svg={removeIcon} color="#F44336" onPress={onRemove} />
+      <IconButton label={editor.remove(title)} svg={removeIcon} color="#F44336" onPress={onRemove} />
       {onTap === undefined ? (
         <div className="editor-tile__main">
           <_TileFace title={title} isUnknown />
@@ -395,12 +400,12 @@ const _ClassroomRoutineListItem = function ClassroomRoutineListItem(props: Class
           <_TileFace title={title} />
         </button>
       )}
-      <button type="button" className="duration-chip" aria-label={`Duration ${time}`} onClick={onDurationTap}>
+      <button type="button" className="duration-chip" aria-label={editor.duration(time)} onClick={onDurationTap}>
         <Icon svg={editIcon} size={18} />
         <span>{time}</span>
       </button>
       {isReorderable && (
-        <button type="button" className="editor-tile__handle" aria-label="Reorder" ref={setActivatorNodeRef} {...handleAttributes} {...listeners}>
+        <button type="button" className="editor-tile__handle" aria-label={editor.reorder} ref={setActivatorNodeRef} {...handleAttributes} {...listeners}>
           <Icon svg={dragIcon} />
         </button>
       )}

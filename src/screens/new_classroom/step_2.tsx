@@ -1,6 +1,7 @@
 import { useState, type KeyboardEvent } from 'react';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import { DurationAsTimer } from '../../extensions/duration_extensions';
+import { useMessages } from '../../i18n/messages';
 import type { NewClassroomStore } from '../../stores/new_classroom_store';
 import { useNavigator } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
@@ -12,7 +13,6 @@ import './step_2.css';
 
 const titleMaxLength = 50;
 const descriptionMaxLength = 150;
-const breakPickerTitle = 'Breaks duration';
 
 export interface NewClassroomStep2ScreenProps {
   store: NewClassroomStore;
@@ -23,28 +23,30 @@ export interface NewClassroomStep2ScreenProps {
 /** Step 2 of the editor: name, description and breaks, then Save. */
 export function NewClassroomStep2Screen({ store, onSubmit }: NewClassroomStep2ScreenProps) {
   const navigator = useNavigator();
+  const { editor } = useMessages();
   return (
     <div className="screen">
       {/* Back returns to step 1 on the editor's own navigator; everything typed stays in the store. */}
-      <TopBar title="New class" onBack={() => navigator.pop()} />
+      <TopBar title={editor.step2Title} onBack={() => navigator.pop()} />
       <_NewClassroomStep2Content store={store} onSubmit={onSubmit} />
     </div>
   );
 }
 
-function _NewClassroomStep2Content({ store, onSubmit }: NewClassroomStep2ScreenProps) {
+const _NewClassroomStep2Content = function NewClassroomStep2Content({ store, onSubmit }: NewClassroomStep2ScreenProps) {
   const _onSubmit = () => onSubmit?.();
+  const { editor } = useMessages();
   return (
     <main className="new-classroom-step-2__body">
       {/* No cover is chosen in the editor: the box is a placeholder and does nothing. */}
       <div className="cover-box">
         <Icon svg={imageIcon} size={48} />
-        <span>Select Cover Image</span>
+        <span>{editor.selectCover}</span>
       </div>
       <NewClassroomForm store={store} onSubmit={_onSubmit} />
     </main>
   );
-}
+};
 
 /**
  * The three fields and Save. Built afresh each time step 2 is shown, so the fields start from the
@@ -57,6 +59,7 @@ function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSub
   const [description, setDescription] = useState(() => store.description ?? '');
   const [breakText, setBreakText] = useState(() => DurationAsTimer.toTimeString(store.durationBetweenAsanas));
   const picker = useDurationPickerSheet();
+  const { editor, common } = useMessages();
 
   const changeTitle = (text: string) => {
     setTitle(text);
@@ -72,7 +75,7 @@ function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSub
     store.durationBetweenAsanas = duration;
   };
   const openBreakPicker = () =>
-    picker.open({ title: breakPickerTitle, initialDuration: store.durationBetweenAsanas, isZeroDurationAllowed: true, onSave: saveBreak });
+    picker.open({ title: editor.breaksDuration, initialDuration: store.durationBetweenAsanas, isZeroDurationAllowed: true, onSave: saveBreak });
   const onBreakKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -100,7 +103,7 @@ function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSub
           autoComplete="off"
           onInput={(event) => changeTitle(event.currentTarget.value)}
         />
-        <span className="outlined-field__label">Class title</span>
+        <span className="outlined-field__label">{editor.classTitle}</span>
       </label>
       <label className="outlined-field">
         <textarea
@@ -111,7 +114,7 @@ function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSub
           placeholder=" "
           onInput={(event) => changeDescription(event.currentTarget.value)}
         />
-        <span className="outlined-field__label">Class description</span>
+        <span className="outlined-field__label">{editor.classDescription}</span>
       </label>
       <label className="outlined-field">
         {/* Read-only and without a virtual keyboard: a tap or Enter opens the picker instead. */}
@@ -125,9 +128,9 @@ function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSub
           onClick={openBreakPicker}
           onKeyDown={onBreakKeyDown}
         />
-        <span className="outlined-field__label">Breaks duration</span>
+        <span className="outlined-field__label">{editor.breaksDuration}</span>
       </label>
-      <Button text="Save" onPressed={_submitForm} />
+      <Button text={common.save} onPressed={_submitForm} />
       {picker.sheet}
     </div>
   );

@@ -11,6 +11,7 @@ import { computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ColorExt } from '../../extensions/color_extensions';
 import { DurationAsTimer } from '../../extensions/duration_extensions';
+import { useMessages } from '../../i18n/messages';
 import type { AsanaModel } from '../../models/asana_model';
 import type { ClassroomModel } from '../../models/classroom_model';
 import { createWakeLockService, type WakeLockService } from '../../platform/wake_lock';
@@ -63,15 +64,16 @@ export interface PlayerMainScreenProps {
 
 /** The class being played: the class countdown, the queue bar, the current phase, its countdown and the controls. */
 export function PlayerMainScreen({ store, onExit }: PlayerMainScreenProps) {
+  const messages = useMessages();
   return (
     <div className="screen">
       <header className="player-bar">
-        <IconButton label="Exit" svg={closeIcon} color={exitColor} onPress={onExit} />
+        <IconButton label={messages.player.exit} svg={closeIcon} color={exitColor} onPress={onExit} />
         {/* Names the page for screen readers; the player shows no title. Not the bare class name: the
             class screen below carries that heading, and both are on screen while this page leaves. */}
-        <h1 className="visually-hidden">{`Playing ${classroomName(store.classroom)}`}</h1>
+        <h1 className="visually-hidden">{messages.player.heading(classroomName(store.classroom, messages))}</h1>
         <div className="player-bar__end">
-          <IconButton label="Settings" svg={tuneIcon} onPress={() => {}} />
+          <IconButton label={messages.player.settings} svg={tuneIcon} onPress={() => {}} />
           <TotalTimer store={store} />
         </div>
       </header>
@@ -81,8 +83,9 @@ export function PlayerMainScreen({ store, onExit }: PlayerMainScreenProps) {
 }
 
 const TotalTimer = observer(function TotalTimer({ store }: { store: PlayerStore }) {
+  const { player } = useMessages();
   return (
-    <span role="timer" aria-label="Time left" className="player-total-timer" style={totalTimerStyle}>
+    <span role="timer" aria-label={player.timeLeft} className="player-total-timer" style={totalTimerStyle}>
       {DurationAsTimer.toTimeString(store.totalTimer)}
     </span>
   );
@@ -100,6 +103,7 @@ function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
   const [itemElements] = useState(() => new Map<string, HTMLElement>());
   // The queue bar's pictures come a frame after the phase, its countdown and the controls.
   const isQueueBuilt = useIsPastFirstFrame();
+  const { player } = useMessages();
 
   useEffect(() => {
     let stopScrolling = () => {};
@@ -124,7 +128,7 @@ function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
   return (
     <main className="player-body">
       {/* Focusable so the bar can be scrolled from the keyboard too. */}
-      <ul ref={barRef} className="player-queue" role="list" aria-label="Class asanas" tabIndex={0}>
+      <ul ref={barRef} className="player-queue" role="list" aria-label={player.queue} tabIndex={0}>
         {isQueueBuilt && store.asanasUniqueNamesInQueue.map((uniqueName, position) => {
           const key = _getHashForAsanaInQueueBar(uniqueName, position);
           return (
@@ -176,24 +180,26 @@ const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, unique
 });
 
 const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasStore }: { store: PlayerStore; asanasStore: AsanasStore }) {
+  const { player } = useMessages();
   switch (store.currentQueueItem?.phase) {
     case PlayerPhase.begin:
-      return <CurrentNonAsanaBlock title="Prepare" />;
+      return <CurrentNonAsanaBlock title={player.prepare} />;
     case PlayerPhase.asana:
       return <CurrentAsana store={store} asanasStore={asanasStore} />;
     case PlayerPhase.chill: {
       const next = store.nextQueueItemWithAsana;
       const nextAsana = next?.asanaUniqueName === undefined ? undefined : asanasStore.asanas.get(next.asanaUniqueName);
-      return <CurrentNonAsanaBlock title="Break" nextAsana={nextAsana} nextAsanaDuration={next?.duration} />;
+      return <CurrentNonAsanaBlock title={player.break} nextAsana={nextAsana} nextAsanaDuration={next?.duration} />;
     }
     case PlayerPhase.finish:
-      return <CurrentNonAsanaBlock title="Done 🎉" />;
+      return <CurrentNonAsanaBlock title={player.done} />;
     case undefined:
       return null;
   }
 });
 
 function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: string; nextAsana?: AsanaModel; nextAsanaDuration?: Duration }) {
+  const { player } = useMessages();
   return (
     <div className="player-card player-phase">
       <div className="player-phase__title-box">
@@ -203,7 +209,7 @@ function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: 
         <div className="player-phase__next">
           <img className="player-phase__thumb" src={asanaThumbnail} alt="" width={56} height={56} />
           <div className="player-phase__next-text">
-            <span className="player-phase__next-label">Next:</span>
+            <span className="player-phase__next-label">{player.next}</span>
             <span className="player-phase__next-title">{nextAsana.title}</span>
           </div>
           <span className="player-phase__next-duration">{nextAsanaDuration === undefined ? '' : DurationAsTimer.toTimeString(nextAsanaDuration)}</span>
@@ -235,9 +241,10 @@ const CurrentAsana = observer(function CurrentAsana({ store, asanasStore }: { st
 });
 
 const PhaseTimer = observer(function PhaseTimer({ store }: { store: PlayerStore }) {
+  const { player } = useMessages();
   return (
     <div className="player-timer">
-      <span role="timer" aria-label="Phase time" className="player-timer__text">
+      <span role="timer" aria-label={player.phaseTime} className="player-timer__text">
         {DurationAsTimer.toPlayerTimer(store.currentTimerDuration)}
       </span>
     </div>
@@ -272,9 +279,10 @@ function FramedIcon({ svg, end }: { svg: string; end: 'left' | 'right' }) {
 const sideButtonRadius = 16;
 
 const RewindButton = observer(function RewindButton({ store }: { store: PlayerStore }) {
+  const { player } = useMessages();
   return (
     <PlayerButton
-      label="Rewind"
+      label={player.rewind}
       borderRadius={sideButtonRadius}
       onTap={store.isRewindEnabled ? store.rewindCurrentPhaseOrGoBack : undefined}
       child={<FramedIcon svg={refreshIcon} end="left" />}
@@ -283,9 +291,10 @@ const RewindButton = observer(function RewindButton({ store }: { store: PlayerSt
 });
 
 const SkipButton = observer(function SkipButton({ store }: { store: PlayerStore }) {
+  const { player } = useMessages();
   return (
     <PlayerButton
-      label="Skip"
+      label={player.skip}
       borderRadius={sideButtonRadius}
       onTap={store.isSkipEnabled ? store.skipCurrentPhase : undefined}
       child={<FramedIcon svg={fastForwardIcon} end="right" />}
@@ -295,9 +304,10 @@ const SkipButton = observer(function SkipButton({ store }: { store: PlayerStore 
 
 const PlayButton = observer(function PlayButton({ store }: { store: PlayerStore }) {
   const isPlaying = store.isPlaying;
+  const { player } = useMessages();
   return (
     <PlayerPlayButton
-      label={isPlaying ? 'Pause' : 'Play'}
+      label={isPlaying ? player.pause : player.play}
       icon={isPlaying ? pauseIcon : playIcon}
       isEnabled={!store.isFinished}
       // Read at the moment of the tap, not when drawn.

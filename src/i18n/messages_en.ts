@@ -1,0 +1,131 @@
+import type { Language } from './language';
+
+/**
+ * Every text of the English interface. The Russian catalogue must have the same shape, so a key
+ * missing there fails the type check. Texts that embed a value are functions of it.
+ */
+export const en = {
+  language: 'en' as Language,
+
+  common: {
+    appName: 'Pranora',
+    /** What an installed app's listing says of it. */
+    appDescription: 'Yoga practice at home',
+    back: 'Back',
+    cancel: 'Cancel',
+    save: 'Save',
+    /** Shown where a text of the data is missing. */
+    missingText: '—',
+  },
+
+  notifications: {
+    classCreated: 'Class was created',
+    error: 'Something went wrong',
+  },
+
+  counts: {
+    /** By the plural category of the count (Intl.PluralRules). */
+    asanas: { one: 'asana', other: 'asanas' } as PluralForms,
+    hours: 'h.',
+    minutes: 'min.',
+    seconds: 'sec.',
+  },
+
+  home: {
+    menu: 'Menu',
+    practices: 'Practices',
+    classes: 'Classes',
+  },
+
+  catalog: {
+    title: 'Asanas',
+    search: 'Search',
+    clearSearch: 'Clear search',
+    list: 'Asanas',
+    /** Read, not shown, before the level a tile shows bare: "Boat Pose, level 2.0, Navasana". */
+    tileLevel: 'level',
+  },
+
+  asana: {
+    addToFavourites: 'Add to favourites',
+    howToDoIt: 'How to do it',
+    whatToWatchOutFor: 'What to watch out for',
+  },
+
+  classes: {
+    title: 'Classes',
+    predefinedList: 'Predefined classes',
+    usersList: 'Your classes',
+    createNew: 'Create new class',
+    untitled: 'Untitled class',
+    delete: (name: string) => `Delete ${name}`,
+  },
+
+  classroom: {
+    edit: 'Edit class',
+    start: 'Start class',
+    asanasList: 'Asanas of the class',
+    breaksDuration: (time: string) => `breaks duration ${time}`,
+    noBreaks: 'no breaks',
+    total: (time: string) => `total ${time}`,
+  },
+
+  editor: {
+    step1Title: 'Asanas',
+    next: 'Next',
+    allAsanasTab: (count: number) => `All Asanas (${count})`,
+    selectedTab: (count: number) => `Selected (${count})`,
+    allAsanasList: 'All asanas',
+    selectedList: 'Selected asanas',
+    add: (title: string) => `Add ${title}`,
+    remove: (title: string) => `Remove ${title}`,
+    duration: (time: string) => `Duration ${time}`,
+    reorder: 'Reorder',
+    unknownAsana: 'Unknown asana',
+    step: 'Step',
+    position: (place: number, count: number) => `position ${place} of ${count}`,
+    pickedUp: (title: string, position: string) => `Picked up ${title} at ${position}.`,
+    movedOut: (title: string) => `${title} is no longer over the list.`,
+    movedTo: (title: string, position: string) => `${title} moved to ${position}.`,
+    droppedAt: (title: string, position: string) => `${title} dropped at ${position}.`,
+    dropped: (title: string) => `${title} dropped.`,
+    moveCancelled: (title: string, position: string) => `Moving cancelled. ${title} is back at ${position}.`,
+    dragInstructions:
+      'To move a step, press Space or Enter on its Reorder button, then the up and down arrow keys. Space or Enter drops it, Escape cancels.',
+    step2Title: 'New class',
+    selectCover: 'Select Cover Image',
+    classTitle: 'Class title',
+    classDescription: 'Class description',
+    breaksDuration: 'Breaks duration',
+  },
+
+  durationPicker: {
+    title: 'Duration',
+    minutes: 'Minutes',
+    seconds: 'Seconds',
+    minutesUnit: 'min.',
+    secondsUnit: 'sec.',
+  },
+
+  player: {
+    heading: (name: string) => `Playing ${name}`,
+    exit: 'Exit',
+    settings: 'Settings',
+    timeLeft: 'Time left',
+    phaseTime: 'Phase time',
+    queue: 'Class asanas',
+    prepare: 'Prepare',
+    break: 'Break',
+    done: 'Done 🎉',
+    next: 'Next:',
+    rewind: 'Rewind',
+    skip: 'Skip',
+    play: 'Play',
+    pause: 'Pause',
+  },
+};
+
+/** Words for a count, by plural category; `other` is the fallback for any category left out. */
+export type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { readonly other: string };
+
+export type Messages = typeof en;
