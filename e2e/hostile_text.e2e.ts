@@ -150,6 +150,14 @@ async function shownText(page: Page, text: string, within: Locator = page.locato
   }, text);
 }
 
+/** A title over `lines` lines at most, broken at spaces (a word too long for a line inside), then cut with an ellipsis. */
+function expectClampedTo(lines: number, shown: ShownText | undefined, text: string): void {
+  expect(shown, `"${text}" is shown`).toBeDefined();
+  expect(shown).toMatchObject({ childElements: 0, lineClamp: String(lines), isCut: false, startsInside: true });
+  expect(shown?.height).toBeLessThanOrEqual(lines * (shown?.lineHeight ?? 0) + 1);
+  if (text === longestWord) expect(shown?.isClamped).toBe(true);
+}
+
 /** A one-line text: never wrapped, cut with an ellipsis when too long, as a long word always is. */
 function expectOneLineWithEllipsis(shown: ShownText | undefined, text: string): void {
   expect(shown, `"${text}" is shown`).toBeDefined();
@@ -181,15 +189,14 @@ describe('texts a person types', () => {
       expectOneLineWithEllipsis(cardTitle, title);
     }
 
-    // Predefined cards: up to 3 lines broken only at line breaks, each cut with an ellipsis.
+    // Predefined cards: up to 3 lines, then an ellipsis.
     const strip = page.getByRole('list', { name: 'Predefined classes' });
     for (const title of [longestWord, arabic]) {
       const card = strip.getByRole('button', { name: title, exact: true });
       await card.scrollIntoViewIfNeeded();
       const cardBox = await card.boundingBox();
       const [cardTitle] = await shownText(page, title, card);
-      expect(cardTitle, title).toMatchObject({ childElements: 0, textOverflow: 'ellipsis', lineClamp: '3', isCut: true, startsInside: true });
-      expect(cardTitle?.height).toBeLessThanOrEqual(3 * (cardTitle?.lineHeight ?? 0) + 1);
+      expectClampedTo(3, cardTitle, title);
       expect(cardTitle?.left).toBeGreaterThanOrEqual(cardBox?.x ?? Infinity);
       expect(cardTitle?.right).toBeLessThanOrEqual((cardBox?.x ?? 0) + (cardBox?.width ?? 0));
     }
@@ -209,7 +216,7 @@ describe('texts a person types', () => {
     await page.getByRole('list', { name: 'Your classes' }).getByRole('button', { name: title, exact: true }).click();
     await expect.poll(() => headingTexts(page)).toEqual([title]);
     const shownTitle = (await shownText(page, title)).find((shown) => shown.tag === 'h1');
-    expectOneLineWithEllipsis(shownTitle, title);
+    expectClampedTo(2, shownTitle, title);
     // Five lines at most, cut with an ellipsis; long words break rather than run off the side.
     const shownDescription = (await shownText(page, description)).filter((shown) => shown.tag !== 'h1');
     expect(shownDescription).toHaveLength(1);
