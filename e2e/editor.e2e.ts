@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, settled, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { dragAnnounced, onlyHeading, openClasses } from './harness/screens';
 
 const browser = setUpBrowser();
@@ -202,6 +202,66 @@ describe('class editor', () => {
     expect(await e.stepsTab.getAttribute('aria-selected')).toBe('true');
     await e.steps.nth(1).getByRole('button', { name: 'Duration 00:30' }).click();
     await e.picker.getByRole('heading', { name: 'Boat Pose' }).waitFor();
+  });
+
+  test('a long press anywhere on a step picks it up for a finger to drag; a quick swipe scrolls the steps', async () => {
+    const { page, context } = await browser.newPage();
+    await openClasses(page);
+    const e = editor(page);
+    await page.getByRole('button', { name: 'Create new class' }).click();
+    await e.shows('Asanas');
+    const titles = ['Boat Pose', 'Bow Pose', 'Bridge Pose', 'Camel Pose', 'Cat Pose', 'Chair Pose', "Child's Pose", 'Cobra Pose', 'Compass Pose', 'Corpse Pose', 'Cow Pose', 'Crow Pose', 'Dancer Pose', 'Dolphin Pose'];
+    for (const title of titles) await e.add(title);
+    await e.stepsTab.click();
+    await expect.poll(() => e.stepsTab.getAttribute('aria-selected')).toBe('true');
+    await settled(page);
+
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const middleOf = async (locator: Locator) => {
+      const box = await locator.boundingBox();
+      if (box === null) throw new Error(`${locator} not laid out`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2, height: box.height };
+    };
+
+    // Held still on the title (not the handle), then moved down past two steps.
+    const start = await middleOf(e.steps.first().getByText('Boat Pose', { exact: true }));
+    const rowHeight = (await middleOf(e.steps.first())).height;
+    await pauseClock(page);
+    await touch('touchStart', start.x, start.y);
+    await page.clock.runFor(600);
+    for (let i = 1; i <= 12; i++) {
+      await touch('touchMove', start.x, start.y + (i * (2 * rowHeight + 10)) / 12);
+      await page.clock.runFor(20);
+    }
+    await touch('touchEnd');
+    await page.clock.runFor(500);
+    await page.clock.resume();
+    await expect.poll(e.stepTitles).toEqual(['Bow Pose', 'Bridge Pose', 'Boat Pose', ...titles.slice(3)]);
+    // The press opened no asana page, and selected no text.
+    await e.shows('Asanas');
+    expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
+
+    // A long press let go where it started moves nothing and opens nothing either.
+    const second = await middleOf(e.steps.nth(1).getByText('Bridge Pose', { exact: true }));
+    await pauseClock(page);
+    await touch('touchStart', second.x, second.y);
+    await page.clock.runFor(600);
+    await touch('touchEnd');
+    await page.clock.runFor(500);
+    await page.clock.resume();
+    await e.shows('Asanas');
+    expect((await e.stepTitles()).slice(0, 3)).toEqual(['Bow Pose', 'Bridge Pose', 'Boat Pose']);
+
+    // A finger swiping up at once scrolls the list and leaves the order alone.
+    const list = page.getByRole('list', { name: 'Selected asanas' });
+    const scroller = (await middleOf(list.locator('xpath=..')));
+    await touch('touchStart', scroller.x, start.y + 4 * rowHeight);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', scroller.x, start.y + 4 * rowHeight - i * 30);
+    await touch('touchEnd');
+    await expect.poll(() => list.evaluate((element) => element.parentElement?.scrollTop ?? 0)).toBeGreaterThan(100);
+    expect((await e.stepTitles()).slice(0, 3)).toEqual(['Bow Pose', 'Bridge Pose', 'Boat Pose']);
   });
 
   test('the tab views swipe sideways, and the reorder mark moves a step from the keyboard', async () => {

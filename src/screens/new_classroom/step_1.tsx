@@ -2,6 +2,7 @@ import {
   DndContext,
   KeyboardSensor,
   PointerSensor,
+  TouchSensor,
   closestCenter,
   useSensor,
   useSensors,
@@ -13,7 +14,7 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
-import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEventHandler } from 'react';
 import { VList } from 'virtua';
 import addIcon from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
 import forwardIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
@@ -42,6 +43,9 @@ const accentColor = '#673AB7';
 const accentColorDisabled = 'rgb(103 58 183 / 0.5)';
 /** Waiting this long after the last scroll event counts as the end of a swipe where `scrollend` is missing. */
 const swipeSettleMs = 120;
+/** How long a finger rests on a step to pick it up, and how far it may stray meanwhile. */
+const longPressMs = 350;
+const longPressTolerancePx = 8;
 
 export interface NewClassroomStep1ScreenProps {
   store: NewClassroomStore;
@@ -271,7 +275,10 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
   const { editor } = useMessages();
   const hasLeftHome = useRef(false);
   const sensors = useSensors(
+    // The handle: a mouse (or a finger on it) drags at once.
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    // Anywhere on the row, a finger held still picks the step up; one that moves at once scrolls.
+    useSensor(TouchSensor, { activationConstraint: { delay: longPressMs, tolerance: longPressTolerancePx } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
 
@@ -383,12 +390,15 @@ const _ClassroomRoutineListItem = function ClassroomRoutineListItem(props: Class
   // A real button stands in for dnd-kit's role="button" div; its toggle and role-description
   // attributes would make screen readers call it something other than a button.
   const handleAttributes = { 'aria-describedby': attributes['aria-describedby'], 'aria-disabled': attributes['aria-disabled'] };
+  // The touch sensor listens on the whole row (a long press); the mouse and keyboard ones on the handle.
+  const { onTouchStart: onRowTouchStart, ...handleListeners } = listeners ?? {};
 
   return (
     <li
       ref={setNodeRef}
       className={isDragging ? 'editor-tile editor-tile--dragging' : 'editor-tile'}
       style={{ transform: CSS.Translate.toString(transform), transition }}
+      onTouchStart={onRowTouchStart as TouchEventHandler<HTMLLIElement> | undefined}
     >
       <IconButton label={editor.remove(title)} svg={removeIcon} color="#F44336" onPress={onRemove} />
       {onTap === undefined ? (
@@ -405,7 +415,7 @@ const _ClassroomRoutineListItem = function ClassroomRoutineListItem(props: Class
         <span>{time}</span>
       </button>
       {isReorderable && (
-        <button type="button" className="editor-tile__handle" aria-label={editor.reorder} ref={setActivatorNodeRef} {...handleAttributes} {...listeners}>
+        <button type="button" className="editor-tile__handle" aria-label={editor.reorder} ref={setActivatorNodeRef} {...handleAttributes} {...handleListeners}>
           <Icon svg={dragIcon} />
         </button>
       )}
