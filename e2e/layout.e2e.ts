@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { type AppPage, openApp, settled, setUpBrowser } from './harness/browser';
+import { type AppPage, expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
 import { onlyHeading, openClasses, predefinedClassTitles } from './harness/screens';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 
@@ -178,6 +178,7 @@ describe('layout', () => {
     const sheet = await boxOf(picker);
     expect(layoutFaults(boxes, sheet)).toEqual([]);
     expect(inside(sheet, { x: 0, y: 0, width: phone.width, height: phone.height })).toBe(true);
+    await expectNoAxeViolations(page);
   });
 
   test.each([landscape, small, largeText])('the player shows its countdown apart from its controls at $label', async (phone) => {
@@ -207,6 +208,7 @@ describe('layout', () => {
     expect(layoutFaults(apart, { x: 0, y: 0, width: phone.width, height: phone.height })).toEqual([]);
     expect(inside(play, { x: 0, y: 0, width: phone.width, height: phone.height })).toBe(true);
     expect(overlaps(play, boxes['phase time'])).toBe(false);
+    await expectNoAxeViolations(page);
   });
 
   test('the classes screen opens with its strip at the start, and the focused delete button leaves the title readable', async () => {
