@@ -17,6 +17,7 @@ interface Phone {
 const portrait: Phone = { label: '390×844', width: 390, height: 844, fontSize: 16 };
 const small: Phone = { label: '320×568', width: 320, height: 568, fontSize: 16 };
 const largeText: Phone = { label: '390×844, text at 150 %', width: 390, height: 844, fontSize: 24 };
+const smallLargeText: Phone = { label: '320×568, text at 150 %', width: 320, height: 568, fontSize: 24 };
 const landscape: Phone = { label: '844×390 landscape', width: 844, height: 390, fontSize: 16 };
 /** What a page zoom of 150 % leaves of a 390 px screen. */
 const zoomed: Phone = { label: '390×844 zoomed to 150 %', width: 260, height: 563, fontSize: 16 };
@@ -155,7 +156,7 @@ describe('layout', () => {
     }
   });
 
-  test.each([small, largeText, zoomed, landscape])('the duration picker shows its heading, wheels and buttons apart at $label', async (phone) => {
+  test.each([small, largeText, smallLargeText, zoomed, landscape])('the duration picker shows its heading, wheels and buttons apart at $label', async (phone) => {
     const { page } = await newPhone(phone);
     await openClassesWithLongTitles(page);
     await page.getByRole('button', { name: 'Create new class' }).click();
@@ -172,6 +173,8 @@ describe('layout', () => {
       heading: await boxOf(picker.getByRole('heading', { name: 'Bound Angle Pose' })),
       minutes: await boxOf(picker.getByRole('slider', { name: 'Minutes' })),
       seconds: await boxOf(picker.getByRole('slider', { name: 'Seconds' })),
+      'minutes unit': await boxOf(picker.getByText('min.', { exact: true })),
+      'seconds unit': await boxOf(picker.getByText('sec.', { exact: true })),
       cancel: await boxOf(picker.getByRole('button', { name: 'Cancel' })),
       save: await boxOf(picker.getByRole('button', { name: 'Save' })),
     };
