@@ -56,6 +56,12 @@ async function dragBy(page: Page, handle: Locator, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** The page titled `title` is the only one in view and has come to rest: a person taps only then. */
+async function settledOn(page: Page, title: string): Promise<void> {
+  await onlyHeading(page, title);
+  await settled(page);
+}
+
 const usersClasses = (page: Page) => page.getByRole('list', { name: 'Your classes' }).getByRole('listitem');
 
 describe('class editor', () => {
@@ -256,12 +262,58 @@ describe('class editor', () => {
 
     // A finger swiping up at once scrolls the list and leaves the order alone.
     const list = page.getByRole('list', { name: 'Selected asanas' });
-    const scroller = (await middleOf(list.locator('xpath=..')));
+    const scroller = await middleOf(list.locator('xpath=..'));
     await touch('touchStart', scroller.x, start.y + 4 * rowHeight);
     for (let i = 1; i <= 10; i++) await touch('touchMove', scroller.x, start.y + 4 * rowHeight - i * 30);
     await touch('touchEnd');
     await expect.poll(() => list.evaluate((element) => element.parentElement?.scrollTop ?? 0)).toBeGreaterThan(100);
     expect((await e.stepTitles()).slice(0, 3)).toEqual(['Bow Pose', 'Bridge Pose', 'Boat Pose']);
+  });
+
+  test('the system back with a picker open closes the picker only: step 1 keeps its steps, step 2 stays, the class screen stays below', async () => {
+    const { page } = await browser.newPage({ reducedMotion: false });
+    await openClasses(page);
+    const e = editor(page);
+    await page.getByRole('button', { name: 'Create new class' }).click();
+    await settledOn(page, 'Asanas');
+    await e.add('Boat Pose');
+    await e.add('Bow Pose');
+    await e.next.click();
+    await settledOn(page, 'New class');
+    await page.getByRole('textbox', { name: 'Class title' }).fill('Back and forth');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await settledOn(page, 'Classes');
+    await usersClasses(page).first().getByRole('button', { name: 'Back and forth', exact: true }).click();
+    await settledOn(page, 'Back and forth');
+    await page.getByRole('button', { name: 'Edit class' }).click();
+    await settledOn(page, 'Asanas');
+
+    await e.stepsTab.click();
+    // The steps slide in from the side.
+    await expect.poll(async () => (await page.getByRole('list', { name: 'Selected asanas' }).boundingBox())?.x).toBe(0);
+    await e.steps.first().getByRole('button', { name: 'Duration 00:30' }).click();
+    await e.picker.getByRole('heading', { name: 'Boat Pose' }).waitFor();
+    await page.goBack();
+    await e.picker.waitFor({ state: 'hidden' });
+    await settledOn(page, 'Asanas');
+    await expect.poll(e.stepTitles).toEqual(['Boat Pose', 'Bow Pose']);
+    expect(await e.stepsTab.textContent()).toBe('Selected (2)');
+
+    await e.next.click();
+    await settledOn(page, 'New class');
+    await page.getByRole('textbox', { name: 'Breaks duration' }).click();
+    await e.picker.getByRole('heading', { name: 'Breaks duration' }).waitFor();
+    await page.goBack();
+    await e.picker.waitFor({ state: 'hidden' });
+    await settledOn(page, 'New class');
+    expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Back and forth');
+
+    // One back per open thing: step 2, then the editor, back onto the class screen.
+    await page.goBack();
+    await settledOn(page, 'Asanas');
+    await page.goBack();
+    await settledOn(page, 'Back and forth');
+    await page.getByRole('button', { name: 'Edit class' }).waitFor();
   });
 
   test('the tab views swipe sideways, and the reorder mark moves a step from the keyboard', async () => {

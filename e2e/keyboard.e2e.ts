@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { dragAnnounced, onlyHeading } from './harness/screens';
 
 const browser = setUpBrowser();
@@ -75,7 +75,7 @@ function inspectFocus(): FocusReport {
 
 /** Waits for page and sheet motion to end, then fails unless focus is where a keyboard user sees it. */
 async function expectFocusVisible(page: Page, step: string): Promise<string> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await settled(page);
   let report: FocusReport = { fault: 'not inspected', description: '' };
   // Focus may still move on by itself, e.g. to the heading of a screen whose code has just loaded.
   await expect

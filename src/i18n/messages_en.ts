@@ -21,6 +21,11 @@ export const en = {
   notifications: {
     classCreated: 'Class was created',
     error: 'Something went wrong',
+    /** The error with its cause, one of `reasons`. */
+    errorBecause: (reason: string) => `Something went wrong. ${reason}`,
+    reasons: {
+      storageFull: 'Not saved: the storage is full',
+    },
   },
 
   counts: {

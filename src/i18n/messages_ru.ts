@@ -16,6 +16,10 @@ export const ru: Messages = {
   notifications: {
     classCreated: 'Занятие создано',
     error: 'Произошла ошибка',
+    errorBecause: (reason: string) => `Произошла ошибка. ${reason}`,
+    reasons: {
+      storageFull: 'Не сохранено: память заполнена',
+    },
   },
 
   counts: {

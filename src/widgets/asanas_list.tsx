@@ -1,9 +1,10 @@
 import { useMessages } from '../i18n/messages';
-import { asanaThumbnail } from './asana_pictures';
 import './asanas_list.css';
 
 export interface AsanaListItemProps {
   title: string;
+  /** The asana's picture (`asanaPicture`). */
+  picture: string;
   subtitle?: string;
   /** Shown as text at the right end of the main line (an asana's level). */
   trailing: string;
@@ -16,11 +17,11 @@ export interface AsanaListItemProps {
  * needs between the parts ("Boat Pose, level 2.0, Paripurna Navasana"), so the name holds every
  * text a person sees and can say to it.
  */
-export function AsanaListItem({ title, subtitle, trailing, onTap }: AsanaListItemProps) {
+export function AsanaListItem({ title, picture, subtitle, trailing, onTap }: AsanaListItemProps) {
   const messages = useMessages();
   return (
     <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined}>
-      <img className="asana-tile__thumb" src={asanaThumbnail} alt="" width={56} height={56} />
+      <img className="asana-tile__thumb" src={picture} alt="" width={56} height={56} decoding="sync" />
       <span className="asana-tile__text">
         <span className="asana-tile__main">
           <span className="asana-tile__title clamp-lines">{title}</span>
