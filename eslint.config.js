@@ -12,7 +12,7 @@ const platformOnly = {
   },
   globals: [
     { name: 'localStorage', message: 'Use the preferences service in src/platform/.' },
-    { name: 'sessionStorage', message: 'Use the preferences service in src/platform/.' },
+    { name: 'sessionStorage', message: 'Use the session store in src/platform/.' },
     { name: 'AudioContext', message: 'Use the cue audio service in src/platform/.' },
     { name: 'webkitAudioContext', message: 'Use the cue audio service in src/platform/.' },
     { name: 'speechSynthesis', message: 'Use the speech service in src/platform/.' },
@@ -20,6 +20,7 @@ const platformOnly = {
   ],
   properties: [
     { object: 'window', property: 'localStorage', message: 'Use the preferences service in src/platform/.' },
+    { object: 'window', property: 'sessionStorage', message: 'Use the session store in src/platform/.' },
     { object: 'navigator', property: 'wakeLock', message: 'Use the wake lock service in src/platform/.' },
     { object: 'screen', property: 'orientation', message: 'Use the orientation service in src/platform/.' },
     { object: 'window', property: 'screen', message: 'Use the orientation service in src/platform/.' },

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 import { type Messages, useMessages } from './i18n/messages';
 import { readAssetText } from './platform/assets';
-import type { KeyValueStore } from './platform/preferences';
+import { isStorageFull, type KeyValueStore } from './platform/preferences';
+import { openSessionStore } from './platform/session_store';
 import { ClassroomKeyValueRepository } from './repository/classroom_repository';
 import { MyHomePage } from './screens/home_screen';
 import { ServiceLocator, ServiceLocatorProvider } from './service_locator';
 import { AsanasStore } from './stores/asanas_store';
 import { ClassroomsStore } from './stores/classrooms_store';
 import { PlayerSettingsStore } from './stores/player_settings_store';
+import { SessionWork } from './stores/session_work';
 import { Navigator, type PageRoute } from './toolkit';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
 import { lazyScreen } from './widgets/lazy_screen';
@@ -46,18 +48,19 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
   const classroomsStore = new ClassroomsStore(
     new ClassroomKeyValueRepository(preferences),
     readAssetText,
-    () => LocalNotification.error(notifications, messages),
+    (error) => LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined),
     messages.language,
   );
   const playerSettingsStore = new PlayerSettingsStore(preferences);
   // Loading runs while the first screens show; a failed load leaves the lists empty.
-  asanasStore.init().catch(() => undefined);
-  classroomsStore.init().catch(() => undefined);
+  const loaded = Promise.allSettled([asanasStore.init(), classroomsStore.init()]);
   // Never fails: what cannot be read gives the defaults.
   void playerSettingsStore.init();
+  const sessionWork = new SessionWork(openSessionStore(), classroomsStore, asanasStore, loaded);
   return new ServiceLocator()
     .register(AsanasStore, asanasStore)
     .register(ClassroomsStore, classroomsStore)
+    .register(SessionWork, sessionWork)
     .register(PlayerSettingsStore, playerSettingsStore);
 }
 

@@ -21,6 +21,11 @@ export const en = {
   notifications: {
     classCreated: 'Class was created',
     error: 'Something went wrong',
+    /** The error with its cause, one of `reasons`. */
+    errorBecause: (reason: string) => `Something went wrong. ${reason}`,
+    reasons: {
+      storageFull: 'Not saved: the storage is full',
+    },
   },
 
   counts: {
@@ -42,8 +47,8 @@ export const en = {
     search: 'Search',
     clearSearch: 'Clear search',
     list: 'Asanas',
-    /** The details a tile shows after the title: "Navasana, level 2.0". */
-    tileDetails: (hindiTitle: string | undefined, level: string) => (hindiTitle === undefined ? `level ${level}` : `${hindiTitle}, level ${level}`),
+    /** Read, not shown, before the level a tile shows bare: "Boat Pose, level 2.0, Navasana". */
+    tileLevel: 'level',
   },
 
   asana: {

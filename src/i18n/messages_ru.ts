@@ -16,6 +16,10 @@ export const ru: Messages = {
   notifications: {
     classCreated: 'Занятие создано',
     error: 'Произошла ошибка',
+    errorBecause: (reason: string) => `Произошла ошибка. ${reason}`,
+    reasons: {
+      storageFull: 'Не сохранено: память заполнена',
+    },
   },
 
   counts: {
@@ -36,7 +40,7 @@ export const ru: Messages = {
     search: 'Поиск',
     clearSearch: 'Очистить поиск',
     list: 'Асаны',
-    tileDetails: (hindiTitle, level) => (hindiTitle === undefined ? `уровень ${level}` : `${hindiTitle}, уровень ${level}`),
+    tileLevel: 'уровень',
   },
 
   asana: {

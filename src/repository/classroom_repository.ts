@@ -1,11 +1,15 @@
 import { type ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
 import { whenIdle } from '../platform/idle';
 import type { KeyValueStore } from '../platform/preferences';
-import { Log } from '../utils/log';
+import { errorText, Log } from '../utils/log';
 
 /** Where classes live between runs. The classes store knows only this interface. */
 export interface AbstractClassroomRepository {
-  /** No list means nothing usable is stored: the caller falls back to the predefined classes. */
+  /**
+   * No list means nothing usable is stored: the caller falls back to the predefined classes.
+   * Rejects when the stored list cannot be read, or cannot be read and cannot be kept aside
+   * either: then nothing may be written over it.
+   */
   getClassrooms(): Promise<readonly ClassroomModel[] | undefined>;
   /** Replaces the whole stored list; rejects with the storage error when the write fails. */
   saveClassrooms(list: readonly ClassroomModel[]): Promise<void>;
@@ -55,16 +59,20 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
     return text;
   }
 
+  /**
+   * Moves an unreadable text aside, under `brokenKey`, and reports that nothing usable is stored.
+   * When the copy cannot be written (too large for the room left, say), the text stays where it
+   * is and the read fails: writing a new list over it would lose its only copy.
+   */
   private async discardBroken(text: string, error: unknown): Promise<undefined> {
+    Log.error(error);
     try {
       await this.preferences.set(this.brokenKey, text);
     } catch (backupError) {
-      // Without a copy, removing the entry would lose its text for good.
-      Log.error(error);
-      Log.error(backupError);
-      return undefined;
+      throw new Error(`The stored classes cannot be read, nor copied aside (${errorText(backupError)}): they are left as they are`, {
+        cause: backupError,
+      });
     }
-    Log.error(error);
     await this.preferences.remove(this.key);
     return undefined;
   }

@@ -9,6 +9,7 @@ import { AsanasSearchStore } from '../stores/asanas_search_store';
 import { AsanasStore } from '../stores/asanas_store';
 import { useNavigator } from '../toolkit';
 import { useOwnedStore } from '../utils/use_owned_store';
+import { asanaPicture, usePreloadedAsanaPictures } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
@@ -71,6 +72,7 @@ const AsanasList = observer(function AsanasList(props: {
 }) {
   const { searchStore, listRef, onScroll, onOpen } = props;
   const asanas = searchStore.asanas;
+  usePreloadedAsanaPictures();
   const messages = useMessages();
   // virtua's handle type collides with the DOM ref type of its props under Preact's typings.
   const setHandle = (handle: VListHandle | HTMLDivElement | null) => {
@@ -80,7 +82,7 @@ const AsanasList = observer(function AsanasList(props: {
     <VList ref={setHandle} className="asanas-screen__list" data={asanas} onScroll={onScroll} itemSize={72} role="list" aria-label={messages.catalog.list}>
       {(asana: AsanaModel) => (
         <div role="listitem" key={asana.uniqueName}>
-          <AsanaListItem title={asana.title ?? ''} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => onOpen(asana)} />
+          <AsanaListItem title={asana.title ?? ''} picture={asanaPicture(asana.uniqueName)} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => onOpen(asana)} />
         </div>
       )}
     </VList>

@@ -6,34 +6,66 @@ import { useMessages } from '../i18n/messages';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
+import type { PlayerPosition } from '../stores/player_store';
+import { SessionWork } from '../stores/session_work';
 import { useIsPastFirstFrame, useNavigator } from '../toolkit';
+import { asanaPicture } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
 import { useAsanaOpener } from './asana_screen';
 import { classroomInfoLine, classroomName } from './classroom_texts';
-import { useEditClassroomOpener } from './new_classroom/openers';
+import { type ResumedEditor, useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
 
 const PlayerPage = lazyScreen(() => import('./player/player_main_screen').then((module) => module.PlayerPage));
 
+/** What a reload interrupted over a class screen: its editor, or the class being played. */
+export type ClassroomResume = { readonly editor: ResumedEditor } | { readonly player: PlayerPosition };
+
+export interface ClassroomScreenProps {
+  classroom: ClassroomModel;
+  /** Opened at once over the screen, as a reload left it. */
+  resume?: ClassroomResume;
+}
+
 /** One class: its description, summary and asanas, the way to play it and, for the user's own, to edit it. */
-export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
+export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   const navigator = useNavigator();
   const asanasStore = useService(AsanasStore);
+  const sessionWork = useService(SessionWork);
   const messages = useMessages();
   // Replaced by the saved class after each edit; everything below is drawn from it.
   const [current, setCurrent] = useState(classroom);
   // The player's code arrives while the class is being read, so "Start class" opens at once.
   useEffect(() => PlayerPage.preload(), []);
-  const openEditEditor = useEditClassroomOpener(current, setCurrent);
+  const editor = useEditClassroomOpener(current, setCurrent);
 
   const openAsana = useAsanaOpener({ fullscreenDialog: false });
-  const startClass = () => {
+  const startClass = (startAt?: PlayerPosition) => {
     const played = current;
-    navigator.push({ fullscreenDialog: true, build: () => <PlayerPage classroom={played} onExit={() => navigator.pop()} /> });
+    navigator.push({
+      fullscreenDialog: true,
+      build: () => (
+        <PlayerPage
+          classroom={played}
+          onExit={() => navigator.pop()}
+          startAt={startAt}
+          keepPosition={(store) => sessionWork.keepPosition(store, played)}
+        />
+      ),
+    });
   };
+
+  const [resumed] = useState(resume);
+  useEffect(() => {
+    if (resumed === undefined) return;
+    if ('editor' in resumed) editor.resume(resumed.editor);
+    else startClass(resumed.player);
+    // Once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Not observed: the page redraws when its own class changes and reads the catalog then.
   const asanas = asanasStore.getAsanasInClassroom(current);
@@ -46,7 +78,7 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
       <TopBar
         title={classroomName(current, messages)}
         onBack={() => navigator.pop()}
-        actions={current.isPredefined === true ? undefined : <IconButton label={messages.classroom.edit} svg={editIcon} onPress={openEditEditor} />}
+        actions={current.isPredefined === true ? undefined : <IconButton label={messages.classroom.edit} svg={editIcon} onPress={editor.open} />}
       />
       <main className="classroom-screen__body">
         {current.coverImage !== undefined && (
@@ -56,7 +88,7 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
         )}
         {hasDescription && <p className="classroom-screen__description classroom-screen__padded clamp-lines">{current.description}</p>}
         <div className="classroom-screen__padded">
-          <button type="button" className="start-button" onClick={startClass}>
+          <button type="button" className="start-button" onClick={() => startClass()}>
             <Icon svg={playIcon} />
             {messages.classroom.start}
           </button>
@@ -66,7 +98,7 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
           <ul className="classroom-screen__asanas" aria-label={messages.classroom.asanasList}>
             {asanas.map((asana, index) => (
               <li key={`${asana.uniqueName}-${index}`}>
-                <AsanaListItem title={asana.title ?? ''} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => openAsana(asana)} />
+                <AsanaListItem title={asana.title ?? ''} picture={asanaPicture(asana.uniqueName)} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => openAsana(asana)} />
               </li>
             ))}
           </ul>

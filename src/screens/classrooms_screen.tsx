@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { type Messages, useMessages } from '../i18n/messages';
@@ -7,11 +7,12 @@ import type { ClassroomModel } from '../models/classroom_model';
 import { randomInt } from '../platform/random';
 import { useService } from '../service_locator';
 import { ClassroomsStore } from '../stores/classrooms_store';
+import { SessionWork } from '../stores/session_work';
 import { Dismissible, useNavigator } from '../toolkit';
 import { Button } from '../widgets/button';
 import { Icon } from '../widgets/icon';
 import { TopBar } from '../widgets/top_bar';
-import { ClassroomScreen } from './classroom_screen';
+import { type ClassroomResume, ClassroomScreen } from './classroom_screen';
 import { classroomName, classroomSummary } from './classroom_texts';
 import { useCreateClassroomOpener } from './new_classroom/openers';
 import './classrooms_screen.css';
@@ -23,10 +24,29 @@ const emoji = ['🙏', '😌', '😬', '😮', '💪', '✌️', '👀', '🐰',
 export function ClassroomsScreen() {
   const navigator = useNavigator();
   const store = useService(ClassroomsStore);
-  const openCreateEditor = useCreateClassroomOpener();
-  const openClassroom = (classroom: ClassroomModel) => navigator.push({ build: () => <ClassroomScreen classroom={classroom} /> });
+  const creator = useCreateClassroomOpener();
+  const openClassroom = (classroom: ClassroomModel, resume?: ClassroomResume) =>
+    navigator.push({ build: () => <ClassroomScreen classroom={classroom} resume={resume} /> });
   const body = useRef<HTMLElement>(null);
   const messages = useMessages();
+  const sessionWork = useService(SessionWork);
+
+  // The editor or the class being played that a reload interrupted comes back, over the screen
+  // that was under it: this one for a new class, the class screen for an edited or played class.
+  useEffect(() => {
+    let isShown = true;
+    void sessionWork.takeWork().then((work) => {
+      if (!isShown || work === undefined) return;
+      if (work.kind === 'player') openClassroom(work.classroom, { player: work.position });
+      else if (work.edited === undefined) creator.resume(work);
+      else openClassroom(work.edited, { editor: work });
+    });
+    return () => {
+      isShown = false;
+    };
+    // Once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <div className="screen">
@@ -35,7 +55,7 @@ export function ClassroomsScreen() {
         <PredefinedStrip store={store} onOpen={openClassroom} />
         <UsersClassrooms store={store} onOpen={openClassroom} scrollRef={body} />
         <div className="classrooms-screen__create">
-          <Button text={messages.classes.createNew} onPressed={openCreateEditor} />
+          <Button text={messages.classes.createNew} onPressed={creator.open} />
         </div>
       </main>
     </div>
@@ -81,10 +101,18 @@ const ClassList = forwardRef<HTMLUListElement, CustomContainerComponentProps>(fu
  */
 const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrollRef }: ListProps & { scrollRef: RefObject<HTMLElement | null> }) {
   const messages = useMessages();
-  const newestFirst = [...store.usersClassrooms].reverse();
+  // Swiped-away classes are deleted at the release; their cards stay in place until they have slid out.
+  const [leaving, setLeaving] = useState<readonly LeavingCard[]>([]);
+  const newestFirst = withLeavingCards([...store.usersClassrooms].reverse(), leaving);
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const hasClasses = newestFirst.length > 0;
+  const swipeAway = (classroom: ClassroomModel) => {
+    const index = newestFirst.indexOf(classroom);
+    store.deleteClassroom(classroom);
+    setLeaving((cards) => [...cards, { classroom, index }]);
+  };
+  const letGo = (classroom: ClassroomModel) => setLeaving((cards) => cards.filter((card) => card.classroom !== classroom));
   useLayoutEffect(() => {
     if (hasClasses && list.current) setOffset(list.current.offsetTop);
   }, [hasClasses]);
@@ -95,7 +123,8 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
         {newestFirst.map((classroom) => (
           <div className="users-classrooms__item" key={classroom.id}>
             <Dismissible
-              onDismissed={() => store.deleteClassroom(classroom)}
+              onDismissed={() => swipeAway(classroom)}
+              onGone={() => letGo(classroom)}
               background={
                 <div className="dismiss-background">
                   <Icon svg={deleteIcon} />
@@ -113,7 +142,7 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
                 // already in view, and working out a scroll would force a layout here.
                 const item = event.currentTarget.closest('li');
                 const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-                neighbour?.querySelector<HTMLElement>('.classroom-card')?.focus({ preventScroll: true });
+                neighbour?.querySelector<HTMLElement>('.classroom-card__open')?.focus({ preventScroll: true });
                 store.deleteClassroom(classroom);
               }}
             >
@@ -126,18 +155,46 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
   );
 });
 
+interface LeavingCard {
+  readonly classroom: ClassroomModel;
+  /** Where it was in the list when it was swiped away. */
+  readonly index: number;
+}
+
+/** The list as the store has it, with the cards still sliding out put back where they were. */
+function withLeavingCards(classrooms: ClassroomModel[], leaving: readonly LeavingCard[]): ClassroomModel[] {
+  for (const card of [...leaving].sort((a, b) => a.index - b.index)) {
+    if (!classrooms.includes(card.classroom)) classrooms.splice(Math.min(card.index, classrooms.length), 0, card.classroom);
+  }
+  return classrooms;
+}
+
+/**
+ * A user's class: the button is the title, which names it, and stretches over the whole card (by
+ * its ::after), so a tap anywhere opens the class; the summary beside it describes it.
+ */
 function ClassroomCard({ classroom, onOpen, messages }: { classroom: ClassroomModel; onOpen: () => void; messages: Messages }) {
   const name = classroomName(classroom, messages);
   const isUntitled = name !== classroom.title;
+  const summaryId = useId();
   return (
-    <button type="button" className="classroom-card" onClick={onOpen} aria-label={name}>
+    <div className="classroom-card">
       <span className="classroom-card__emoji" aria-hidden="true">
         {emoji[randomInt(emoji.length)]}
       </span>
       <span className="classroom-card__text">
-        <span className={`classroom-card__title caption-style${isUntitled ? ' is-untitled' : ''}`}>{name}</span>
-        <span className="classroom-card__info">{classroomSummary(classroom, messages)}</span>
+        <button
+          type="button"
+          className={`classroom-card__open caption-style${isUntitled ? ' is-untitled' : ''}`}
+          onClick={onOpen}
+          aria-describedby={summaryId}
+        >
+          {name}
+        </button>
+        <span id={summaryId} className="classroom-card__info">
+          {classroomSummary(classroom, messages)}
+        </span>
       </span>
-    </button>
+    </div>
   );
 }

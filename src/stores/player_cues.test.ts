@@ -21,12 +21,21 @@ const classOf = (steps: ClassroomRoutineModel[], breakSeconds: number) =>
 /** Prepare 3 s, Boat 5 s, a break of 3 s, Tree 4 s, Done. */
 const short = () => classOf([step('boat', 5), step('tree', 4)], 3);
 
+let visibility: DocumentVisibilityState = 'visible';
+const setVisibility = (state: DocumentVisibilityState) => {
+  visibility = state;
+  document.dispatchEvent(new Event('visibilitychange'));
+};
+
 beforeEach(() => {
   vi.useFakeTimers();
+  visibility = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  Reflect.deleteProperty(document, 'visibilityState');
 });
 
 function setup(options: { classroom?: ClassroomModel; settings?: Partial<PlayerSettings>; canVibrate?: boolean; language?: 'en' | 'ru' } = {}) {
@@ -72,10 +81,14 @@ function setup(options: { classroom?: ClassroomModel; settings?: Partial<PlayerS
       cues.unlock();
       player.startPlayer();
     });
-  /** The page was hidden for `seconds` and is shown again: every tick due meanwhile arrives at once. */
+  /**
+   * The phone slept `seconds` with the page hidden (timers and the monotonic clock stand still, the
+   * wall clock runs on) and shows it again: every tick due meanwhile arrives at once.
+   */
   const wakeAfter = async (seconds: number): Promise<string> => {
+    setVisibility('hidden');
     vi.setSystemTime(Date.now() + seconds * 1000);
-    document.dispatchEvent(new Event('visibilitychange'));
+    setVisibility('visible');
     await Promise.resolve();
     return drain();
   };

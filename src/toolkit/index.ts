@@ -1,4 +1,4 @@
-export { Navigator, useIsTopPage, useNavigator } from './navigator.tsx';
+export { Navigator, useIsPageLeaving, useIsTopPage, useNavigator } from './navigator.tsx';
 export type { NavigatorHandle, NavigatorProps, PageRoute } from './navigator.tsx';
 export { BottomSheet } from './bottom_sheet.tsx';
 export type { BottomSheetProps } from './bottom_sheet.tsx';
@@ -9,3 +9,4 @@ export type { DismissibleProps } from './dismissible.tsx';
 export { usePressAnimation } from './press.ts';
 export type { PressAnimation, PressOptions } from './press.ts';
 export { useIsPastFirstFrame } from './first_frame.ts';
+export { useFitText } from './fit_text.ts';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import clearIcon from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
 import { useMessages } from '../i18n/messages';
 import type { AsanasSearchStore } from '../stores/asanas_search_store';
@@ -55,20 +55,31 @@ export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, sto
     store.onTextFieldWidgetCancelTap();
   };
 
-  const clear = () => {
+  // Focus stays where it is: in the field if it was there, elsewhere (keyboard closed) if it was not.
+  // Only a clear button focused from the keyboard, which goes away with the text, hands the focus on.
+  const clear = (event: MouseEvent<HTMLButtonElement>) => {
+    const wasFocusedByKeyboard = event.currentTarget.matches(':focus-visible');
     afterNextFrame(() => {
       changeText('');
-      input.current?.focus({ preventScroll: true });
+      if (wasFocusedByKeyboard) input.current?.focus({ preventScroll: true });
     });
   };
 
+  // The copy fading out is gone for screen readers and the keyboard at once.
   const icon = (
     <span key="icon" className={`search-field__icon ${leaving === 'icon' ? 'is-leaving' : 'is-entering'}`}>
       <Icon svg={trailingIcon} />
     </span>
   );
   const cancelButton = (
-    <button key="cancel" type="button" className={`search-field__cancel ${leaving === 'cancel' ? 'is-leaving' : 'is-entering'}`} onClick={cancel}>
+    <button
+      key="cancel"
+      type="button"
+      className={`search-field__cancel ${leaving === 'cancel' ? 'is-leaving' : 'is-entering'}`}
+      onClick={cancel}
+      aria-hidden={leaving === 'cancel' ? 'true' : undefined}
+      inert={leaving === 'cancel'}
+    >
       {messages.common.cancel}
     </button>
   );
@@ -96,8 +107,9 @@ export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, sto
             type="button"
             className="search-field__clear"
             aria-label={messages.catalog.clearSearch}
-            // Keeps the focus (and the keyboard) in the field.
+            // A tap moves no focus: the field keeps it (and the keyboard stays up), or nothing gains it.
             onPointerDown={(event) => event.preventDefault()}
+            onMouseDown={(event) => event.preventDefault()}
             onClick={clear}
           >
             <Icon svg={clearIcon} size={20} />

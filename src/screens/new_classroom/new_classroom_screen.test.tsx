@@ -5,11 +5,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ClassroomModel } from '../../models/classroom_model';
 import { ClassroomRoutineModel } from '../../models/classroom_routine_model';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { MemorySessionStore } from '../../platform/session_store';
 import { ClassroomKeyValueRepository } from '../../repository/classroom_repository';
 import { ServiceLocator, ServiceLocatorProvider } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
 import { ClassroomsStore } from '../../stores/classrooms_store';
 import { NewClassroomStore } from '../../stores/new_classroom_store';
+import { SessionWork } from '../../stores/session_work';
 import { Navigator, type PageRoute } from '../../toolkit';
 import { Duration } from '../../utils/duration';
 import { NotificationBarProvider } from '../../widgets/notification_bar';
@@ -38,10 +40,10 @@ function HostScreen({ edited }: { edited: ClassroomModel }) {
   return (
     <main>
       <h1>{current.title}</h1>
-      <button type="button" onClick={openCreate}>
+      <button type="button" onClick={openCreate.open}>
         Create new class
       </button>
-      <button type="button" onClick={openEdit}>
+      <button type="button" onClick={openEdit.open}>
         Edit class
       </button>
     </main>
@@ -55,7 +57,11 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
   await classroomsStore.init();
   const edited = new ClassroomModel({ title: 'Morning', description: 'Wake up', timeBetweenAsanas: 15, classroomRoutines: Object.freeze([...routines]) });
   classroomsStore.addClassroom(edited);
-  const locator = new ServiceLocator().register(AsanasStore, asanasStore).register(ClassroomsStore, classroomsStore);
+  const session = new MemorySessionStore();
+  const locator = new ServiceLocator()
+    .register(AsanasStore, asanasStore)
+    .register(ClassroomsStore, classroomsStore)
+    .register(SessionWork, new SessionWork(session, classroomsStore, asanasStore, Promise.resolve()));
   const route = (): PageRoute => ({ name: 'host', build: () => <HostScreen edited={edited} /> });
   render(
     <NotificationBarProvider>
@@ -71,7 +77,7 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
       await vi.advanceTimersByTimeAsync(500);
     });
   await settle();
-  return { classroomsStore, edited, user, settle };
+  return { classroomsStore, edited, user, settle, session };
 }
 
 interface SizedEntry {
@@ -306,6 +312,29 @@ describe('editing a class', () => {
     expect(saved?.id).toBe(edited.id);
     expect(saved?.classroomRoutines.map((routine) => routine?.asanaDuration.inSeconds)).toEqual([75]);
     expect(screen.queryByText('Class was created')).toBeNull();
+  });
+  test('chips show a stored hour as H:MM:SS and a negative hold as zero, which saving keeps as stored', async () => {
+    const { user, settle, classroomsStore } = await openHost([step('tree', 3700), step('cobra', -5), step('crow', 59 * 60 + 59)]);
+    await user.click(button('Edit class'));
+    await settle();
+    await user.click(tab(/^Selected/));
+    expect(screen.getAllByRole('button', { name: /^Duration / }).filter(isLive).map((chip) => [chip.getAttribute('aria-label'), chip.textContent])).toEqual([
+      ['Duration 1:01:40', '1:01:40'],
+      ['Duration 00:00', '00:00'],
+      ['Duration 59:59', '59:59'],
+    ]);
+
+    // The negative hold opens the picker at zero, where Save waits for a wheel to move.
+    await user.click(button('Duration 00:00'));
+    expect(within(picker()).getByRole('button', { name: 'Save' })).toBeDisabled();
+    await user.click(within(picker()).getByRole('button', { name: 'Cancel' }));
+    await settle();
+
+    await user.click(button('Next'));
+    await settle();
+    await user.click(button('Save'));
+    const saved = classroomsStore.usersClassrooms[0];
+    expect(saved?.classroomRoutines.map((routine) => routine?.asanaDuration.inSeconds)).toEqual([3700, -5, 3599]);
   });
 });
 

@@ -22,13 +22,13 @@ import { useService } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
 import { type CueOutputs, PlayerCues } from '../../stores/player_cues';
 import { PlayerSettingsStore } from '../../stores/player_settings_store';
-import { PlayerPhase, PlayerStore } from '../../stores/player_store';
+import { PlayerPhase, type PlayerPosition, PlayerStore } from '../../stores/player_store';
 import { Styles } from '../../styles';
-import { useIsPastFirstFrame } from '../../toolkit';
+import { useFitText, useIsPageLeaving, useIsPastFirstFrame } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
 import { Log } from '../../utils/log';
 import { useOwnedStore } from '../../utils/use_owned_store';
-import { asanaPicture, asanaThumbnail } from '../../widgets/asana_pictures';
+import { asanaPicture } from '../../widgets/asana_pictures';
 import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/top_bar';
 import { classroomName } from '../classroom_texts';
@@ -50,6 +50,10 @@ export interface PlayerPageProps {
   onExit: () => void;
   /** Makes the wake lock of each store the page creates; read once, when the page is first built. */
   createWakeLock?: () => WakeLockService;
+  /** Where to start, paused, instead of the preparation: a class a reload interrupted. */
+  startAt?: PlayerPosition;
+  /** Keeps the position of the page's store as it moves; the returned function stops that and lets it go. */
+  keepPosition?: (store: PlayerStore) => () => void;
   /** Makes the sound, speech and vibration outputs of each store's cues; read once, like `createWakeLock`. */
   createCueOutputs?: () => CueOutputs;
 }
@@ -63,14 +67,15 @@ function createPlatformCueOutputs(): CueOutputs {
  * pair per opening, and disposes them when it is taken down, which stops the clock, silences the
  * cues and lets the screen sleep.
  */
-export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockService, createCueOutputs = createPlatformCueOutputs }: PlayerPageProps) {
+export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockService, startAt, keepPosition, createCueOutputs = createPlatformCueOutputs }: PlayerPageProps) {
   const [makeWakeLock] = useState(() => createWakeLock);
   const [makeCueOutputs] = useState(() => createCueOutputs);
+  const [start] = useState(startAt);
   const settings = useService(PlayerSettingsStore);
   const asanasStore = useService(AsanasStore);
   const messages = useMessages();
   const { store, cues } = useOwnedStore(() => {
-    const player = new PlayerStore(classroom, makeWakeLock());
+    const player = new PlayerStore(classroom, makeWakeLock(), undefined, start);
     const playerCues = new PlayerCues(player, settings, makeCueOutputs(), messages, (name) => asanasStore.asanas.get(name)?.title);
     return {
       store: player,
@@ -81,6 +86,13 @@ export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockS
       },
     };
   }, [classroom]);
+  const [keep] = useState(() => keepPosition);
+  const isLeaving = useIsPageLeaving();
+  useEffect(() => {
+    // Closed, by Exit or the system back: the position goes at once, not when the page has left.
+    if (keep === undefined || isLeaving) return;
+    return keep(store);
+  }, [keep, store, isLeaving]);
   return <PlayerMainScreen store={store} cues={cues} onExit={onExit} />;
 }
 
@@ -207,7 +219,7 @@ const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, unique
   const isCurrent = isCurrentFlag.get();
   return (
     <li ref={itemRef} className={isCurrent ? 'player-queue__item is-current' : 'player-queue__item'} aria-current={isCurrent ? 'true' : undefined}>
-      <img src={asanaThumbnail} alt={asana.title ?? ''} draggable={false} />
+      <img src={asanaPicture(uniqueName)} alt={asana.title ?? ''} draggable={false} />
     </li>
   );
 });
@@ -233,14 +245,18 @@ const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasSto
 
 function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: string; nextAsana?: AsanaModel; nextAsanaDuration?: Duration }) {
   const { player } = useMessages();
+  // A long word ("Приготовьтесь") is made smaller rather than cut.
+  const titleRef = useFitText<HTMLParagraphElement>(title);
   return (
     <div className="player-card player-phase">
       <div className="player-phase__title-box">
-        <p className="player-phase__title clamp-lines">{title}</p>
+        <p ref={titleRef} className="player-phase__title clamp-lines">
+          {title}
+        </p>
       </div>
       {nextAsana !== undefined && (
         <div className="player-phase__next">
-          <img className="player-phase__thumb" src={asanaThumbnail} alt="" width={56} height={56} />
+          <img className="player-phase__thumb" src={asanaPicture(nextAsana.uniqueName)} alt="" width={56} height={56} />
           <div className="player-phase__next-text">
             <span className="player-phase__next-label">{player.next}</span>
             <span className="player-phase__next-title">{nextAsana.title}</span>
@@ -255,14 +271,18 @@ function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: 
 const CurrentAsana = observer(function CurrentAsana({ store, asanasStore }: { store: PlayerStore; asanasStore: AsanasStore }) {
   const uniqueName = store.currentAsanaUniqueName;
   const asana = uniqueName === undefined || uniqueName === '' ? undefined : asanasStore.asanas.get(uniqueName);
+  // Scaled down to fit, and only cut once at its smallest.
+  const titleRef = useFitText<HTMLSpanElement>(asana?.title ?? '', 0.7);
   return (
     <div className="player-card player-asana">
       {asana !== undefined && (
         <>
-          <img className="player-asana__picture" src={asanaPicture} alt="" width={1080} height={720} decoding="async" />
+          <img className="player-asana__picture" src={asanaPicture(asana.uniqueName)} alt="" width={1080} height={720} decoding="async" />
           <div className="player-asana__caption">
             <div className="player-asana__names">
-              <span className="player-asana__title">{asana.title}</span>
+              <span ref={titleRef} className="player-asana__title">
+                {asana.title}
+              </span>
               <span className="player-asana__hindi">{asana.hindiTitle ?? ''}</span>
             </div>
             <Icon svg={infoIcon} color={accentGrey} />

@@ -1,0 +1,28 @@
+/**
+ * A picture a class can wear. `path` is what the class stores as its `coverImage`, so a shipped
+ * cover keeps its path; `id` names it for the message catalogue (its screen-reader name).
+ */
+export interface ClassCover {
+  readonly id: string;
+  readonly path: string;
+}
+
+/** The app's covers in the order it offers them, drawn by scripts/make-images.mjs. */
+export const classCovers: readonly ClassCover[] = [
+  // Sunrise over pastel hills, someone greeting it with raised arms.
+  { id: 'sunrise', path: 'assets/images/classroom-cover-1.jpg' },
+  // Snowy mountain peaks at dusk, a warrior pose in front of them.
+  { id: 'mountains', path: 'assets/images/classroom-cover-2.jpg' },
+  // A night sky with a crescent moon and stars, someone sitting in lotus.
+  { id: 'night', path: 'assets/images/classroom-cover-3.jpg' },
+  // A pine forest in morning light, a tree pose in a clearing.
+  { id: 'forest', path: 'assets/images/classroom-cover-4.jpg' },
+  // The sun setting over the sea, a warrior pose on the beach.
+  { id: 'sea', path: 'assets/images/classroom-cover-5.jpg' },
+  // Desert dunes under a pale sun, a triangle pose on a ridge.
+  { id: 'dunes', path: 'assets/images/classroom-cover-6.jpg' },
+  // A home studio with a tall window and a plant, a downward-facing dog on the mat.
+  { id: 'studio', path: 'assets/images/classroom-cover-7.jpg' },
+  // Northern lights over dark peaks, a dancer pose.
+  { id: 'aurora', path: 'assets/images/classroom-cover-8.jpg' },
+];
