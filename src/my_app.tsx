@@ -1,12 +1,18 @@
 import { useEffect, useState } from 'react';
 import { type Messages, useMessages } from './i18n/messages';
 import { readAssetText } from './platform/assets';
+import { createFilePicker } from './platform/file_picker';
+import { createFileSharer } from './platform/file_sharing';
 import type { KeyValueStore } from './platform/preferences';
 import { ClassroomKeyValueRepository } from './repository/classroom_repository';
+import { FavouritesKeyValueRepository } from './repository/favourites_repository';
 import { MyHomePage } from './screens/home_screen';
 import { ServiceLocator, ServiceLocatorProvider } from './service_locator';
+import { AsanasFilterStore } from './stores/asanas_filter_store';
 import { AsanasStore } from './stores/asanas_store';
+import { ClassroomsBackup } from './stores/classrooms_backup';
 import { ClassroomsStore } from './stores/classrooms_store';
+import { FavouritesStore } from './stores/favourites_store';
 import { Navigator, type PageRoute } from './toolkit';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
 import { lazyScreen } from './widgets/lazy_screen';
@@ -48,10 +54,17 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
     () => LocalNotification.error(notifications, messages),
     messages.language,
   );
+  const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(preferences), () => LocalNotification.error(notifications, messages));
   // Loading runs while the first screens show; a failed load leaves the lists empty.
   asanasStore.init().catch(() => undefined);
   classroomsStore.init().catch(() => undefined);
-  return new ServiceLocator().register(AsanasStore, asanasStore).register(ClassroomsStore, classroomsStore);
+  void favouritesStore.init();
+  return new ServiceLocator()
+    .register(AsanasStore, asanasStore)
+    .register(ClassroomsStore, classroomsStore)
+    .register(FavouritesStore, favouritesStore)
+    .register(AsanasFilterStore, new AsanasFilterStore(favouritesStore))
+    .register(ClassroomsBackup, new ClassroomsBackup(classroomsStore, createFileSharer(), createFilePicker()));
 }
 
 /** The app's own shell: title, theme, named routes and the app-wide stores. */
@@ -63,7 +76,10 @@ export function MyApp({ preferences }: MyAppProps) {
 
   useEffect(() => {
     document.title = messages.common.appName;
-    return () => services.get(ClassroomsStore).dispose();
+    return () => {
+      services.get(ClassroomsStore).dispose();
+      services.get(FavouritesStore).dispose();
+    };
   }, [services, messages]);
 
   return (

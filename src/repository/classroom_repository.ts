@@ -2,6 +2,7 @@ import { type ClassroomModel, classroomsFromJSON } from '../models/classroom_mod
 import { whenIdle } from '../platform/idle';
 import type { KeyValueStore } from '../platform/preferences';
 import { Log } from '../utils/log';
+import { keepBrokenEntryAside } from './broken_entry';
 
 /** Where classes live between runs. The classes store knows only this interface. */
 export interface AbstractClassroomRepository {
@@ -56,16 +57,7 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
   }
 
   private async discardBroken(text: string, error: unknown): Promise<undefined> {
-    try {
-      await this.preferences.set(this.brokenKey, text);
-    } catch (backupError) {
-      // Without a copy, removing the entry would lose its text for good.
-      Log.error(error);
-      Log.error(backupError);
-      return undefined;
-    }
-    Log.error(error);
-    await this.preferences.remove(this.key);
+    await keepBrokenEntryAside(this.preferences, this.key, this.brokenKey, text, error);
     return undefined;
   }
 }

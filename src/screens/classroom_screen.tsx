@@ -1,18 +1,24 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useMessages } from '../i18n/messages';
+import type { AsanaModel } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
+import { FavouritesStore } from '../stores/favourites_store';
 import { useIsPastFirstFrame, useNavigator } from '../toolkit';
 import { AsanaListItem } from '../widgets/asanas_list';
+import { findClassCover } from '../widgets/class_covers';
 import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
 import { useAsanaOpener } from './asana_screen';
 import { classroomInfoLine, classroomName } from './classroom_texts';
+import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
 
@@ -28,11 +34,17 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
   // The player's code arrives while the class is being read, so "Start class" opens at once.
   useEffect(() => PlayerPage.preload(), []);
   const openEditEditor = useEditClassroomOpener(current, setCurrent);
+  const backup = useClassroomsBackupActions();
 
   const openAsana = useAsanaOpener({ fullscreenDialog: false });
+  // Over the player, a page that rises like the player itself; the class plays on underneath.
+  const openAsanaOverPlayer = useAsanaOpener({ fullscreenDialog: true });
   const startClass = () => {
     const played = current;
-    navigator.push({ fullscreenDialog: true, build: () => <PlayerPage classroom={played} onExit={() => navigator.pop()} /> });
+    navigator.push({
+      fullscreenDialog: true,
+      build: () => <PlayerPage classroom={played} onExit={() => navigator.pop()} onOpenAsana={openAsanaOverPlayer} />,
+    });
   };
 
   // Not observed: the page redraws when its own class changes and reads the catalog then.
@@ -46,14 +58,17 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
       <TopBar
         title={classroomName(current, messages)}
         onBack={() => navigator.pop()}
-        actions={current.isPredefined === true ? undefined : <IconButton label={messages.classroom.edit} svg={editIcon} onPress={openEditEditor} />}
+        actions={
+          current.isPredefined === true ? undefined : (
+            <>
+              <IconButton label={messages.classroom.share} svg={shareIcon} onPress={() => void backup.shareClassroom(current)} />
+              <IconButton label={messages.classroom.edit} svg={editIcon} onPress={openEditEditor} />
+            </>
+          )
+        }
       />
       <main className="classroom-screen__body">
-        {current.coverImage !== undefined && (
-          <div className="cover-placeholder">
-            <Icon svg={imageIcon} size={64} />
-          </div>
-        )}
+        {current.coverImage !== undefined && <ClassroomCover path={current.coverImage} />}
         {hasDescription && <p className="classroom-screen__description classroom-screen__padded clamp-lines">{current.description}</p>}
         <div className="classroom-screen__padded">
           <button type="button" className="start-button" onClick={startClass}>
@@ -62,16 +77,42 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
           </button>
         </div>
         <p className="classroom-screen__info classroom-screen__padded clamp-lines">{classroomInfoLine(current, messages)}</p>
-        {isListBuilt && asanas.length > 0 && (
-          <ul className="classroom-screen__asanas" aria-label={messages.classroom.asanasList}>
-            {asanas.map((asana, index) => (
-              <li key={`${asana.uniqueName}-${index}`}>
-                <AsanaListItem title={asana.title ?? ''} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => openAsana(asana)} />
-              </li>
-            ))}
-          </ul>
-        )}
+        {isListBuilt && asanas.length > 0 && <ClassroomAsanas asanas={asanas} onOpen={openAsana} />}
       </main>
     </div>
   );
 }
+
+/** The app's cover picture; the grey box for a cover the app does not have (from a file made elsewhere). */
+function ClassroomCover({ path }: { path: string }) {
+  const cover = findClassCover(path);
+  if (cover === undefined) {
+    return (
+      <div className="cover-placeholder">
+        <Icon svg={imageIcon} size={64} />
+      </div>
+    );
+  }
+  return <img className="classroom-screen__cover" src={cover.path} alt="" width={480} height={640} decoding="async" />;
+}
+
+/** Observes the favourites only, so marking one on an asana's page shows here on the way back. */
+const ClassroomAsanas = observer(function ClassroomAsanas({ asanas, onOpen }: { asanas: readonly AsanaModel[]; onOpen: (asana: AsanaModel) => void }) {
+  const favourites = useService(FavouritesStore);
+  const { classroom } = useMessages();
+  return (
+    <ul className="classroom-screen__asanas" aria-label={classroom.asanasList}>
+      {asanas.map((asana, index) => (
+        <li key={`${asana.uniqueName}-${index}`}>
+          <AsanaListItem
+            title={asana.title ?? ''}
+            subtitle={asana.hindiTitle}
+            trailing={asana.levelText}
+            isFavourite={favourites.isFavourite(asana.uniqueName)}
+            onTap={() => onOpen(asana)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+});

@@ -9,14 +9,18 @@ import { useService } from '../service_locator';
 import { ClassroomsStore } from '../stores/classrooms_store';
 import { Dismissible, useNavigator } from '../toolkit';
 import { Button } from '../widgets/button';
+import { classCovers, findClassCover } from '../widgets/class_covers';
 import { Icon } from '../widgets/icon';
+import { OverflowMenu } from '../widgets/overflow_menu';
 import { TopBar } from '../widgets/top_bar';
 import { ClassroomScreen } from './classroom_screen';
 import { classroomName, classroomSummary } from './classroom_texts';
+import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { useCreateClassroomOpener } from './new_classroom/openers';
 import './classrooms_screen.css';
 
-const covers = ['assets/images/classroom-cover-1.jpg', 'assets/images/classroom-cover-2.jpg', 'assets/images/classroom-cover-3.jpg'];
+// The predefined cards take the first covers by position.
+const covers = classCovers.slice(0, 3).map((cover) => cover.path);
 const emoji = ['🙏', '😌', '😬', '😮', '💪', '✌️', '👀', '🐰', '🐼', '🐵'];
 
 /** All classes: the predefined ones as picture cards, the user's own as a list, newest first. */
@@ -27,10 +31,20 @@ export function ClassroomsScreen() {
   const openClassroom = (classroom: ClassroomModel) => navigator.push({ build: () => <ClassroomScreen classroom={classroom} /> });
   const body = useRef<HTMLElement>(null);
   const messages = useMessages();
+  const backup = useClassroomsBackupActions();
+  const menu = (
+    <OverflowMenu
+      label={messages.classes.moreOptions}
+      actions={[
+        { label: messages.classes.exportClasses, onSelect: () => void backup.exportClassrooms() },
+        { label: messages.classes.importClasses, onSelect: () => void backup.importClassrooms() },
+      ]}
+    />
+  );
 
   return (
     <div className="screen">
-      <TopBar title={messages.classes.title} onBack={() => navigator.pop()} />
+      <TopBar title={messages.classes.title} onBack={() => navigator.pop()} actions={menu} />
       <main className="classrooms-screen__body" ref={body}>
         <PredefinedStrip store={store} onOpen={openClassroom} />
         <UsersClassrooms store={store} onOpen={openClassroom} scrollRef={body} />
@@ -129,11 +143,16 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
 function ClassroomCard({ classroom, onOpen, messages }: { classroom: ClassroomModel; onOpen: () => void; messages: Messages }) {
   const name = classroomName(classroom, messages);
   const isUntitled = name !== classroom.title;
+  const cover = findClassCover(classroom.coverImage);
   return (
     <button type="button" className="classroom-card" onClick={onOpen} aria-label={name}>
-      <span className="classroom-card__emoji" aria-hidden="true">
-        {emoji[randomInt(emoji.length)]}
-      </span>
+      {cover !== undefined ? (
+        <img className="classroom-card__cover" src={cover.path} alt="" width={52} height={52} loading="lazy" decoding="async" />
+      ) : (
+        <span className="classroom-card__emoji" aria-hidden="true">
+          {emoji[randomInt(emoji.length)]}
+        </span>
+      )}
       <span className="classroom-card__text">
         <span className={`classroom-card__title caption-style${isUntitled ? ' is-untitled' : ''}`}>{name}</span>
         <span className="classroom-card__info">{classroomSummary(classroom, messages)}</span>

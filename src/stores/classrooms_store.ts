@@ -37,6 +37,7 @@ export class ClassroomsStore {
         usersClassrooms: computed,
         predefinedClassrooms: computed,
         addClassroom: action,
+        addClassrooms: action,
         updateClassroom: action,
         deleteClassroom: action,
       },
@@ -89,6 +90,16 @@ export class ClassroomsStore {
       return;
     }
     this._classrooms = Object.freeze([...this._classrooms, classroom]);
+  }
+
+  /**
+   * Appends several classes with one change of the list, so they are stored with one write. Records
+   * already in the list are left out, as `addClassroom` leaves them.
+   */
+  addClassrooms(classrooms: readonly ClassroomModel[]): void {
+    const added = classrooms.filter((classroom, index) => !this._classrooms.some((existing) => existing.equals(classroom)) && classrooms.indexOf(classroom) === index);
+    if (added.length === 0) return;
+    this._classrooms = Object.freeze([...this._classrooms, ...added]);
   }
 
   /** Replaces the class with the same `id` in its place; an unknown `id` changes nothing. */

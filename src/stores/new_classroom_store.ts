@@ -21,6 +21,8 @@ export class NewClassroomStore {
   title: string | undefined;
   description: string | undefined;
   durationBetweenAsanas: Duration;
+  /** The chosen cover's asset path; an edited class starts with its own. */
+  coverImage: string | undefined;
 
   editableClassroom: ClassroomModel | undefined;
   classroomRoutines: readonly ClassroomRoutineModel[];
@@ -30,6 +32,7 @@ export class NewClassroomStore {
     this.editableClassroom = classroom;
     this.title = classroom?.title;
     this.description = classroom?.description;
+    this.coverImage = classroom?.coverImage;
     // An edited class keeps its own break, zero included.
     this.durationBetweenAsanas = classroom === undefined ? defaultBreak : classroom.durationBetweenAsanas;
     // A step stored as null has nothing to show or edit; the editor works on the real steps only.
@@ -106,12 +109,12 @@ export class NewClassroomStore {
     const edited = this.editableClassroom;
     this.editableClassroom =
       edited === undefined
-        ? new ClassroomModel({ title: this.title, description, timeBetweenAsanas, classroomRoutines })
+        ? new ClassroomModel({ title: this.title, description, coverImage: this.coverImage, timeBetweenAsanas, classroomRoutines })
         : new ClassroomModel({
             id: edited.id,
             title: this.title ?? edited.title,
             description: description ?? edited.description,
-            coverImage: edited.coverImage,
+            coverImage: this.coverImage,
             // Passed even when absent, so an absent flag stays absent instead of becoming false.
             isPredefined: edited.isPredefined,
             timeBetweenAsanas,

@@ -14,7 +14,7 @@ export interface NotificationHost {
 }
 
 /**
- * The two transient notifications. Each call returns at once and the bar appears after the
+ * The transient notifications: the two fixed ones, and `report` for an outcome worded by its caller. Each call returns at once and the bar appears after the
  * current frame, so a caller may ask for one in the middle of handling a result.
  */
 export const LocalNotification = {
@@ -25,5 +25,8 @@ export const LocalNotification = {
   error(host: NotificationHost, messages: Messages): void {
     const message = messages.notifications.error;
     afterNextFrame(() => host.show({ kind: 'error', message }));
+  },
+  report(host: NotificationHost, kind: NotificationKind, message: string): void {
+    afterNextFrame(() => host.show({ kind, message }));
   },
 };

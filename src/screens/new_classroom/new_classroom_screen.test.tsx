@@ -6,9 +6,11 @@ import { ClassroomModel } from '../../models/classroom_model';
 import { ClassroomRoutineModel } from '../../models/classroom_routine_model';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { ClassroomKeyValueRepository } from '../../repository/classroom_repository';
+import { FavouritesKeyValueRepository } from '../../repository/favourites_repository';
 import { ServiceLocator, ServiceLocatorProvider } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
 import { ClassroomsStore } from '../../stores/classrooms_store';
+import { FavouritesStore } from '../../stores/favourites_store';
 import { NewClassroomStore } from '../../stores/new_classroom_store';
 import { Navigator, type PageRoute } from '../../toolkit';
 import { Duration } from '../../utils/duration';
@@ -55,7 +57,11 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
   await classroomsStore.init();
   const edited = new ClassroomModel({ title: 'Morning', description: 'Wake up', timeBetweenAsanas: 15, classroomRoutines: Object.freeze([...routines]) });
   classroomsStore.addClassroom(edited);
-  const locator = new ServiceLocator().register(AsanasStore, asanasStore).register(ClassroomsStore, classroomsStore);
+  const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(new MemoryKeyValueStore()), () => undefined);
+  const locator = new ServiceLocator()
+    .register(AsanasStore, asanasStore)
+    .register(ClassroomsStore, classroomsStore)
+    .register(FavouritesStore, favouritesStore);
   const route = (): PageRoute => ({ name: 'host', build: () => <HostScreen edited={edited} /> });
   render(
     <NotificationBarProvider>

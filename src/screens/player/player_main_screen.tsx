@@ -42,6 +42,8 @@ export interface PlayerPageProps {
   classroom: ClassroomModel;
   /** Closes the page (the navigator's pop). */
   onExit: () => void;
+  /** Opens an asana's page over the player, which keeps playing underneath. */
+  onOpenAsana?: (asana: AsanaModel) => void;
   /** Makes the wake lock of each store the page creates; read once, when the page is first built. */
   createWakeLock?: () => WakeLockService;
 }
@@ -50,20 +52,22 @@ export interface PlayerPageProps {
  * The player page for one class: it creates the class's store, one per opening, and disposes it
  * when it is taken down, which stops the clock and lets the screen sleep.
  */
-export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockService }: PlayerPageProps) {
+export function PlayerPage({ classroom, onExit, onOpenAsana, createWakeLock = createWakeLockService }: PlayerPageProps) {
   const [makeWakeLock] = useState(() => createWakeLock);
   const store = useOwnedStore(() => new PlayerStore(classroom, makeWakeLock()), [classroom]);
-  return <PlayerMainScreen store={store} onExit={onExit} />;
+  return <PlayerMainScreen store={store} onExit={onExit} onOpenAsana={onOpenAsana} />;
 }
 
 export interface PlayerMainScreenProps {
   /** Freshly made: paused at the preparation. The owner disposes it. */
   store: PlayerStore;
   onExit: () => void;
+  /** Without it the asana card's info icon is only a picture. */
+  onOpenAsana?: (asana: AsanaModel) => void;
 }
 
 /** The class being played: the class countdown, the queue bar, the current phase, its countdown and the controls. */
-export function PlayerMainScreen({ store, onExit }: PlayerMainScreenProps) {
+export function PlayerMainScreen({ store, onExit, onOpenAsana }: PlayerMainScreenProps) {
   const messages = useMessages();
   return (
     <div className="screen">
@@ -77,7 +81,7 @@ export function PlayerMainScreen({ store, onExit }: PlayerMainScreenProps) {
           <TotalTimer store={store} />
         </div>
       </header>
-      <PlayerMainScreenContent store={store} />
+      <PlayerMainScreenContent store={store} onOpenAsana={onOpenAsana} />
     </div>
   );
 }
@@ -96,7 +100,7 @@ function _getHashForAsanaInQueueBar(uniqueName: string, position: number): strin
   return `${uniqueName}-${position}`;
 }
 
-function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
+function PlayerMainScreenContent({ store, onOpenAsana }: { store: PlayerStore; onOpenAsana?: (asana: AsanaModel) => void }) {
   const asanasStore = useService(AsanasStore);
   const barRef = useRef<HTMLUListElement>(null);
   // Rendered queue-bar items by key; each item adds and removes itself through its ref.
@@ -147,7 +151,7 @@ function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
         })}
       </ul>
       <div className="player-current" aria-live="polite">
-        <CurrentPlayerItem store={store} asanasStore={asanasStore} />
+        <CurrentPlayerItem store={store} asanasStore={asanasStore} onOpenAsana={onOpenAsana} />
       </div>
       <PhaseTimer store={store} />
       <Controls store={store} />
@@ -179,13 +183,19 @@ const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, unique
   );
 });
 
-const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasStore }: { store: PlayerStore; asanasStore: AsanasStore }) {
+interface CurrentItemProps {
+  store: PlayerStore;
+  asanasStore: AsanasStore;
+  onOpenAsana: ((asana: AsanaModel) => void) | undefined;
+}
+
+const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasStore, onOpenAsana }: CurrentItemProps) {
   const { player } = useMessages();
   switch (store.currentQueueItem?.phase) {
     case PlayerPhase.begin:
       return <CurrentNonAsanaBlock title={player.prepare} />;
     case PlayerPhase.asana:
-      return <CurrentAsana store={store} asanasStore={asanasStore} />;
+      return <CurrentAsana store={store} asanasStore={asanasStore} onOpenAsana={onOpenAsana} />;
     case PlayerPhase.chill: {
       const next = store.nextQueueItemWithAsana;
       const nextAsana = next?.asanaUniqueName === undefined ? undefined : asanasStore.asanas.get(next.asanaUniqueName);
@@ -219,7 +229,8 @@ function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: 
   );
 }
 
-const CurrentAsana = observer(function CurrentAsana({ store, asanasStore }: { store: PlayerStore; asanasStore: AsanasStore }) {
+const CurrentAsana = observer(function CurrentAsana({ store, asanasStore, onOpenAsana }: CurrentItemProps) {
+  const { player } = useMessages();
   const uniqueName = store.currentAsanaUniqueName;
   const asana = uniqueName === undefined || uniqueName === '' ? undefined : asanasStore.asanas.get(uniqueName);
   return (
@@ -232,7 +243,11 @@ const CurrentAsana = observer(function CurrentAsana({ store, asanasStore }: { st
               <span className="player-asana__title">{asana.title}</span>
               <span className="player-asana__hindi">{asana.hindiTitle ?? ''}</span>
             </div>
-            <Icon svg={infoIcon} color={accentGrey} />
+            {onOpenAsana === undefined ? (
+              <Icon svg={infoIcon} color={accentGrey} />
+            ) : (
+              <IconButton label={player.about(asana.title ?? '')} svg={infoIcon} color={accentGrey} onPress={() => onOpenAsana(asana)} />
+            )}
           </div>
         </>
       )}
