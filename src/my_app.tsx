@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { type Messages, useMessages } from './i18n/messages';
 import { readAssetText } from './platform/assets';
-import { createFilePicker } from './platform/file_picker';
-import { createFileSharer } from './platform/file_sharing';
 import type { KeyValueStore } from './platform/preferences';
 import { ClassroomKeyValueRepository } from './repository/classroom_repository';
 import { FavouritesKeyValueRepository } from './repository/favourites_repository';
@@ -10,7 +8,6 @@ import { MyHomePage } from './screens/home_screen';
 import { ServiceLocator, ServiceLocatorProvider } from './service_locator';
 import { AsanasFilterStore } from './stores/asanas_filter_store';
 import { AsanasStore } from './stores/asanas_store';
-import { ClassroomsBackup } from './stores/classrooms_backup';
 import { ClassroomsStore } from './stores/classrooms_store';
 import { FavouritesStore } from './stores/favourites_store';
 import { Navigator, type PageRoute } from './toolkit';
@@ -63,8 +60,7 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
     .register(AsanasStore, asanasStore)
     .register(ClassroomsStore, classroomsStore)
     .register(FavouritesStore, favouritesStore)
-    .register(AsanasFilterStore, new AsanasFilterStore(favouritesStore))
-    .register(ClassroomsBackup, new ClassroomsBackup(classroomsStore, createFileSharer(), createFilePicker()));
+    .register(AsanasFilterStore, new AsanasFilterStore(favouritesStore));
 }
 
 /** The app's own shell: title, theme, named routes and the app-wide stores. */

@@ -1,8 +1,12 @@
+import { useState } from 'react';
 import { type Messages, useMessages } from '../i18n/messages';
 import { pluralWord } from '../i18n/plural';
 import type { ClassroomModel } from '../models/classroom_model';
+import { createFilePicker } from '../platform/file_picker';
+import { createFileSharer } from '../platform/file_sharing';
 import { useService } from '../service_locator';
 import { ClassroomsBackup, type ImportOutcome } from '../stores/classrooms_backup';
+import { ClassroomsStore } from '../stores/classrooms_store';
 import { LocalNotification, type NotificationKind } from '../utils/local_notification';
 import { Log } from '../utils/log';
 import { useNotificationHost } from '../widgets/notification_bar';
@@ -31,9 +35,13 @@ export function importReport(outcome: ImportOutcome, messages: Messages): { kind
   }
 }
 
-/** Export, import and sharing of classes, each telling the user how it went. */
+/**
+ * Export, import and sharing of classes, each telling the user how it went. Made by the screens
+ * that offer them, so none of it is loaded before one of them opens.
+ */
 export function useClassroomsBackupActions() {
-  const backup = useService(ClassroomsBackup);
+  const classrooms = useService(ClassroomsStore);
+  const [backup] = useState(() => new ClassroomsBackup(classrooms, createFileSharer(), createFilePicker()));
   const host = useNotificationHost();
   const messages = useMessages();
 
