@@ -40,7 +40,7 @@ describe('asana catalog', () => {
     expect(await page.getByRole('button', { name: 'Cancel' }).count()).toBe(0);
   });
 
-  test('an asana page shows the picture, the disabled favourites button and both sections', async () => {
+  test('an asana page shows the picture, the favourites toggle and both sections', async () => {
     const { page } = await browser.newPage();
     await openApp(page);
     await page.getByRole('button', { name: 'Practices' }).click();
@@ -49,7 +49,9 @@ describe('asana catalog', () => {
     await page.getByRole('heading', { name: 'Tree Pose', level: 1 }).waitFor();
     await page.getByRole('heading', { name: 'How to do it', level: 2 }).waitFor();
     await page.getByRole('heading', { name: 'What to watch out for', level: 2 }).waitFor();
-    expect(await page.getByRole('button', { name: 'Add to favourites' }).isDisabled()).toBe(true);
+    const toggle = page.getByRole('button', { name: 'Add to favourites' });
+    expect(await toggle.isEnabled()).toBe(true);
+    expect(await toggle.getAttribute('aria-pressed')).toBe('false');
     await expectNoAxeViolations(page);
 
     // The system back gesture closes the page and keeps the search as it was.

@@ -3,3 +3,6 @@
 
 /** Where the browser build keeps the preferences entry of the user's classes. */
 export const classroomsKey = 'CapacitorStorage.classrooms';
+
+/** Where the browser build keeps the favourite asanas. */
+export const favouritesKey = 'CapacitorStorage.favourites';
