@@ -55,7 +55,7 @@ function CoverOption(props: { group: string; isChecked: boolean; name: string; o
           </span>
         )}
       </span>
-      <span className="cover-option__name">{name}</span>
+      <span className="cover-option__name clamp-lines">{name}</span>
     </label>
   );
 }
