@@ -142,7 +142,7 @@ export const en = {
   covers: {
     sunrise: 'Sunrise',
     mountains: 'Mountains',
-    nightSky: 'Night sky',
+    night: 'Night sky',
   },
 
   durationPicker: {

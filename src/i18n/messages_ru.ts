@@ -132,7 +132,7 @@ export const ru: Messages = {
   covers: {
     sunrise: 'Рассвет',
     mountains: 'Горы',
-    nightSky: 'Ночное небо',
+    night: 'Ночное небо',
   },
 
   durationPicker: {

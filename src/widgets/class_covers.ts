@@ -1,18 +1,22 @@
 import type { Messages } from '../i18n/messages';
 
-/** A cover picture a class can carry, stored in the class as its `path`. */
+/**
+ * A picture a class can wear. `path` is what the class stores as its `coverImage`, so a shipped
+ * cover keeps its path; `id` names it for the message catalogue (its screen-reader name).
+ */
 export interface ClassCover {
-  /** The asset path, as the class's `coverImage` holds it. */
+  readonly id: keyof Messages['covers'];
   readonly path: string;
-  /** Its name in the catalogues' `covers`. */
-  readonly name: keyof Messages['covers'];
 }
 
-/** Every cover of the app, in the order the cover sheet offers them; the predefined classes use the first three. */
+/** The app's covers in the order it offers them, drawn by scripts/make-images.mjs. */
 export const classCovers: readonly ClassCover[] = [
-  { path: 'assets/images/classroom-cover-1.jpg', name: 'sunrise' },
-  { path: 'assets/images/classroom-cover-2.jpg', name: 'mountains' },
-  { path: 'assets/images/classroom-cover-3.jpg', name: 'nightSky' },
+  // Sunrise over pastel hills, someone greeting it with raised arms.
+  { id: 'sunrise', path: 'assets/images/classroom-cover-1.jpg' },
+  // Snowy mountain peaks at dusk, a warrior pose in front of them.
+  { id: 'mountains', path: 'assets/images/classroom-cover-2.jpg' },
+  // A night sky with a crescent moon and stars, someone sitting in lotus.
+  { id: 'night', path: 'assets/images/classroom-cover-3.jpg' },
 ];
 
 /**

@@ -32,7 +32,7 @@ export function CoverPicker({ covers, selected, onSelect, onDone }: CoverPickerP
           </span>
         </CoverOption>
         {covers.map((cover) => (
-          <CoverOption key={cover.path} group={group} isChecked={selected === cover.path} name={messages.covers[cover.name]} onCheck={() => onSelect(cover.path)}>
+          <CoverOption key={cover.path} group={group} isChecked={selected === cover.path} name={messages.covers[cover.id]} onCheck={() => onSelect(cover.path)}>
             <img className="cover-option__picture" src={cover.path} alt="" width={120} height={160} loading="lazy" decoding="async" />
           </CoverOption>
         ))}
