@@ -11,10 +11,11 @@ const platformOnly = {
   },
   globals: [
     { name: 'localStorage', message: 'Use the preferences service in src/platform/.' },
-    { name: 'sessionStorage', message: 'Use the preferences service in src/platform/.' },
+    { name: 'sessionStorage', message: 'Use the session store in src/platform/.' },
   ],
   properties: [
     { object: 'window', property: 'localStorage', message: 'Use the preferences service in src/platform/.' },
+    { object: 'window', property: 'sessionStorage', message: 'Use the session store in src/platform/.' },
     { object: 'navigator', property: 'wakeLock', message: 'Use the wake lock service in src/platform/.' },
     { object: 'navigator', property: 'share', message: 'Use the file sharing service in src/platform/.' },
     { object: 'navigator', property: 'canShare', message: 'Use the file sharing service in src/platform/.' },

@@ -22,6 +22,8 @@ class ManualClock implements TimerClock {
 
   monotonicNow = () => this.now;
   wallNow = () => this.now;
+  /** Never hidden. */
+  suspensionEpoch = () => 0;
 
   startTimer(ms: number, callback: () => void): () => void {
     const timer = { at: this.now + ms, callback };

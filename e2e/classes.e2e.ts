@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 import { predefinedClassNames, predefinedClassTitles } from './harness/screens';
 
@@ -61,6 +61,50 @@ describe('classes', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();
     await page.getByRole('list', { name: 'Predefined classes' }).getByRole('button').first().waitFor();
+    expect(await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).count()).toBe(0);
+  });
+
+  test.each([
+    ['dragged past half its width', [60, 120, 180, 240, 300], 15],
+    ['flung 100 px in 60 ms', [25, 50, 75, 100], 15],
+    // The browser merges the moves, and every event carries the same (paused) time.
+    ['flung 100 px at once', [25, 50, 75, 100], 0],
+  ])('a card %s is deleted at the release, even when the screen is left at once', async (_, offsets, stepMs) => {
+    const { page, context } = await browser.newPage({ reducedMotion: false });
+    await seedStorage(page, { [classroomsKey]: await storedListWith(page, [mine, userClass('Kept', ['tree-pose'])]) });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    const card = page.getByRole('button', { name: 'My Quick Stretch', exact: true });
+    await card.waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    // Time moves only when the test says so: nothing but the release itself can delete the class.
+    await pauseClock(page);
+    const box = await card.boundingBox();
+    if (!box) throw new Error('card not laid out');
+
+    const cdp = await context.newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const startX = box.x + box.width - 40;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', startX);
+    if (stepMs === 0) {
+      await Promise.all(offsets.map((offset) => touch('touchMove', startX - offset)));
+    } else {
+      for (const offset of offsets) {
+        await page.clock.runFor(stepMs);
+        await touch('touchMove', startX - offset);
+      }
+    }
+    await touch('touchEnd');
+    // Back at once, while the card is still sliding out.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Practices' }).waitFor();
+    await expect.poll(async () => (await readStorage(page, classroomsKey)) ?? '').not.toContain('My Quick Stretch');
+
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    await page.getByRole('button', { name: 'Kept', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).count()).toBe(0);
   });
 

@@ -14,6 +14,9 @@ async function openPlayer(page: Page) {
   await page.getByRole('main').getByText('Prepare').waitFor();
 }
 
+/** The seconds a clock text such as "11:04" or "1:02:03" stands for. */
+const clockSeconds = (text: string | null) => (text ?? '').split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+
 const phaseTime = (page: Page) => page.getByRole('timer', { name: 'Phase time' }).textContent();
 
 describe('player', () => {
@@ -63,6 +66,27 @@ describe('player', () => {
 
     await page.getByRole('button', { name: 'Exit' }).click();
     await page.getByRole('heading', { name: 'Gentle Morning Flow', level: 1 }).waitFor();
+  });
+
+  test('a device clock set forward ten minutes while the class plays in view moves it on by one tick, not six hundred', async () => {
+    const { page } = await browser.newPage({ reducedMotion: false });
+    await openPlayer(page);
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    // Prepare's four ticks, then the first of Easy Pose's 60 s.
+    await page.clock.runFor(5000);
+    await expect.poll(() => phaseTime(page)).toBe('59');
+    const timeLeft = page.getByRole('timer', { name: 'Time left' });
+    const before = await timeLeft.textContent();
+
+    // Moves Date only, as setting the device's clock does; the page's own clock runs on as before.
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 10 * 60_000);
+    await page.clock.runFor(1000);
+
+    await expect.poll(() => phaseTime(page)).toBe('58');
+    await page.getByRole('main').getByText('Easy Pose').first().waitFor();
+    expect(clockSeconds(await timeLeft.textContent())).toBe(clockSeconds(before) - 1);
   });
 
   test('closing while playing releases the wake lock; the system back gesture closes the player', async () => {

@@ -48,6 +48,27 @@ async function createClass(page: Page): Promise<void> {
 
 const errorBar = (page: Page) => page.getByRole('alert').filter({ hasText: 'Something went wrong' });
 
+declare global {
+  interface Window {
+    notificationsSeen?: string[];
+  }
+}
+
+/** Records, from before the app loads, the text of every notification bar that appears. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    window.notificationsSeen = seen;
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('[role="status"], [role="alert"]')) {
+        const text = bar.textContent?.trim() ?? '';
+        if (text !== '' && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+const notificationsSeen = (page: Page) => page.evaluate(() => window.notificationsSeen ?? []);
+
 /** From the home screen: the catalog lists and searches, and a predefined class opens. */
 async function expectCatalogAndPredefinedClasses(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Practices' }).click();
@@ -79,16 +100,21 @@ async function refuseWebStorage(page: Page): Promise<void> {
 }
 
 describe('storage faults', () => {
-  test('with the storage full, a change that needs more room shows the error and stores nothing', async () => {
+  test('with the storage full, a new class is not announced as created: the error says the storage is full, and nothing is stored', async () => {
     const { page } = await browser.newPage();
     const stored = await seedMine(page);
     expect(await fillLocalStorage(page)).toBe('QuotaExceededError');
+    await recordNotifications(page);
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();
 
     await createClass(page);
-    await errorBar(page).waitFor();
+    await errorBar(page).filter({ hasText: 'Not saved: the storage is full' }).waitFor();
     expect(await readStorage(page, classroomsKey)).toBe(stored);
+    // Kept in memory for this run: listed, and stored with the next change that fits.
+    await page.getByRole('list', { name: 'Your classes' }).getByRole('button', { name: 'Untitled class', exact: true }).waitFor();
+    await page.clock.runFor(5000);
+    expect(await notificationsSeen(page)).toEqual(['Something went wrong. Not saved: the storage is full']);
 
     await page.getByRole('heading', { name: 'Classes', level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -106,6 +132,46 @@ describe('storage faults', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => readStorage(page, classroomsKey)).toBe(await storedListWith(page, []));
     expect(await errorBar(page).count()).toBe(0);
+  });
+
+  test('an unreadable stored list too large to be copied aside is never written over: changes show the error', async () => {
+    const { page } = await browser.newPage();
+    // Broken text of 3 MB: with the storage filled up, no room is left for its copy.
+    const broken = `[{"title": ${'"x'.repeat(1_500_000)}`;
+    await seedStorage(page, { [classroomsKey]: broken });
+    expect(await fillLocalStorage(page)).toBe('QuotaExceededError');
+    // Room for a small list again, but never for the copy.
+    await page.evaluate(() => localStorage.removeItem('filler.0'));
+    await recordNotifications(page);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    expect(await predefinedClassNames(page)).toEqual(predefinedClassTitles);
+
+    await createClass(page);
+    await errorBar(page).waitFor();
+    expect(await readStorage(page, classroomsKey)).toBe(broken);
+    expect(await readStorage(page, `${classroomsKey}.broken`)).toBeNull();
+    expect(await notificationsSeen(page)).not.toContain('Class was created');
+
+    await openApp(page);
+    expect(await readStorage(page, classroomsKey)).toBe(broken);
+  });
+
+  test('on a first start whose predefined classes cannot be read, a new class is stored and announced; the next start brings the predefined ones back first', async () => {
+    const { page } = await browser.newPage();
+    await page.route('**/assets/data/classrooms.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[{"title": ' }));
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    await createClass(page);
+    await page.getByRole('status').filter({ hasText: 'Class was created' }).waitFor();
+    const stored = JSON.parse((await readStorage(page, classroomsKey)) ?? 'null') as { title: string | null; isPredefined: boolean }[];
+    expect(stored.map((c) => [c.title, c.isPredefined])).toEqual([[null, false]]);
+
+    await page.unroute('**/assets/data/classrooms.json');
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    expect(await predefinedClassNames(page)).toEqual(predefinedClassTitles);
+    await page.getByRole('list', { name: 'Your classes' }).getByRole('button', { name: 'Untitled class', exact: true }).waitFor();
   });
 
   test('with a storage that throws on every access, the app runs on the predefined classes and reports a change it cannot store', async () => {
@@ -142,7 +208,8 @@ describe('storage faults', () => {
     expect(await readStorage(other, classroomsKey)).toBe(stored);
   });
 
-  const interruptions: [string, (page: Page) => Promise<void>][] = [
+  /** Each interruption, and how to close the work a reload brings back. */
+  const interruptions: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
     [
       'a class being played',
       async (page) => {
@@ -151,6 +218,11 @@ describe('storage faults', () => {
         await page.getByRole('button', { name: 'Play' }).click();
         await page.clock.runFor(5000);
         await page.getByRole('main').getByText('Easy Pose').first().waitFor();
+      },
+      async (page) => {
+        await page.getByRole('button', { name: 'Exit' }).click();
+        await page.getByRole('heading', { name: 'Gentle Morning Flow', level: 1 }).waitFor();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
       },
     ],
     [
@@ -161,10 +233,16 @@ describe('storage faults', () => {
         await page.getByRole('button', { name: 'Next' }).click();
         await page.getByRole('textbox', { name: 'Class title' }).fill('Half done');
       },
+      async (page) => {
+        await page.getByRole('textbox', { name: 'Class title' }).waitFor();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+      },
     ],
   ];
 
-  test.each(interruptions)('a reload in the middle of %s leaves the stored list as it was', async (_, interrupt) => {
+  test.each(interruptions)('a reload in the middle of %s leaves the stored list as it was', async (_, interrupt, close) => {
     const { page } = await browser.newPage();
     const stored = await seedMine(page);
     await openApp(page);
@@ -175,6 +253,9 @@ describe('storage faults', () => {
     await page.clock.runFor(2100);
     await page.getByRole('heading', { level: 1 }).first().waitFor();
     expect(await readStorage(page, classroomsKey)).toBe(stored);
+    // The interrupted work is back; closing it stores nothing either.
+    await close(page);
+    await page.getByRole('heading', { name: 'Classes', level: 1 }).waitFor();
 
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();

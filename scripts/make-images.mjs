@@ -1,22 +1,28 @@
-// Draws every picture Pranora ships (logo, icons, headers, covers) as SVG and
-// rasterises it with sharp. Everything is plain vector shapes built from the
+// Draws every picture Pranora ships (logo, icons, headers, covers, the asana
+// figures) as SVG and rasterises it with sharp, except the favicon and the
+// figures, which ship as SVG. Everything is plain vector shapes built from the
 // same palette and the same little figure, so the pictures stay consistent
 // with each other and can be regenerated at any time:
 //
 //   node scripts/make-images.mjs
 //
-// The output is deterministic (no Math.random, no dates, no fonts), so running
-// it again on any machine gives the same files. It fails if any file grows to
-// 80 KB or more, because these images are precached for offline use and every
-// kilobyte is downloaded on first install.
+// The shipped output is deterministic (no Math.random, no dates, no fonts), so
+// running it again on any machine gives the same files; only the contact
+// sheets it writes to scripts/out/ (not shipped) use a system font. It fails if
+// any file grows to 80 KB or more, or the figures together to 150 KB, because
+// these images are precached for offline use and every kilobyte is downloaded
+// on first install.
 
-import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { FIGURE_BOX as FIGURE_SIZE, figureSvg, neutralFigureSvg, poseSilhouette } from './body_model.mjs';
 
-const PUBLIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PUBLIC_DIR = path.join(ROOT_DIR, 'public');
 const SIZE_LIMIT = 80 * 1024;
+const ASANA_POSES = JSON.parse(await readFile(path.join(ROOT_DIR, 'scripts', 'asana_figures.json'), 'utf8'));
 
 // ---------------------------------------------------------------------------
 // Palette
@@ -54,7 +60,6 @@ const ACCENT = {
   indigo: '#283593',
 };
 
-const SKIN = '#EDBE9B';
 const WHITE = '#FFFFFF';
 
 // ---------------------------------------------------------------------------
@@ -379,23 +384,6 @@ function headerSvg() {
   return svgDoc(w, h, body.join(''), defs);
 }
 
-// List thumbnail used for every asana: one clear silhouette on lavender, so it
-// still reads at 56 px.
-function asanaCoverSvg() {
-  const size = 256;
-  const defs = linearGradient('bg', [
-    [0, PURPLE[50]],
-    [1, PURPLE[100]],
-  ]);
-  const body = [
-    rect(size, size, 'url(#bg)'),
-    circle(128, 118, 88, WHITE, ' opacity="0.55"'),
-    ellipse(128, 214, 92, 9, PURPLE[200]),
-    figure('warrior', { x: 128, y: 212, height: 172, colors: PURPLE[700] }),
-  ];
-  return svgDoc(size, size, body.join(''), defs);
-}
-
 // A potted plant for the studio scene, leaves as simple petals.
 function plant(x, y, scale) {
   const leaves = [
@@ -420,43 +408,6 @@ function rolledMat(x, y) {
     `<circle cx="${x}" cy="${y}" r="${r * 0.62}" fill="none" stroke="${PURPLE[300]}" stroke-width="5"/>` +
     `<circle cx="${x}" cy="${y}" r="${r * 0.26}" fill="none" stroke="${PURPLE[300]}" stroke-width="5"/>`
   );
-}
-
-// The big asana picture: tree pose on a mat in a quiet, light room.
-function asanaScreenSvg() {
-  const w = 1080;
-  const h = 720;
-  const floorY = 520;
-  const defs =
-    linearGradient('wall', [
-      [0, '#F6F2FB'],
-      [1, PURPLE[50]],
-    ]) +
-    linearGradient('floor', [
-      [0, PURPLE[100]],
-      [1, PURPLE[200]],
-    ]);
-  const outfit = { skin: SKIN, hair: PURPLE[900], top: ACCENT.teal, bottom: PURPLE[800] };
-  // The mat is a slightly flattened rounded shape, wider at the front, to
-  // suggest perspective without a real 3D drawing.
-  const mat =
-    `<path d="M330,560 L750,560 Q770,560 776,578 L800,640 Q806,660 784,660 L296,660 Q274,660 280,640 L304,578 Q310,560 330,560 Z" fill="${PURPLE[400]}"/>` +
-    `<path d="M296,660 L784,660 Q806,660 800,640 L803,648 Q808,672 784,672 L296,672 Q272,672 277,648 L280,640 Q274,660 296,660 Z" fill="${PURPLE[700]}"/>`;
-  const body = [
-    rect(w, h, 'url(#wall)'),
-    // A soft round window of light behind the figure.
-    circle(540, 300, 230, PURPLE[100], ' opacity="0.7"'),
-    circle(540, 300, 170, '#FFF7DC'),
-    rect(w, h - floorY, 'url(#floor)', 0, floorY),
-    rect(w, 6, PURPLE[200], 0, floorY - 3),
-    mat,
-    ellipse(540, 612, 70, 9, PURPLE[700], ' opacity="0.35"'),
-    figure('tree', { x: 540, y: 612, height: 470, colors: outfit }),
-    plant(910, 560, 1.15),
-    // A rolled-up spare mat on the left balances the plant.
-    rolledMat(150, 574),
-  ];
-  return svgDoc(w, h, body.join(''), defs);
 }
 
 // Class cover cards are 3:4 portraits. The app writes the class title in white
@@ -608,6 +559,353 @@ function eveningCoverSvg() {
   return svgDoc(w, h, body.join(''), defs);
 }
 
+// The newer covers pose the figure of the asana pictures (scripts/body_model.mjs) as a one-colour
+// silhouette, so any pose of the catalog can stand in a scene.
+const coverFigure = (name, placement) => poseSilhouette(ASANA_POSES[name], placement);
+
+// A pine of three tiers, from its foot at (x, y).
+function pine(x, y, height, fill) {
+  const w = height * 0.42;
+  const side = [[0.3, 0.36], [0.16, 0.36], [0.42, 0.68], [0.26, 0.68], [0.5, 1]];
+  const points = [[x, y - height], ...side.map(([dx, dy]) => [x + dx * w, y - height + dy * height]), ...side.toReversed().map(([dx, dy]) => [x - dx * w, y - height + dy * height])];
+  return `<path d="M${points.map(pt).join(' L')} Z" fill="${fill}" stroke="${fill}" stroke-width="3" stroke-linejoin="round"/>`;
+}
+
+// A row of pines along a line, heights varying with a fixed seed; `gap` keeps the middle clear.
+function pineRow({ seed, y, from, to, step, height, fill, gap }) {
+  const rand = seededRandom(seed);
+  let out = '';
+  for (let x = from; x <= to; x += step) {
+    const h = height * (0.75 + rand() * 0.5);
+    const jitter = (rand() - 0.5) * step * 0.5;
+    if (gap && x + jitter > gap[0] && x + jitter < gap[1]) continue;
+    out += pine(x + jitter, y + rand() * 8, h, fill);
+  }
+  return out;
+}
+
+function forestCoverSvg() {
+  const w = COVER_W;
+  const h = COVER_H;
+  const defs =
+    linearGradient('sky', [
+      [0, PURPLE[400]],
+      [0.3, PURPLE[200]],
+      [0.5, ACCENT.mint],
+      [0.64, ACCENT.yellow],
+    ]) +
+    radialGradient('glow', [
+      [0, WHITE, 0.9],
+      [0.45, ACCENT.yellow, 0.5],
+      [1, ACCENT.mint, 0],
+    ]) +
+    titleShade('shade', PURPLE[900], h, 0.62);
+  const body = [
+    rect(w, h, 'url(#sky)'),
+    circle(240, 330, 190, 'url(#glow)'),
+    pineRow({ seed: 11, y: 392, from: -10, to: 490, step: 34, height: 120, fill: '#BBA6E0' }),
+    pineRow({ seed: 12, y: 410, from: -20, to: 500, step: 52, height: 170, fill: PURPLE[400], gap: [170, 310] }),
+    pine(40, 450, 330, PURPLE[700]),
+    pine(118, 446, 250, PURPLE[600]),
+    pine(440, 452, 340, PURPLE[700]),
+    pine(370, 446, 230, PURPLE[600]),
+    hill([[0, 445], [140, 426], [240, 420], [340, 426], [480, 445]], w, h, PURPLE[900]),
+    coverFigure('tree-pose', { x: 240, floorY: 423, unit: 1.35, color: PURPLE[900] }),
+    rect(w, h, 'url(#shade)'),
+  ];
+  return svgDoc(w, h, body.join(''), defs);
+}
+
+function seaCoverSvg() {
+  const w = COVER_W;
+  const h = COVER_H;
+  const horizon = 336;
+  const defs =
+    linearGradient('sky', [
+      [0, PURPLE[500]],
+      [0.3, ACCENT.rose],
+      [0.5, ACCENT.apricot],
+    ]) +
+    linearGradient('sea', [
+      [0, PURPLE[300]],
+      [0.35, PURPLE[500]],
+      [1, PURPLE[800]],
+    ]) +
+    radialGradient('glow', [
+      [0, ACCENT.yellow, 0.9],
+      [0.4, ACCENT.sun, 0.45],
+      [1, ACCENT.apricot, 0],
+    ]) +
+    titleShade('shade', PURPLE[900], h, 0.62);
+  // The sun's path on the water: short bars, narrower as they come nearer.
+  const glints = [
+    [348, 120],
+    [364, 92],
+    [382, 70],
+    [402, 50],
+  ]
+    .map(([y, width]) => rect(width, 5, ACCENT.yellow, 240 - width / 2, y, ' rx="2.5" opacity="0.55"'))
+    .join('');
+  const body = [
+    rect(w, h, 'url(#sky)'),
+    circle(240, horizon, 210, 'url(#glow)'),
+    circle(240, horizon + 6, 66, ACCENT.yellow),
+    cloud(120, 170, 130, WHITE, 0.26),
+    cloud(390, 120, 90, WHITE, 0.22),
+    rect(w, h - horizon, 'url(#sea)', 0, horizon),
+    glints,
+    hill([[0, 452], [120, 440], [260, 436], [380, 446], [480, 440]], w, h, PURPLE[900]),
+    coverFigure('warrior-two', { x: 240, floorY: 440, unit: 1.45, color: PURPLE[900] }),
+    rect(w, h, 'url(#shade)'),
+  ];
+  return svgDoc(w, h, body.join(''), defs);
+}
+
+function dunesCoverSvg() {
+  const w = COVER_W;
+  const h = COVER_H;
+  const defs =
+    linearGradient('sky', [
+      [0, PURPLE[300]],
+      [0.28, ACCENT.pink],
+      [0.55, ACCENT.apricot],
+    ]) +
+    radialGradient('glow', [
+      [0, '#FFF7DC', 0.95],
+      [0.5, ACCENT.yellow, 0.4],
+      [1, ACCENT.apricot, 0],
+    ]) +
+    titleShade('shade', PURPLE[900], h, 0.62);
+  const body = [
+    rect(w, h, 'url(#sky)'),
+    circle(330, 190, 150, 'url(#glow)'),
+    circle(330, 190, 54, '#FFF7DC'),
+    hill([[0, 372], [110, 344], [230, 362], [330, 332], [480, 368]], w, h, ACCENT.rose, ' opacity="0.85"'),
+    hill([[0, 396], [90, 384], [200, 404], [320, 376], [480, 396]], w, h, PURPLE[300]),
+    hill([[0, 438], [140, 412], [300, 430], [480, 410]], w, h, PURPLE[600]),
+    hill([[0, 452], [160, 438], [260, 434], [360, 442], [480, 458]], w, h, PURPLE[900]),
+    coverFigure('triangle-pose', { x: 236, floorY: 437, unit: 1.5, color: PURPLE[900] }),
+    rect(w, h, 'url(#shade)'),
+  ];
+  return svgDoc(w, h, body.join(''), defs);
+}
+
+function studioCoverSvg() {
+  const w = COVER_W;
+  const h = COVER_H;
+  const floorY = 432;
+  const defs =
+    linearGradient('wall', [
+      [0, '#F6F2FB'],
+      [1, PURPLE[100]],
+    ]) +
+    linearGradient('light', [
+      [0, ACCENT.mint],
+      [1, '#FFF7DC'],
+    ]) +
+    linearGradient('floor', [
+      [0, PURPLE[600]],
+      [0.5, PURPLE[800]],
+      [1, PURPLE[900]],
+    ]);
+  // A tall window with a round top, and its frame.
+  const window =
+    `<path d="M130,400 L130,200 A110,110 0 0 1 350,200 L350,400 Z" fill="url(#light)" stroke="${PURPLE[200]}" stroke-width="12"/>` +
+    `<path d="M240,90 L240,400 M130,250 L350,250" stroke="${PURPLE[200]}" stroke-width="8"/>`;
+  const body = [
+    rect(w, h, 'url(#wall)'),
+    window,
+    rect(w, h - floorY, 'url(#floor)', 0, floorY),
+    rect(w, 6, PURPLE[300], 0, floorY - 3),
+    plant(420, 392, 0.5),
+    `<g transform="translate(52 410) scale(0.55)">${rolledMat(0, 0)}</g>`,
+    rect(280, 8, PURPLE[400], 100, floorY - 4, ' rx="4"'),
+    coverFigure('downward-facing-dog', { x: 240, floorY: floorY - 4, unit: 1.8, color: PURPLE[800] }),
+  ];
+  return svgDoc(w, h, body.join(''), defs);
+}
+
+// A ribbon of light: a smooth band stroked in a colour that fades out upward.
+function auroraBand(points, width, gradient, opacity) {
+  return `<path d="${smoothPath(points)}" fill="none" stroke="url(#${gradient})" stroke-width="${width}" stroke-linecap="round" opacity="${opacity}"/>`;
+}
+
+function auroraCoverSvg() {
+  const w = COVER_W;
+  const h = COVER_H;
+  const defs =
+    linearGradient('sky', [
+      [0, ACCENT.night],
+      [0.4, ACCENT.indigo],
+      [0.66, PURPLE[700]],
+    ]) +
+    `<linearGradient id="band" x1="0" y1="90" x2="0" y2="300" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${ACCENT.tealSoft}" stop-opacity="0"/><stop offset="0.7" stop-color="${ACCENT.teal}" stop-opacity="0.8"/><stop offset="1" stop-color="${ACCENT.mint}" stop-opacity="0.3"/></linearGradient>` +
+    `<linearGradient id="band2" x1="0" y1="60" x2="0" y2="240" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${ACCENT.pink}" stop-opacity="0"/><stop offset="1" stop-color="${ACCENT.rose}" stop-opacity="0.7"/></linearGradient>`;
+  const body = [
+    rect(w, h, 'url(#sky)'),
+    stars(50, 23, { x: 8, y: 8, w: 464, h: 320 }, WHITE, { x: 0, y: 0, r: 0 }),
+    auroraBand([[-20, 250], [100, 190], [230, 230], [360, 160], [500, 190]], 70, 'band', 0.75),
+    auroraBand([[-20, 200], [120, 140], [260, 170], [380, 110], [500, 130]], 40, 'band2', 0.6),
+    auroraBand([[-20, 290], [140, 250], [260, 270], [400, 220], [500, 240]], 30, 'band', 0.5),
+    peaks([[0, 350], [70, 300], [130, 330], [210, 270], [300, 330], [380, 290], [480, 340]], w, h, PURPLE[800]),
+    hill([[0, 420], [160, 398], [240, 394], [330, 400], [480, 424]], w, h, PURPLE[900]),
+    coverFigure('dancer-pose', { x: 236, floorY: 398, unit: 1.45, color: ACCENT.tealSoft }),
+  ];
+  return svgDoc(w, h, body.join(''), defs);
+}
+
+// ---------------------------------------------------------------------------
+// Asana figures
+// ---------------------------------------------------------------------------
+
+// One small SVG per asana, drawn from its pose in scripts/asana_figures.json (the pose data is
+// read only here, so it stays out of the app). They are precached with everything else, so
+// together they must stay small.
+const FIGURES_DIR = 'assets/images/asanas';
+const NEUTRAL_FIGURE = 'assets/images/asana-neutral.svg';
+const FIGURES_LIMIT = 150 * 1024;
+// The app knows which asanas have a figure from this generated list, so a new asana without a
+// pose shows the neutral picture instead of asking for a file that is not there.
+const FIGURE_NAMES_MODULE = path.join(ROOT_DIR, 'src', 'widgets', 'asana_figure_names.ts');
+const OUT_DIR = path.join(ROOT_DIR, 'scripts', 'out');
+
+function figureNamesModule(names) {
+  return (
+    '// Written by scripts/make-images.mjs from scripts/asana_figures.json (`npm run images`): the\n' +
+    '// asanas that have a figure under public/assets/images/asanas/.\n' +
+    'export const asanaFigureNames: ReadonlySet<string> = new Set([\n' +
+    names.map((name) => `  '${name}',\n`).join('') +
+    ']);\n'
+  );
+}
+
+// Splits a title into lines of about `width` characters, for labels without text layout.
+function wrapWords(text, width) {
+  const lines = [''];
+  for (const word of text.split(' ')) {
+    const last = lines.length - 1;
+    if (lines[last] && lines[last].length + word.length + 1 > width) lines.push(word);
+    else lines[last] = lines[last] ? `${lines[last]} ${word}` : word;
+  }
+  return lines;
+}
+
+const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+// Every figure with its title, large and at the 56 px of a list tile, to look at after a change.
+function figuresContactSheet(entries) {
+  const cols = 8;
+  const big = 200;
+  const small = 56;
+  const cellW = big + 12;
+  const cellH = big + small + 26;
+  const rows = Math.ceil(entries.length / cols);
+  const parts = [rect(cols * cellW + 12, rows * cellH + 12, WHITE)];
+  entries.forEach(({ title, note, svg }, i) => {
+    const x = 12 + (i % cols) * cellW;
+    const y = 12 + Math.floor(i / cols) * cellH;
+    const inner = svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    const nested = (top, size) =>
+      rect(size, size, PURPLE[50], x, top) + `<svg x="${x}" y="${top}" width="${size}" height="${size}" viewBox="0 0 ${FIGURE_SIZE} ${FIGURE_SIZE}">${inner}</svg>`;
+    parts.push(
+      nested(y, big),
+      nested(y + big + 4, small),
+      ...wrapWords(title, 20).map(
+        (line, n) => `<text x="${x + small + 6}" y="${y + big + 20 + n * 15}" font-family="DejaVu Sans, sans-serif" font-size="12">${escapeXml(line)}</text>`,
+      ),
+      `<text x="${x + small + 6}" y="${y + big + 66}" font-family="DejaVu Sans, sans-serif" font-size="10" fill="#757575">${escapeXml(note)}</text>`,
+    );
+  });
+  return svgDoc(cols * cellW + 12, rows * cellH + 12, parts.join(''));
+}
+
+async function writeFigures() {
+  const poses = ASANA_POSES;
+  const catalog = JSON.parse(await readFile(path.join(PUBLIC_DIR, 'assets', 'data', 'asanas.json'), 'utf8'));
+  const catalogNames = new Set(catalog.map((asana) => asana.uniqueName));
+  for (const asana of catalog) if (!(asana.uniqueName in poses)) console.warn(`No figure for ${asana.uniqueName}: it shows the neutral picture.`);
+  for (const name of Object.keys(poses)) if (!catalogNames.has(name)) console.warn(`A figure for ${name}, which the catalog does not have.`);
+
+  // Written afresh, so a pose taken out of the data leaves no file behind.
+  const dir = path.join(PUBLIC_DIR, FIGURES_DIR);
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  const files = [];
+  const sheet = [];
+  for (const [name, pose] of Object.entries(poses)) {
+    if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`A figure name must be a plain file name: ${name}`);
+    const svg = figureSvg(pose);
+    const file = `${FIGURES_DIR}/${name}.svg`;
+    await writeFile(path.join(PUBLIC_DIR, file), svg);
+    files.push({ file, bytes: Buffer.byteLength(svg) });
+    const title = catalog.find((asana) => asana.uniqueName === name)?.title ?? name;
+    sheet.push({ title, note: `${pose.kind}, ${pose.view} · ${Buffer.byteLength(svg)} B`, svg });
+  }
+  const neutral = neutralFigureSvg();
+  await writeFile(path.join(PUBLIC_DIR, NEUTRAL_FIGURE), neutral);
+  files.push({ file: NEUTRAL_FIGURE, bytes: Buffer.byteLength(neutral) });
+  sheet.push({ title: 'No figure (neutral)', note: `${Buffer.byteLength(neutral)} B`, svg: neutral });
+
+  await writeFile(FIGURE_NAMES_MODULE, figureNamesModule(Object.keys(poses)));
+  await mkdir(OUT_DIR, { recursive: true });
+  await sharp(Buffer.from(figuresContactSheet(sheet)), { density: 72 }).png({ compressionLevel: 9 }).toFile(path.join(OUT_DIR, 'asana-figures.png'));
+
+  const total = files.reduce((sum, { bytes }) => sum + bytes, 0);
+  const largest = files.reduce((a, b) => (b.bytes > a.bytes ? b : a));
+  console.log(
+    `${(total / 1024).toFixed(1).padStart(6)} KB  public/${FIGURES_DIR}/ and public/${NEUTRAL_FIGURE}: ${files.length} figures, the largest ${largest.bytes} B (${largest.file}); contact sheet in scripts/out/`,
+  );
+  if (total > FIGURES_LIMIT) {
+    console.error(`The figures come to more than ${FIGURES_LIMIT / 1024} KB.`);
+    process.exit(1);
+  }
+}
+
+// The other pictures side by side, each cover with a title written over it as the app does, to
+// check the icons' safe zone and that a title stays readable.
+async function picturesContactSheet() {
+  const tiles = [
+    { file: 'favicon.svg', size: 16 },
+    { file: 'favicon.svg', size: 32 },
+    { file: 'assets/logo.png', size: 96 },
+    { file: 'assets/icons/icon-192.png', size: 192 },
+    { file: 'assets/icons/apple-touch-icon.png', size: 180 },
+    { file: 'assets/icons/icon-maskable-512.png', size: 180, circle: true },
+  ];
+  const covers = COVERS.map(({ file, name }) => ({ file, name }));
+  const coverW = 180;
+  const coverH = 240;
+  const width = Math.max(12 + tiles.reduce((sum, t) => sum + t.size + 12, 0), 12 + covers.length * (coverW + 12));
+  const height = 12 + 192 + 24 + coverH + 12;
+  const layers = [];
+  let x = 12;
+  for (const tile of tiles) {
+    let image = sharp(path.join(PUBLIC_DIR, tile.file), { density: 300 }).resize(tile.size, tile.size);
+    if (tile.circle) {
+      // The circle a launcher may cut the maskable icon to.
+      const r = tile.size / 2;
+      image = sharp(await image.png().toBuffer()).composite([{ input: Buffer.from(svgDoc(tile.size, tile.size, circle(r, r, r * 0.8, '#fff'))), blend: 'dest-in' }]);
+    }
+    layers.push({ input: await image.png().toBuffer(), left: x, top: 12 });
+    x += tile.size + 12;
+  }
+  const titles = [];
+  covers.forEach(({ file, name }, i) => {
+    const left = 12 + i * (coverW + 12);
+    const top = 12 + 192 + 24;
+    layers.push({ file, left, top });
+    titles.push(`<text x="${left + 12}" y="${top + coverH - 20}" font-family="DejaVu Sans, sans-serif" font-size="17" font-weight="bold" fill="#fff">${escapeXml(name)}</text>`);
+  });
+  const inputs = await Promise.all(
+    layers.map(async (layer) => (layer.file ? { input: await sharp(path.join(PUBLIC_DIR, layer.file)).resize(coverW, coverH).toBuffer(), left: layer.left, top: layer.top } : layer)),
+  );
+  await mkdir(OUT_DIR, { recursive: true });
+  await sharp(Buffer.from(svgDoc(width, height, rect(width, height, '#F5F5F5'))), { density: 72 })
+    .composite([...inputs, { input: Buffer.from(svgDoc(width, height, titles.join(''))), left: 0, top: 0 }])
+    .png({ compressionLevel: 9 })
+    .toFile(path.join(OUT_DIR, 'pictures.png'));
+}
+
 // ---------------------------------------------------------------------------
 // Rendering
 // ---------------------------------------------------------------------------
@@ -618,14 +916,23 @@ function eveningCoverSvg() {
 const png = (image) => image.png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 });
 const jpeg = (image) => image.jpeg({ quality: 80, mozjpeg: true });
 
+// The class covers in the order the app offers them (src/widgets/class_covers.ts). A class stores
+// its cover's path, so a shipped file keeps its name and its picture.
+const COVERS = [
+  { file: 'assets/images/classroom-cover-1.jpg', name: 'Sunrise', svg: morningCoverSvg },
+  { file: 'assets/images/classroom-cover-2.jpg', name: 'Mountains', svg: strengthCoverSvg },
+  { file: 'assets/images/classroom-cover-3.jpg', name: 'Night', svg: eveningCoverSvg },
+  { file: 'assets/images/classroom-cover-4.jpg', name: 'Forest', svg: forestCoverSvg },
+  { file: 'assets/images/classroom-cover-5.jpg', name: 'Sea', svg: seaCoverSvg },
+  { file: 'assets/images/classroom-cover-6.jpg', name: 'Dunes', svg: dunesCoverSvg },
+  { file: 'assets/images/classroom-cover-7.jpg', name: 'Studio', svg: studioCoverSvg },
+  { file: 'assets/images/classroom-cover-8.jpg', name: 'Aurora', svg: auroraCoverSvg },
+];
+
 const OUTPUTS = [
   { file: 'assets/logo.png', svg: logoSvg, encode: png },
   { file: 'assets/images/yoga-bg-1.jpeg', svg: headerSvg, encode: jpeg },
-  { file: 'assets/images/asana-cover-1.jpg', svg: asanaCoverSvg, encode: jpeg },
-  { file: 'assets/images/asana_screen.png', svg: asanaScreenSvg, encode: png },
-  { file: 'assets/images/classroom-cover-1.jpg', svg: morningCoverSvg, encode: jpeg },
-  { file: 'assets/images/classroom-cover-2.jpg', svg: strengthCoverSvg, encode: jpeg },
-  { file: 'assets/images/classroom-cover-3.jpg', svg: eveningCoverSvg, encode: jpeg },
+  ...COVERS.map(({ file, svg }) => ({ file, svg, encode: jpeg })),
   { file: 'assets/icons/icon-192.png', svg: () => iconSvg(192, { fraction: 0.96, radius: 0.2 }), encode: png },
   { file: 'assets/icons/icon-512.png', svg: () => iconSvg(512, { fraction: 0.96, radius: 0.2 }), encode: png },
   // Maskable icons may be cropped to a circle of 80 % of the width. The mark
@@ -661,6 +968,9 @@ async function main() {
     console.error(`${tooBig} file(s) are ${SIZE_LIMIT / 1024} KB or more.`);
     process.exit(1);
   }
+
+  await writeFigures();
+  await picturesContactSheet();
 }
 
 await main();

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { type Messages, useMessages } from './i18n/messages';
 import { readAssetText } from './platform/assets';
-import type { KeyValueStore } from './platform/preferences';
+import { isStorageFull, type KeyValueStore } from './platform/preferences';
+import { openSessionStore } from './platform/session_store';
 import { ClassroomKeyValueRepository } from './repository/classroom_repository';
 import { FavouritesKeyValueRepository } from './repository/favourites_repository';
 import { MyHomePage } from './screens/home_screen';
@@ -10,6 +11,7 @@ import { AsanasFilterStore } from './stores/asanas_filter_store';
 import { AsanasStore } from './stores/asanas_store';
 import { ClassroomsStore } from './stores/classrooms_store';
 import { FavouritesStore } from './stores/favourites_store';
+import { SessionWork } from './stores/session_work';
 import { Navigator, type PageRoute } from './toolkit';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
 import { lazyScreen } from './widgets/lazy_screen';
@@ -48,17 +50,20 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
   const classroomsStore = new ClassroomsStore(
     new ClassroomKeyValueRepository(preferences),
     readAssetText,
-    () => LocalNotification.error(notifications, messages),
+    (error) => LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined),
     messages.language,
   );
-  const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(preferences), () => LocalNotification.error(notifications, messages));
+  const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(preferences), (error) =>
+    LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined),
+  );
   // Loading runs while the first screens show; a failed load leaves the lists empty.
-  asanasStore.init().catch(() => undefined);
-  classroomsStore.init().catch(() => undefined);
+  const loaded = Promise.allSettled([asanasStore.init(), classroomsStore.init()]);
   void favouritesStore.init();
+  const sessionWork = new SessionWork(openSessionStore(), classroomsStore, asanasStore, loaded);
   return new ServiceLocator()
     .register(AsanasStore, asanasStore)
     .register(ClassroomsStore, classroomsStore)
+    .register(SessionWork, sessionWork)
     .register(FavouritesStore, favouritesStore)
     .register(AsanasFilterStore, new AsanasFilterStore(favouritesStore));
 }

@@ -3,14 +3,14 @@ import { mod } from '../utils/numbers';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-/** Clock texts of a duration. Hours are dropped: 1 h 2 min 3 s reads 02:03. */
+/** Clock texts of a duration: MM:SS below an hour, H:MM:SS from an hour up (1 h 2 min 3 s reads 1:02:03). */
 export const DurationAsTimer = {
-  /** MM:SS. */
   toTimeString(duration: Duration): string {
-    return `${twoDigits(mod(duration.inMinutes, 60))}:${twoDigits(mod(duration.inSeconds, 60))}`;
+    const minutesAndSeconds = `${twoDigits(mod(duration.inMinutes, 60))}:${twoDigits(mod(duration.inSeconds, 60))}`;
+    return duration.inHours > 0 ? `${duration.inHours}:${minutesAndSeconds}` : minutesAndSeconds;
   },
 
-  /** The bare seconds below a minute (45, 9, 0), MM:SS from a minute up. */
+  /** The bare seconds below a minute (45, 9, 0), a clock text from a minute up. */
   toPlayerTimer(duration: Duration): string {
     return duration.inMinutes > 0 ? DurationAsTimer.toTimeString(duration) : String(duration.inSeconds);
   },

@@ -22,6 +22,11 @@ export const en = {
   notifications: {
     classCreated: 'Class was created',
     error: 'Something went wrong',
+    /** The error with its cause, one of `reasons`. */
+    errorBecause: (reason: string) => `Something went wrong. ${reason}`,
+    reasons: {
+      storageFull: 'Not saved: the storage is full',
+    },
   },
 
   counts: {
@@ -143,6 +148,11 @@ export const en = {
     sunrise: 'Sunrise',
     mountains: 'Mountains',
     night: 'Night sky',
+    forest: 'Forest',
+    sea: 'Sunset at sea',
+    dunes: 'Dunes',
+    studio: 'Home studio',
+    aurora: 'Northern lights',
   },
 
   durationPicker: {

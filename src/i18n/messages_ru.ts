@@ -17,6 +17,10 @@ export const ru: Messages = {
   notifications: {
     classCreated: 'Занятие создано',
     error: 'Произошла ошибка',
+    errorBecause: (reason: string) => `Произошла ошибка. ${reason}`,
+    reasons: {
+      storageFull: 'Не сохранено: память заполнена',
+    },
   },
 
   counts: {
@@ -133,6 +137,11 @@ export const ru: Messages = {
     sunrise: 'Рассвет',
     mountains: 'Горы',
     night: 'Ночное небо',
+    forest: 'Лес',
+    sea: 'Закат над морем',
+    dunes: 'Дюны',
+    studio: 'Домашняя студия',
+    aurora: 'Северное сияние',
   },
 
   durationPicker: {

@@ -71,7 +71,10 @@ export class ClassroomModel {
     };
   }
 
-  /** The break between two asanas; zero when absent or negative. */
+  /**
+   * The break between two asanas as it is played, shown and counted: zero when absent or negative.
+   * `timeBetweenAsanas` keeps the stored value.
+   */
   get durationBetweenAsanas(): Duration {
     const seconds = this.timeBetweenAsanas ?? 0;
     return seconds > 0 ? Duration.seconds(seconds) : Duration.zero;
@@ -79,14 +82,15 @@ export class ClassroomModel {
 
   /**
    * How long playing the class takes: every hold, every break, and the second the player spends
-   * on each phase's 0 (one per asana, one more per break when there are breaks), plus one.
+   * on each phase's 0 (one per asana, one more per break when there are breaks), plus one. Holds
+   * and breaks count as the player plays them, so a negative one counts as zero.
    */
   get totalDuration(): Duration {
     const routines = this.classroomRoutines.filter((routine) => routine !== undefined);
     const n = routines.length;
     if (n === 0) return Duration.zero;
-    const t = this.timeBetweenAsanas ?? 0;
-    const holds = routines.reduce((sum, routine) => sum.plus(routine.asanaDuration), Duration.zero);
+    const t = this.durationBetweenAsanas.inSeconds;
+    const holds = routines.reduce((sum, routine) => sum.plus(routine.playedDuration), Duration.zero);
     const extraSeconds = (n - 1) * t + (t > 0 ? 2 * (n - 1) : n - 1) + 1;
     return holds.plus(Duration.seconds(extraSeconds));
   }

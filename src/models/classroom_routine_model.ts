@@ -20,6 +20,14 @@ export class ClassroomRoutineModel {
     this.asanaDuration = fields.asanaDuration;
   }
 
+  /**
+   * How long the asana is held when played, shown and counted: a negative stored duration (only
+   * hand-edited data has one) counts as zero. `asanaDuration` keeps the stored value.
+   */
+  get playedDuration(): Duration {
+    return this.asanaDuration.compareTo(Duration.zero) < 0 ? Duration.zero : this.asanaDuration;
+  }
+
   /** Stored durations are whole seconds, truncated toward zero (1.9 s is written as 1). */
   static _asanaDurationToSeconds(duration: Duration): number {
     return duration.inSeconds;

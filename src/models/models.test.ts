@@ -111,6 +111,11 @@ describe('ClassroomModel equality and durations', () => {
     [[45], 10, 46],
     [[45], -3, 46],
     [[], 10, 0],
+    // Negative holds and breaks, as only hand-edited data has them, count as zero.
+    [[30, 30, 30], -10, 93],
+    [[-5], 10, 1],
+    [[-5, 30], 10, 43],
+    [[-5, -5], -5, 2],
   ])('steps %j with breaks of %s s last %s s', (holds, breaks, total) => {
     const classroom = new ClassroomModel({ timeBetweenAsanas: breaks, classroomRoutines: holds.map((s) => step(s)) });
     expect(classroom.totalDuration.equals(Duration.seconds(total))).toBe(true);

@@ -7,16 +7,30 @@ const lateClock = (lateBy: (ms: number) => number): TimerClock => ({
   startTimer: (ms, callback) => systemClock.startTimer(ms + lateBy(ms), callback),
 });
 
-/** The device sleeps: timers and the monotonic clock stand still, the wall clock runs on. */
-const sleep = (ms: number) => vi.setSystemTime(Date.now() + ms);
-const resume = () => document.dispatchEvent(new Event('visibilitychange'));
+let visibility: DocumentVisibilityState = 'visible';
+const setVisibility = (state: DocumentVisibilityState) => {
+  visibility = state;
+  document.dispatchEvent(new Event('visibilitychange'));
+};
+/**
+ * The device sleeps: it hides the page first, then timers and the monotonic clock stand still
+ * while the wall clock runs on.
+ */
+const sleep = (ms: number) => {
+  if (visibility !== 'hidden') setVisibility('hidden');
+  vi.setSystemTime(Date.now() + ms);
+};
+const resume = () => setVisibility('visible');
 
 beforeEach(() => {
   vi.useFakeTimers();
+  visibility = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  Reflect.deleteProperty(document, 'visibilityState');
 });
 
 function record(clock: TimerClock = systemClock) {
@@ -75,16 +89,32 @@ describe('PeriodicTimer', () => {
     timer.cancel();
   });
 
+  // A wall-clock step longer than the monotonic one is sleep only if the page was put away
+  // meanwhile: in view, its timers ran, so the step is the clock being set.
+  const putAway: Record<string, () => void> = {
+    'in view': () => {},
+    hidden: () => setVisibility('hidden'),
+    frozen: () => document.dispatchEvent(new Event('freeze')),
+    'in the back-forward cache': () => window.dispatchEvent(new Event('pagehide')),
+  };
   test.each([
-    ['set back an hour', -3_600_000],
-    ['corrected by half a second', 500],
-  ])('a wall clock %s changes nothing', (_, step) => {
+    ['in view', 'set back an hour', 3, -3_600_000],
+    ['in view', 'corrected by half a second', 3, 500],
+    ['in view', 'set forward ten minutes', 3, 600_000],
+    ['in view', 'set forward a day', 3, 86_400_000],
+    ['hidden', 'run on ten minutes', 603, 600_000],
+    ['hidden', 'set back an hour', 3, -3_600_000],
+    ['hidden', 'corrected by half a second', 3, 500],
+    ['frozen', 'run on ten minutes', 603, 600_000],
+    ['in the back-forward cache', 'run on ten minutes', 603, 600_000],
+  ])('a page %s whose wall clock was %s gets %s ticks in 3 s of its own', (where, _, tickCount, step) => {
     const { timer, ticks } = record();
     vi.advanceTimersByTime(1500);
+    putAway[where]?.();
     vi.setSystemTime(Date.now() + step);
     resume();
     vi.advanceTimersByTime(1500);
-    expect(ticks.map(({ n, at }) => [n, at])).toEqual([[1, 1000], [2, 2000], [3, 3000]]);
+    expect(ticks.map(({ n }) => n)).toEqual(Array.from({ length: tickCount }, (_, i) => i + 1));
     timer.cancel();
   });
 
@@ -131,6 +161,12 @@ describe('Stopwatch', () => {
     sleep(20_000);
     vi.advanceTimersByTime(250);
     expect(stopwatch.elapsedMilliseconds).toBe(21_500);
+    // Set forward an hour while in view: no time passed.
+    resume();
+    expect(stopwatch.elapsedMilliseconds).toBe(21_500);
+    vi.setSystemTime(Date.now() + 3_600_000);
+    vi.advanceTimersByTime(250);
+    expect(stopwatch.elapsedMilliseconds).toBe(21_750);
     stopwatch.reset();
     expect([stopwatch.isRunning, stopwatch.elapsedMilliseconds]).toEqual([true, 0]);
     vi.advanceTimersByTime(100);

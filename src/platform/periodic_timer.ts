@@ -4,6 +4,12 @@ export interface TimerClock {
   monotonicNow(): number;
   /** Milliseconds of the wall clock. Keeps counting through sleep; the user may set it. */
   wallNow(): number;
+  /**
+   * A reading that comes out the same at two calls only if the page stayed visible and running in
+   * between. Only a hidden or frozen page can have slept (a sleeping phone hides its pages first),
+   * so only then may a wall-clock step longer than the monotonic one be time that passed.
+   */
+  suspensionEpoch(): number;
   /** Runs `callback` once, `ms` milliseconds from now. Returns the cancel. */
   startTimer(ms: number, callback: () => void): () => void;
   /**
@@ -27,10 +33,41 @@ export function onPageResume(callback: () => void): () => void {
   };
 }
 
+let lifecycleChanges = 0;
+let isWatchingLifecycle = false;
+
+/**
+ * Counts the page's changes between in view and put away (hidden, frozen, in the back-forward
+ * cache), both ways; a reading while the page is hidden counts as one more, since it may sleep
+ * right up to the next reading. The listeners are added at the first reading and stay: the count
+ * must cover every later moment.
+ */
+function pageSuspensionEpoch(): number {
+  if (!isWatchingLifecycle) {
+    isWatchingLifecycle = true;
+    const changed = () => {
+      lifecycleChanges += 1;
+    };
+    let visibility = document.visibilityState;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === visibility) return;
+      visibility = document.visibilityState;
+      changed();
+    });
+    document.addEventListener('freeze', changed);
+    document.addEventListener('resume', changed);
+    window.addEventListener('pagehide', changed);
+    window.addEventListener('pageshow', changed);
+  }
+  if (document.visibilityState === 'hidden') lifecycleChanges += 1;
+  return lifecycleChanges;
+}
+
 /** The browser's clocks. Every call reads the globals anew, so fake timers in tests take effect. */
 export const systemClock: TimerClock = {
   monotonicNow: () => performance.now(),
   wallNow: () => Date.now(),
+  suspensionEpoch: pageSuspensionEpoch,
   startTimer(ms, callback) {
     const handle = setTimeout(callback, ms);
     return () => clearTimeout(handle);
@@ -39,18 +76,24 @@ export const systemClock: TimerClock = {
 };
 
 /**
- * A wall-clock step this much longer than the monotonic one between two readings means the
- * monotonic clock stood still (the device slept). Smaller differences are clock noise and NTP
- * slewing, which the monotonic clock is right about.
+ * A wall-clock step this much longer than the monotonic one between two readings of a page that
+ * was hidden meanwhile means the monotonic clock stood still (the device slept). Smaller
+ * differences are clock noise and NTP slewing, which the monotonic clock is right about.
  */
 const sleepSlackMs = 1000;
 
-/** Measures elapsed time while running; keeps it when stopped. Counts the time a device sleeps. */
+/**
+ * Measures elapsed time while running; keeps it when stopped. Counts on the monotonic clock, plus
+ * the time a device sleeps: a longer wall-clock step counts only across a time the page was hidden
+ * or frozen. While the page stays visible its timers run, so a wall-clock jump then is the clock
+ * being set (by hand, or by the network), not time that passed.
+ */
 export class Stopwatch {
   private _elapsedMs = 0;
   private _isRunning = false;
   private _lastMonotonic = 0;
   private _lastWall = 0;
+  private _lastEpoch = 0;
 
   constructor(private readonly clock: TimerClock = systemClock) {}
 
@@ -87,24 +130,29 @@ export class Stopwatch {
   private _mark(): void {
     this._lastMonotonic = this.clock.monotonicNow();
     this._lastWall = this.clock.wallNow();
+    this._lastEpoch = this.clock.suspensionEpoch();
   }
 
   private _sample(): void {
     const monotonic = this.clock.monotonicNow();
     const wall = this.clock.wallNow();
+    const epoch = this.clock.suspensionEpoch();
     const monotonicStep = Math.max(0, monotonic - this._lastMonotonic);
     const wallStep = wall - this._lastWall;
-    this._elapsedMs += wallStep - monotonicStep > sleepSlackMs ? wallStep : monotonicStep;
+    const mayHaveSlept = epoch !== this._lastEpoch;
+    this._elapsedMs += mayHaveSlept && wallStep - monotonicStep > sleepSlackMs ? wallStep : monotonicStep;
     this._lastMonotonic = monotonic;
     this._lastWall = wall;
+    this._lastEpoch = epoch;
   }
 }
 
 /**
  * Calls `onTick(n, lateMs)` for the n-th period after construction, n = 1, 2, …, due n periods
- * after the start as a `Stopwatch` measures it; `lateMs` is how long ago it fell due. Each wait is scheduled against that due time, so delays
- * never add up. When the timer fires late (a throttled or frozen background page, a sleeping
- * device) it delivers every tick that fell due meanwhile, at once and in order.
+ * after the start as a `Stopwatch` measures it; `lateMs` is how long ago it fell due. Each wait is
+ * scheduled against that due time, so delays never add up. When the timer fires late (a throttled
+ * or frozen background page, a sleeping device) it delivers every tick that fell due meanwhile, at
+ * once and in order; a wall clock set forward while the page is in view delivers none.
  */
 export class PeriodicTimer {
   private _tick = 0;

@@ -33,6 +33,14 @@ class CapacitorKeyValueStore implements KeyValueStore {
   }
 }
 
+/**
+ * Whether a failed write failed for want of room. The browsers' storages say so by the error's
+ * name (Firefox once had its own name for it); the native shells' preferences give no such cause.
+ */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED');
+}
+
 let opened: Promise<KeyValueStore> | undefined;
 
 /** Opens the preferences store once; later calls get the same instance. */

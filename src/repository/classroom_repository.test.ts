@@ -70,13 +70,12 @@ describe('ClassroomKeyValueRepository.getClassrooms', () => {
     expect(logged).toEqual([]);
   });
 
-  test('when the backup cannot be written, the broken entry is kept', async () => {
+  test('when the backup cannot be written, the broken entry is kept and the read fails, so nothing is written over it', async () => {
     const preferences = new MemoryKeyValueStore({ classrooms: 'not json' });
     preferences.writeError = new Error('quota exceeded');
 
-    await expect(new ClassroomKeyValueRepository(preferences).getClassrooms()).resolves.toBeUndefined();
-    expect(errors().length).toBeGreaterThan(0);
-    expect(errors().some((entry) => entry.text.includes('quota exceeded'))).toBe(true);
+    await expect(new ClassroomKeyValueRepository(preferences).getClassrooms()).rejects.toThrow(/cannot be read, nor copied aside \(Error: quota exceeded\)/);
+    expect(errors()).toHaveLength(1);
     expect(preferences.entries.get('classrooms')).toBe('not json');
     expect(preferences.entries.has('classrooms.broken')).toBe(false);
   });

@@ -6,7 +6,11 @@ import { keepBrokenEntryAside } from './broken_entry';
 
 /** Where classes live between runs. The classes store knows only this interface. */
 export interface AbstractClassroomRepository {
-  /** No list means nothing usable is stored: the caller falls back to the predefined classes. */
+  /**
+   * No list means nothing usable is stored: the caller falls back to the predefined classes.
+   * Rejects when the stored list cannot be read, or cannot be read and cannot be kept aside
+   * either: then nothing may be written over it.
+   */
   getClassrooms(): Promise<readonly ClassroomModel[] | undefined>;
   /** Replaces the whole stored list; rejects with the storage error when the write fails. */
   saveClassrooms(list: readonly ClassroomModel[]): Promise<void>;
@@ -56,8 +60,9 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
     return text;
   }
 
+  /** Moves an unreadable text aside and reports that nothing usable is stored; rejects when it cannot. */
   private async discardBroken(text: string, error: unknown): Promise<undefined> {
-    await keepBrokenEntryAside(this.preferences, this.key, this.brokenKey, text, error);
+    await keepBrokenEntryAside(this.preferences, { key: this.key, brokenKey: this.brokenKey, what: 'classes' }, text, error);
     return undefined;
   }
 }

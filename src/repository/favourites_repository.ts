@@ -33,7 +33,7 @@ export class FavouritesKeyValueRepository implements AbstractFavouritesRepositor
     try {
       return favouritesFromJSON(JSON.parse(text));
     } catch (error) {
-      await keepBrokenEntryAside(this.preferences, this.key, this.brokenKey, text, error);
+      await keepBrokenEntryAside(this.preferences, { key: this.key, brokenKey: this.brokenKey, what: 'favourites' }, text, error);
       return [];
     }
   }

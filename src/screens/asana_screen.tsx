@@ -34,7 +34,7 @@ const _AsanaScreen = function AsanaScreenBody({ asana }: { asana: AsanaModel }) 
   const { asana: texts, common } = useMessages();
   return (
     <main className="asana-screen__body">
-      <img className="asana-screen__picture" src={asanaPicture} alt="" width={1080} height={720} decoding="async" />
+      <img className="asana-screen__picture" src={asanaPicture(asana.uniqueName)} alt="" width={1080} height={720} decoding="async" />
       <div>
         <FavouriteToggle asana={asana} />
       </div>

@@ -10,6 +10,7 @@ import { AsanasStore } from '../stores/asanas_store';
 import { FavouritesStore } from '../stores/favourites_store';
 import { BottomSheet, useNavigator } from '../toolkit';
 import { useOwnedStore } from '../utils/use_owned_store';
+import { asanaPicture, usePreloadedAsanaPictures } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
@@ -111,6 +112,7 @@ const AsanasList = observer(function AsanasList(props: {
 }) {
   const { searchStore, listRef, onScroll, onOpen } = props;
   const asanas = searchStore.asanas;
+  usePreloadedAsanaPictures();
   // Read here, not in the rows: virtua builds them outside this observer.
   const favourites = new Set(useService(FavouritesStore).names);
   const messages = useMessages();
@@ -124,6 +126,7 @@ const AsanasList = observer(function AsanasList(props: {
         <div role="listitem" key={asana.uniqueName}>
           <AsanaListItem
             title={asana.title ?? ''}
+            picture={asanaPicture(asana.uniqueName)}
             subtitle={asana.hindiTitle}
             trailing={asana.levelText}
             isFavourite={asana.uniqueName !== undefined && favourites.has(asana.uniqueName)}

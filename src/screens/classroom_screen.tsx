@@ -10,7 +10,10 @@ import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
 import { FavouritesStore } from '../stores/favourites_store';
+import type { PlayerPosition } from '../stores/player_store';
+import { SessionWork } from '../stores/session_work';
 import { useIsPastFirstFrame, useNavigator } from '../toolkit';
+import { asanaPicture } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { findClassCover } from '../widgets/class_covers';
 import { Icon } from '../widgets/icon';
@@ -19,33 +22,60 @@ import { IconButton, TopBar } from '../widgets/top_bar';
 import { useAsanaOpener } from './asana_screen';
 import { classroomInfoLine, classroomName } from './classroom_texts';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
-import { useEditClassroomOpener } from './new_classroom/openers';
+import { type ResumedEditor, useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
 
 const PlayerPage = lazyScreen(() => import('./player/player_main_screen').then((module) => module.PlayerPage));
 
+/** What a reload interrupted over a class screen: its editor, or the class being played. */
+export type ClassroomResume = { readonly editor: ResumedEditor } | { readonly player: PlayerPosition };
+
+export interface ClassroomScreenProps {
+  classroom: ClassroomModel;
+  /** Opened at once over the screen, as a reload left it. */
+  resume?: ClassroomResume;
+}
+
 /** One class: its description, summary and asanas, the way to play it and, for the user's own, to edit it. */
-export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
+export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   const navigator = useNavigator();
   const asanasStore = useService(AsanasStore);
+  const sessionWork = useService(SessionWork);
   const messages = useMessages();
   // Replaced by the saved class after each edit; everything below is drawn from it.
   const [current, setCurrent] = useState(classroom);
   // The player's code arrives while the class is being read, so "Start class" opens at once.
   useEffect(() => PlayerPage.preload(), []);
-  const openEditEditor = useEditClassroomOpener(current, setCurrent);
+  const editor = useEditClassroomOpener(current, setCurrent);
   const backup = useClassroomsBackupActions();
 
   const openAsana = useAsanaOpener({ fullscreenDialog: false });
   // Over the player, a page that rises like the player itself; the class plays on underneath.
   const openAsanaOverPlayer = useAsanaOpener({ fullscreenDialog: true });
-  const startClass = () => {
+  const startClass = (startAt?: PlayerPosition) => {
     const played = current;
     navigator.push({
       fullscreenDialog: true,
-      build: () => <PlayerPage classroom={played} onExit={() => navigator.pop()} onOpenAsana={openAsanaOverPlayer} />,
+      build: () => (
+        <PlayerPage
+          classroom={played}
+          onExit={() => navigator.pop()}
+          onOpenAsana={openAsanaOverPlayer}
+          startAt={startAt}
+          keepPosition={(store) => sessionWork.keepPosition(store, played)}
+        />
+      ),
     });
   };
+
+  const [resumed] = useState(resume);
+  useEffect(() => {
+    if (resumed === undefined) return;
+    if ('editor' in resumed) editor.resume(resumed.editor);
+    else startClass(resumed.player);
+    // Once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Not observed: the page redraws when its own class changes and reads the catalog then.
   const asanas = asanasStore.getAsanasInClassroom(current);
@@ -62,7 +92,7 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
           current.isPredefined === true ? undefined : (
             <>
               <IconButton label={messages.classroom.share} svg={shareIcon} onPress={() => void backup.shareClassroom(current)} />
-              <IconButton label={messages.classroom.edit} svg={editIcon} onPress={openEditEditor} />
+              <IconButton label={messages.classroom.edit} svg={editIcon} onPress={editor.open} />
             </>
           )
         }
@@ -71,7 +101,7 @@ export function ClassroomScreen({ classroom }: { classroom: ClassroomModel }) {
         {current.coverImage !== undefined && <ClassroomCover path={current.coverImage} />}
         {hasDescription && <p className="classroom-screen__description classroom-screen__padded clamp-lines">{current.description}</p>}
         <div className="classroom-screen__padded">
-          <button type="button" className="start-button" onClick={startClass}>
+          <button type="button" className="start-button" onClick={() => startClass()}>
             <Icon svg={playIcon} />
             {messages.classroom.start}
           </button>
@@ -106,6 +136,7 @@ const ClassroomAsanas = observer(function ClassroomAsanas({ asanas, onOpen }: { 
         <li key={`${asana.uniqueName}-${index}`}>
           <AsanaListItem
             title={asana.title ?? ''}
+            picture={asanaPicture(asana.uniqueName)}
             subtitle={asana.hindiTitle}
             trailing={asana.levelText}
             isFavourite={favourites.isFavourite(asana.uniqueName)}

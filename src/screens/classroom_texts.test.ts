@@ -18,6 +18,9 @@ test.each([
   [[30, 30, 30], 0, '3 asanas • no breaks • total 2 min.'],
   [[60], undefined, '1 asana • no breaks • total 1 min.'],
   [[], 10, '0 asanas • breaks duration 10 sec. • total 0 sec.'],
+  // Hand-edited negative values count as zero.
+  [[-5], -3, '1 asana • no breaks • total 1 sec.'],
+  [[-5, 20], -3, '2 asanas • no breaks • total 22 sec.'],
 ])('info line of holds %j with breaks %s', (holds, breaks, line) => {
   expect(classroomInfoLine(classWith(holds, breaks), en)).toBe(line);
 });

@@ -15,8 +15,7 @@ export function classroomSummary(classroom: ClassroomModel, messages: Messages):
 /** "12 asanas • breaks duration 10 sec. • total 9 min." */
 export function classroomInfoLine(classroom: ClassroomModel, messages: Messages): string {
   const { classroom: texts } = messages;
-  const breaks =
-    (classroom.timeBetweenAsanas ?? 0) > 0 ? texts.breaksDuration(classroomTimeRounded(classroom.durationBetweenAsanas, messages)) : texts.noBreaks;
+  const breaks = classroom.durationBetweenAsanas.isZero ? texts.noBreaks : texts.breaksDuration(classroomTimeRounded(classroom.durationBetweenAsanas, messages));
   const total = texts.total(classroomTimeRounded(classroom.totalDuration, messages));
   return `${asanasCount(classroom.classroomRoutines.length, messages)} • ${breaks} • ${total}`;
 }

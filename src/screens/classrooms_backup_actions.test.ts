@@ -4,7 +4,7 @@ import { ru } from '../i18n/messages_ru';
 import type { ImportOutcome } from '../stores/classrooms_backup';
 import { importReport } from './classrooms_backup_actions';
 
-const imported = (added: number, skipped: number, unreadable: number): ImportOutcome => ({ kind: 'imported', added, skipped, unreadable });
+const imported = (added: number, skipped: number, unreadable: number, isStored = true): ImportOutcome => ({ kind: 'imported', added, skipped, unreadable, isStored });
 
 describe('the notification after an import', () => {
   test.each([
@@ -21,7 +21,8 @@ describe('the notification after an import', () => {
     expect(importReport(outcome, ru)).toEqual({ kind, message: russian });
   });
 
-  test('a closed chooser shows nothing', () => {
+  test('a closed chooser shows nothing, nor an import the storage refused (the classes store reports that)', () => {
     expect(importReport({ kind: 'cancelled' }, en)).toBeUndefined();
+    expect(importReport(imported(2, 0, 0, false), en)).toBeUndefined();
   });
 });

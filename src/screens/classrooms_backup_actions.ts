@@ -11,7 +11,10 @@ import { LocalNotification, type NotificationKind } from '../utils/local_notific
 import { Log } from '../utils/log';
 import { useNotificationHost } from '../widgets/notification_bar';
 
-/** What the notification says after an import; none when the chooser was closed. */
+/**
+ * What the notification says after an import; none when the chooser was closed, or when the classes
+ * could not be stored (the classes store says so itself, and stores them with the next change).
+ */
 export function importReport(outcome: ImportOutcome, messages: Messages): { kind: NotificationKind; message: string } | undefined {
   const { backup, counts, language } = messages;
   switch (outcome.kind) {
@@ -24,7 +27,8 @@ export function importReport(outcome: ImportOutcome, messages: Messages): { kind
     case 'notClasses':
       return { kind: 'error', message: backup.notClasses };
     case 'imported': {
-      const { added, skipped, unreadable } = outcome;
+      const { added, skipped, unreadable, isStored } = outcome;
+      if (!isStored) return undefined;
       if (added + skipped + unreadable === 0) return { kind: 'error', message: backup.noClassesInFile };
       const parts = [added > 0 ? backup.added(`${added} ${pluralWord(added, counts.classes, language)}`) : backup.noneAdded];
       if (skipped > 0) parts.push(backup.alreadyThere(skipped));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { type Messages, useMessages } from '../i18n/messages';
@@ -7,13 +7,14 @@ import type { ClassroomModel } from '../models/classroom_model';
 import { randomInt } from '../platform/random';
 import { useService } from '../service_locator';
 import { ClassroomsStore } from '../stores/classrooms_store';
+import { SessionWork } from '../stores/session_work';
 import { Dismissible, useNavigator } from '../toolkit';
 import { Button } from '../widgets/button';
 import { classCovers, findClassCover } from '../widgets/class_covers';
 import { Icon } from '../widgets/icon';
 import { OverflowMenu } from '../widgets/overflow_menu';
 import { TopBar } from '../widgets/top_bar';
-import { ClassroomScreen } from './classroom_screen';
+import { type ClassroomResume, ClassroomScreen } from './classroom_screen';
 import { classroomName, classroomSummary } from './classroom_texts';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { useCreateClassroomOpener } from './new_classroom/openers';
@@ -27,8 +28,9 @@ const emoji = ['🙏', '😌', '😬', '😮', '💪', '✌️', '👀', '🐰',
 export function ClassroomsScreen() {
   const navigator = useNavigator();
   const store = useService(ClassroomsStore);
-  const openCreateEditor = useCreateClassroomOpener();
-  const openClassroom = (classroom: ClassroomModel) => navigator.push({ build: () => <ClassroomScreen classroom={classroom} /> });
+  const creator = useCreateClassroomOpener();
+  const openClassroom = (classroom: ClassroomModel, resume?: ClassroomResume) =>
+    navigator.push({ build: () => <ClassroomScreen classroom={classroom} resume={resume} /> });
   const body = useRef<HTMLElement>(null);
   const messages = useMessages();
   const backup = useClassroomsBackupActions();
@@ -41,6 +43,24 @@ export function ClassroomsScreen() {
       ]}
     />
   );
+  const sessionWork = useService(SessionWork);
+
+  // The editor or the class being played that a reload interrupted comes back, over the screen
+  // that was under it: this one for a new class, the class screen for an edited or played class.
+  useEffect(() => {
+    let isShown = true;
+    void sessionWork.takeWork().then((work) => {
+      if (!isShown || work === undefined) return;
+      if (work.kind === 'player') openClassroom(work.classroom, { player: work.position });
+      else if (work.edited === undefined) creator.resume(work);
+      else openClassroom(work.edited, { editor: work });
+    });
+    return () => {
+      isShown = false;
+    };
+    // Once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <div className="screen">
@@ -49,7 +69,7 @@ export function ClassroomsScreen() {
         <PredefinedStrip store={store} onOpen={openClassroom} />
         <UsersClassrooms store={store} onOpen={openClassroom} scrollRef={body} />
         <div className="classrooms-screen__create">
-          <Button text={messages.classes.createNew} onPressed={openCreateEditor} />
+          <Button text={messages.classes.createNew} onPressed={creator.open} />
         </div>
       </main>
     </div>
@@ -95,10 +115,18 @@ const ClassList = forwardRef<HTMLUListElement, CustomContainerComponentProps>(fu
  */
 const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrollRef }: ListProps & { scrollRef: RefObject<HTMLElement | null> }) {
   const messages = useMessages();
-  const newestFirst = [...store.usersClassrooms].reverse();
+  // Swiped-away classes are deleted at the release; their cards stay in place until they have slid out.
+  const [leaving, setLeaving] = useState<readonly LeavingCard[]>([]);
+  const newestFirst = withLeavingCards([...store.usersClassrooms].reverse(), leaving);
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const hasClasses = newestFirst.length > 0;
+  const swipeAway = (classroom: ClassroomModel) => {
+    const index = newestFirst.indexOf(classroom);
+    store.deleteClassroom(classroom);
+    setLeaving((cards) => [...cards, { classroom, index }]);
+  };
+  const letGo = (classroom: ClassroomModel) => setLeaving((cards) => cards.filter((card) => card.classroom !== classroom));
   useLayoutEffect(() => {
     if (hasClasses && list.current) setOffset(list.current.offsetTop);
   }, [hasClasses]);
@@ -109,7 +137,8 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
         {newestFirst.map((classroom) => (
           <div className="users-classrooms__item" key={classroom.id}>
             <Dismissible
-              onDismissed={() => store.deleteClassroom(classroom)}
+              onDismissed={() => swipeAway(classroom)}
+              onGone={() => letGo(classroom)}
               background={
                 <div className="dismiss-background">
                   <Icon svg={deleteIcon} />
@@ -139,6 +168,20 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
     </div>
   );
 });
+
+interface LeavingCard {
+  readonly classroom: ClassroomModel;
+  /** Where it was in the list when it was swiped away. */
+  readonly index: number;
+}
+
+/** The list as the store has it, with the cards still sliding out put back where they were. */
+function withLeavingCards(classrooms: ClassroomModel[], leaving: readonly LeavingCard[]): ClassroomModel[] {
+  for (const card of [...leaving].sort((a, b) => a.index - b.index)) {
+    if (!classrooms.includes(card.classroom)) classrooms.splice(Math.min(card.index, classrooms.length), 0, card.classroom);
+  }
+  return classrooms;
+}
 
 function ClassroomCard({ classroom, onOpen, messages }: { classroom: ClassroomModel; onOpen: () => void; messages: Messages }) {
   const name = classroomName(classroom, messages);

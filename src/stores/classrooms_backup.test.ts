@@ -66,7 +66,7 @@ describe('import', () => {
     const target = await setUp();
     target.picker.queueText('backup.json', source.sharer.files[0]?.text ?? '');
 
-    await expect(target.backup.importClassrooms()).resolves.toEqual({ kind: 'imported', added: 3, skipped: 0, unreadable: 0 });
+    await expect(target.backup.importClassrooms()).resolves.toEqual({ kind: 'imported', added: 3, skipped: 0, unreadable: 0, isStored: true });
     expect(target.titles()).toEqual(['Morning', 'Evening', 'Night']);
     await settle();
     expect(target.preferences.writes).toEqual(['classrooms']);
@@ -77,10 +77,18 @@ describe('import', () => {
     const { backup, picker, sharer, preferences, titles } = await setUp(['Morning']);
     await backup.exportClassrooms();
     picker.queueText('again.json', sharer.files[0]?.text ?? '');
-    await expect(backup.importClassrooms()).resolves.toEqual({ kind: 'imported', added: 0, skipped: 1, unreadable: 0 });
+    await expect(backup.importClassrooms()).resolves.toEqual({ kind: 'imported', added: 0, skipped: 1, unreadable: 0, isStored: true });
     await settle();
     expect(titles()).toEqual(['Morning']);
     expect(preferences.writes).toEqual([]);
+  });
+
+  test('an import the storage refuses keeps the classes in memory and says it was not stored', async () => {
+    const { backup, picker, preferences, titles } = await setUp(['Morning']);
+    preferences.writeError = new Error('quota exceeded');
+    picker.queueText('new.json', JSON.stringify([mine('Evening')]));
+    await expect(backup.importClassrooms()).resolves.toEqual({ kind: 'imported', added: 1, skipped: 0, unreadable: 0, isStored: false });
+    expect(titles()).toEqual(['Morning', 'Evening']);
   });
 
   test.each([

@@ -20,7 +20,8 @@ export type ImportOutcome =
   | { readonly kind: 'tooLarge' }
   | { readonly kind: 'unreadableFile' }
   | { readonly kind: 'notClasses' }
-  | { readonly kind: 'imported'; readonly added: number; readonly skipped: number; readonly unreadable: number };
+  /** `isStored`: whether the list holding the added classes was stored (the classes store reports a failure itself). */
+  | { readonly kind: 'imported'; readonly added: number; readonly skipped: number; readonly unreadable: number; readonly isStored: boolean };
 
 /**
  * Lets the user's classes leave the device as a file and come back: all of them as a backup, or one
@@ -65,8 +66,8 @@ export class ClassroomsBackup {
     if (reading.kind === 'notClasses') return reading;
     const existing = [...this.classrooms.predefinedClassrooms, ...this.classrooms.usersClassrooms];
     const { added, skipped } = mergeImportedClassrooms(existing, reading.classrooms);
-    this.classrooms.addClassrooms(added);
-    return { kind: 'imported', added: added.length, skipped, unreadable: reading.unreadable };
+    const isStored = await this.classrooms.addClassrooms(added);
+    return { kind: 'imported', added: added.length, skipped, unreadable: reading.unreadable, isStored };
   }
 
   private handOver(stem: string, classrooms: readonly ClassroomModel[]): Promise<FileHandOver> {

@@ -82,12 +82,21 @@ describe('ClassroomsStore loading', () => {
     expect(writes()).toBe(0);
   });
 
-  test('a stored empty list stays empty and the asset is not read', async () => {
-    const { store, assetReader } = setup({ classrooms: '[]' });
+  // Only a start whose predefined classes could not be read stores a list without them: the UI
+  // offers no way to delete them.
+  test.each([
+    ['an empty list', '[]', []],
+    ['only classes of the user', JSON.stringify([{ title: 'Mine 1', isPredefined: false }, { title: 'Mine 2', isPredefined: false }]), ['Mine 1', 'Mine 2']],
+  ])('a stored list holding no predefined class, %s, gets them back in front of it', async (_, stored, mine) => {
+    const { store, assetReader, writes, storedTitles } = setup({ classrooms: stored });
     await store.init();
-    expect(store.usersClassrooms).toEqual([]);
-    expect(store.predefinedClassrooms).toEqual([]);
-    expect(assetReader).not.toHaveBeenCalled();
+    expect(assetReader).toHaveBeenCalledWith('assets/data/classrooms.json');
+    expect(titles(store.predefinedClassrooms)).toEqual(['Sunrise', 'Balance']);
+    expect(titles(store.usersClassrooms)).toEqual(mine);
+    expect(writes()).toBe(0);
+
+    await store.addClassroom(userClass('Next'));
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', ...mine, 'Next']);
   });
 
   test('a storage that cannot be read gives the predefined classes, and changes report they were not stored', async () => {
@@ -97,23 +106,59 @@ describe('ClassroomsStore loading', () => {
     await store.init();
     expect(titles(store.predefinedClassrooms)).toEqual(['Sunrise', 'Balance']);
     preferences.readError = undefined;
-    store.addClassroom(userClass('Mine'));
-    await settle();
+    await expect(store.addClassroom(userClass('Mine'))).resolves.toBe(false);
     expect(writes()).toBe(0);
     expect(preferences.entries.get('classrooms')).toBe('[]');
     expect(onSaveFailed).toHaveBeenCalledTimes(1);
   });
 
+  test('an unreadable entry whose copy aside cannot be written is never written over', async () => {
+    const { store, preferences, writes, onSaveFailed } = setup({ classrooms: '[{"title": 5' });
+    preferences.writeError = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+    await store.init();
+    expect(titles(store.predefinedClassrooms)).toEqual(['Sunrise', 'Balance']);
+    // Room again (an entry elsewhere was removed, say): still nothing goes over the only copy.
+    preferences.writeError = undefined;
+    await expect(store.addClassroom(userClass('Mine'))).resolves.toBe(false);
+    await expect(store.deleteClassroom(store.predefinedClassrooms[0] as ClassroomModel)).resolves.toBe(false);
+    expect(writes()).toBe(0);
+    expect(preferences.entries.get('classrooms')).toBe('[{"title": 5');
+    expect(onSaveFailed).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
     ['the asset cannot be read', () => Promise.reject(new Error('HTTP 404'))],
     ['the asset is not an array of classes', async () => '[1]'],
-  ])('when %s, init rejects and later changes are not stored', async (_, readAsset) => {
-    const { store, writes } = setup({}, readAsset);
+  ])('on a first start where %s, init rejects, yet a class added is stored; the next start brings the predefined ones back first', async (_, readAsset) => {
+    const { store, preferences, writes, storedTitles, onSaveFailed } = setup({}, readAsset);
 
     await expect(store.init()).rejects.toThrow();
-    store.addClassroom(userClass('Mine'));
-    expect(titles(store.usersClassrooms)).toEqual(['Mine']);
+    expect(store.predefinedClassrooms).toEqual([]);
+    await expect(store.addClassroom(userClass('Mine'))).resolves.toBe(true);
+    expect(writes()).toBe(1);
+    expect(storedTitles()).toEqual(['Mine']);
+    expect(onSaveFailed).not.toHaveBeenCalled();
+
+    const next = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), async () => predefinedAsset, () => undefined);
+    await next.init();
+    expect(titles(next.predefinedClassrooms)).toEqual(['Sunrise', 'Balance']);
+    expect(titles(next.usersClassrooms)).toEqual(['Mine']);
+  });
+
+  test('a class added while the list loads is kept after the loaded ones and stored once loading is done', async () => {
+    let deliver = (_text: string) => {};
+    const { store, writes, storedTitles } = setup({}, () => new Promise((resolve) => (deliver = resolve)));
+    const loading = store.init();
+    await settle();
+    const added = store.addClassroom(userClass('Early'));
+    await settle();
     expect(writes()).toBe(0);
+
+    deliver(predefinedAsset);
+    await loading;
+    await expect(added).resolves.toBe(true);
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Early']);
   });
 });
 
@@ -172,23 +217,36 @@ describe('ClassroomsStore changes', () => {
     expect(storedTitles()).toEqual(['Sunrise', 'Balance']);
   });
 
-  test('a failed write is logged and reported, and the next change writes the whole list', async () => {
+  test('a failed write is logged and reported, the change says it was not stored, and the next change writes the whole list', async () => {
     const { store, preferences, onSaveFailed, storedTitles } = await ready();
     const failure = new Error('quota exceeded');
     preferences.writeError = failure;
 
-    store.addClassroom(userClass('Lost?'));
+    let isStored: boolean | undefined;
+    void store.addClassroom(userClass('Lost?')).then((result) => (isStored = result));
+    // Only once the write has ended.
+    expect(isStored).toBeUndefined();
     await settle();
+    expect(isStored).toBe(false);
     expect(onSaveFailed).toHaveBeenCalledExactlyOnceWith(failure);
     expect(logsAt('error')).toEqual(['Error: quota exceeded']);
     expect(titles(store.usersClassrooms)).toEqual(['Mine', 'Lost?']);
     expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine']);
+    // Adding the same record again changes nothing, and nothing of it is stored yet.
+    await expect(store.addClassroom(store.usersClassrooms[1] as ClassroomModel)).resolves.toBe(false);
 
     preferences.writeError = undefined;
-    store.addClassroom(userClass('Next'));
-    await settle();
+    await expect(store.addClassroom(userClass('Next'))).resolves.toBe(true);
     expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine', 'Lost?', 'Next']);
     expect(onSaveFailed).toHaveBeenCalledTimes(1);
+  });
+
+  test('each kind of change completes with true once its write has ended', async () => {
+    const { store, mine, storedTitles } = await ready();
+    await expect(store.updateClassroom(new ClassroomModel({ ...mine, title: 'Renamed' }))).resolves.toBe(true);
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Renamed']);
+    await expect(store.deleteClassroom(store.usersClassrooms[0] as ClassroomModel)).resolves.toBe(true);
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance']);
   });
 
   test('after dispose nothing is written', async () => {

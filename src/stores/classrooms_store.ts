@@ -10,14 +10,23 @@ import { Log } from '../utils/log';
 const sameClassrooms = (a: readonly ClassroomModel[], b: readonly ClassroomModel[]) =>
   a.length === b.length && a.every((classroom, i) => classroom.equals(b[i]));
 
+const isPredefined = (classroom: ClassroomModel) => classroom.isPredefined === true;
+
 /**
  * Every class the app knows: the predefined ones, then the user's in order of creation.
- * Loaded once; from then on the whole list is written back after every change.
+ * Loaded once; from then on the whole list is written back after every change. Each change
+ * tells its caller whether it was stored.
  */
 export class ClassroomsStore {
   private _classrooms: readonly ClassroomModel[] = Object.freeze([]);
   private readonly disposers: IReactionDisposer[] = [];
   private isDisposed = false;
+  /** False when the stored list could not be read: nothing may be written over it this run. */
+  private canStore = true;
+  /** Changes made since the last write started, each waiting to hear whether it was stored. */
+  private waitingForWrite: ((isStored: boolean) => void)[] = [];
+  /** Whether the list as it is now has been stored, once the latest write has ended. */
+  private latestWrite: Promise<boolean> = Promise.resolve(true);
 
   /**
    * `onSaveFailed` hears of every write that failed, after it has been logged; the list in
@@ -27,7 +36,7 @@ export class ClassroomsStore {
     private readonly repository: AbstractClassroomRepository,
     private readonly readAsset: AssetReader,
     private readonly onSaveFailed: (error: unknown) => void,
-    /** Which language's file the predefined classes come from on a first start. */
+    /** Which language's file the predefined classes come from. */
     private readonly language: Language = 'en',
   ) {
     makeObservable<ClassroomsStore, '_classrooms'>(
@@ -47,101 +56,133 @@ export class ClassroomsStore {
 
   /** A class without `isPredefined` counts as the user's, so no class is hidden from both lists. */
   get usersClassrooms(): readonly ClassroomModel[] {
-    return Object.freeze(this._classrooms.filter((classroom) => classroom.isPredefined !== true));
+    return Object.freeze(this._classrooms.filter((classroom) => !isPredefined(classroom)));
   }
 
   get predefinedClassrooms(): readonly ClassroomModel[] {
-    return Object.freeze(this._classrooms.filter((classroom) => classroom.isPredefined === true));
+    return Object.freeze(this._classrooms.filter(isPredefined));
   }
 
   /**
-   * Completes with the failure that stopped the loading; changes are then not stored this run.
-   * A storage that cannot be read at all (some private modes refuse every access) still gives
-   * the predefined classes; nothing is written over what it may hold, and every change reports
-   * that it could not be stored.
+   * Loads the stored list, or on a first start the predefined classes. Completes with the failure
+   * of the predefined classes' file, if it cannot be read; changes are stored all the same.
+   *
+   * - A storage that cannot be read at all (some private modes refuse every access), or a stored
+   *   list that cannot be read nor kept aside, still gives the predefined classes; nothing is
+   *   written over what it holds, and every change reports that it could not be stored.
+   * - A stored list without any predefined class was stored on a start whose predefined classes
+   *   could not be read (nothing else can remove them all): they are put back in front of it.
+   * - Classes added while loading are kept, after the loaded ones, and stored once it is done.
    */
   async init(): Promise<void> {
     Log.debug('Init classrooms store');
     let stored: readonly ClassroomModel[] | undefined;
-    let canStore = true;
     try {
       stored = await this.repository.getClassrooms();
     } catch (error) {
       Log.error(error);
-      canStore = false;
+      this.canStore = false;
     }
-    if (stored !== undefined) {
-      runInAction(() => {
-        this._classrooms = Object.freeze([...stored]);
-      });
-    } else {
-      const predefined = await this._loadClassroomsFromJSON();
-      runInAction(() => {
-        this._classrooms = Object.freeze([...this._classrooms, ...predefined]);
-      });
+    try {
+      if (stored !== undefined) this._putFirst(stored);
+      if (stored === undefined || !stored.some(isPredefined)) this._putFirst(await this._loadClassroomsFromJSON());
+    } finally {
+      // Installed only now, so the loaded list itself is never written back.
+      this._initReactions();
     }
-    // Installed only now, so the loaded list itself is never written back.
-    this._initReactions(canStore);
   }
 
-  addClassroom(classroom: ClassroomModel): void {
+  /** Appends the class. Completes with whether the list holding it was stored. */
+  addClassroom(classroom: ClassroomModel): Promise<boolean> {
     if (this._classrooms.some((existing) => existing.equals(classroom))) {
       Log.warn('Somehow you trying add existing classroom');
-      return;
+      return this.latestWrite;
     }
-    this._classrooms = Object.freeze([...this._classrooms, classroom]);
+    return this._change([...this._classrooms, classroom]);
   }
 
   /**
    * Appends several classes with one change of the list, so they are stored with one write. Records
-   * already in the list are left out, as `addClassroom` leaves them.
+   * already in the list are left out, as `addClassroom` leaves them. Completes with whether the
+   * list holding them was stored.
    */
-  addClassrooms(classrooms: readonly ClassroomModel[]): void {
-    const added = classrooms.filter((classroom, index) => !this._classrooms.some((existing) => existing.equals(classroom)) && classrooms.indexOf(classroom) === index);
-    if (added.length === 0) return;
-    this._classrooms = Object.freeze([...this._classrooms, ...added]);
+  addClassrooms(classrooms: readonly ClassroomModel[]): Promise<boolean> {
+    const added = classrooms.filter(
+      (classroom, index) => classrooms.indexOf(classroom) === index && !this._classrooms.some((existing) => existing.equals(classroom)),
+    );
+    return this._change([...this._classrooms, ...added]);
   }
 
-  /** Replaces the class with the same `id` in its place; an unknown `id` changes nothing. */
-  updateClassroom(classroom: ClassroomModel): void {
+  /**
+   * Replaces the class with the same `id` in its place; an unknown `id` changes nothing.
+   * Completes with whether the list as it is then was stored.
+   */
+  updateClassroom(classroom: ClassroomModel): Promise<boolean> {
     const index = this._classrooms.findIndex((existing) => existing.id === classroom.id);
-    if (index < 0) return;
-    this._classrooms = Object.freeze(this._classrooms.map((existing, i) => (i === index ? classroom : existing)));
+    if (index < 0) return this.latestWrite;
+    return this._change(this._classrooms.map((existing, i) => (i === index ? classroom : existing)));
   }
 
-  deleteClassroom(classroom: ClassroomModel): void {
-    this._classrooms = Object.freeze(this._classrooms.filter((existing) => !existing.equals(classroom)));
+  /** Completes with whether the list without the class was stored. */
+  deleteClassroom(classroom: ClassroomModel): Promise<boolean> {
+    return this._change(this._classrooms.filter((existing) => !existing.equals(classroom)));
   }
 
   dispose(): void {
     this.isDisposed = true;
     for (const dispose of this.disposers.splice(0)) dispose();
+    for (const settle of this.waitingForWrite.splice(0)) settle(false);
+  }
+
+  /**
+   * Replaces the list; the persistence reaction writes it. A list equal to the old one is no
+   * change: it is as stored as the old one was.
+   */
+  private _change(classrooms: readonly ClassroomModel[]): Promise<boolean> {
+    if (sameClassrooms(classrooms, this._classrooms)) return this.latestWrite;
+    // Nothing is written once disposed.
+    const isStored = this.isDisposed ? Promise.resolve(false) : new Promise<boolean>((resolve) => this.waitingForWrite.push(resolve));
+    this._classrooms = Object.freeze(classrooms);
+    return isStored;
+  }
+
+  /** Puts `classrooms` before what the list holds so far. */
+  private _putFirst(classrooms: readonly ClassroomModel[]): void {
+    runInAction(() => {
+      this._classrooms = Object.freeze([...classrooms, ...this._classrooms]);
+    });
   }
 
   private async _loadClassroomsFromJSON(): Promise<readonly ClassroomModel[]> {
     return classroomsFromJSON(JSON.parse(await this.readAsset(predefinedClassesFile(this.language))));
   }
 
-  private _initReactions(canStore: boolean): void {
+  private _initReactions(): void {
     // A store disposed while it was still loading must not start writing afterwards.
     if (this.isDisposed) return;
-    this.disposers.push(
-      reaction(
-        () => this._classrooms,
-        (classrooms) => (canStore ? this._save(classrooms) : this._reportSaveFailure(new Error('The storage cannot be read'))),
-        { equals: sameClassrooms },
-      ),
-    );
+    this.disposers.push(reaction(() => this._classrooms, (classrooms) => this._save(classrooms), { equals: sameClassrooms }));
+    // Classes added while the list was loading.
+    if (this.waitingForWrite.length > 0) this._save(this._classrooms);
   }
 
   private _save(classrooms: readonly ClassroomModel[]): void {
+    const waiting = this.waitingForWrite.splice(0);
     let write: Promise<void>;
     try {
-      write = this.repository.saveClassrooms(classrooms);
+      write = this.canStore ? this.repository.saveClassrooms(classrooms) : Promise.reject(new Error('The stored classes cannot be read: nothing is written over them'));
     } catch (error) {
       write = Promise.reject(error);
     }
-    write.catch((error: unknown) => this._reportSaveFailure(error));
+    this.latestWrite = write.then(
+      () => true,
+      (error: unknown) => {
+        this._reportSaveFailure(error);
+        return false;
+      },
+    );
+    void this.latestWrite.then((isStored) => {
+      for (const settle of waiting) settle(isStored);
+    });
   }
 
   private _reportSaveFailure(error: unknown): void {

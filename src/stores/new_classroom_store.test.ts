@@ -215,6 +215,16 @@ describe('saveForm', () => {
     expect(store.editableClassroom?.coverImage).toBe(saved);
   });
 
+  test('the chosen cover travels in the draft; a draft written without one keeps the edited class\'s own', () => {
+    const { classroom, store } = storeWith([step('a')], { coverImage: 'cover.jpg' });
+    store.coverImage = undefined;
+    expect(NewClassroomStore.fromDraft(JSON.parse(JSON.stringify(store.draft)), classroom).coverImage).toBeUndefined();
+    store.coverImage = 'assets/images/classroom-cover-4.jpg';
+    expect(NewClassroomStore.fromDraft(JSON.parse(JSON.stringify(store.draft))).coverImage).toBe('assets/images/classroom-cover-4.jpg');
+    const { coverImage: _, ...olderDraft } = store.draft;
+    expect(NewClassroomStore.fromDraft(olderDraft, classroom).coverImage).toBe('cover.jpg');
+  });
+
   test.each([
     ['a cleared title is saved empty', { title: '' }, { title: '', description: 'Wake up' }],
     ['an absent title or description falls back to the class', { title: undefined, description: undefined }, { title: 'Morning', description: 'Wake up' }],

@@ -1,7 +1,8 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observableRef } from 'mobx';
 import type { AsanaModel } from '../models/asana_model';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
+import { asJsonObject, readArray, readString, requireInteger } from '../models/json';
 import { Duration } from '../utils/duration';
 import { Log } from '../utils/log';
 
@@ -12,17 +13,28 @@ const defaultBreak = Duration.seconds(10);
 const defaultAsanaDuration = Duration.seconds(30);
 
 /**
+ * What an editor holds, as JSON: its steps in their stored form, its texts as typed, its break in
+ * whole seconds. Enough to build the same editor again (`NewClassroomStore.fromDraft`).
+ */
+export interface NewClassroomDraft {
+  readonly title: string | null;
+  readonly description: string | null;
+  readonly breakSeconds: number;
+  readonly steps: readonly Record<string, unknown>[];
+  /** The chosen cover's path, null for none. A draft without the key keeps the edited class's own. */
+  readonly coverImage?: string | null;
+}
+
+/**
  * The state of one use of the class editor, from opening to saving. Its only output is
  * `editableClassroom`, replaced by the finished class on save; whoever opened the editor watches it.
  * Starts no reactions, so it needs no disposal.
  */
 export class NewClassroomStore {
-  /** Written by the step 2 form as the user types; not observed by anything. */
-  title: string | undefined;
-  description: string | undefined;
-  durationBetweenAsanas: Duration;
-  /** The chosen cover's asset path; an edited class starts with its own. */
-  coverImage: string | undefined;
+  private _title: string | undefined;
+  private _description: string | undefined;
+  private _durationBetweenAsanas: Duration;
+  private _coverImage: string | undefined;
 
   editableClassroom: ClassroomModel | undefined;
   classroomRoutines: readonly ClassroomRoutineModel[];
@@ -30,20 +42,30 @@ export class NewClassroomStore {
   /** Without a class: a new one. `withClassroom` is the way to edit one. */
   constructor(classroom?: ClassroomModel) {
     this.editableClassroom = classroom;
-    this.title = classroom?.title;
-    this.description = classroom?.description;
-    this.coverImage = classroom?.coverImage;
+    this._title = classroom?.title;
+    this._description = classroom?.description;
+    this._coverImage = classroom?.coverImage;
     // An edited class keeps its own break, zero included.
-    this.durationBetweenAsanas = classroom === undefined ? defaultBreak : classroom.durationBetweenAsanas;
+    this._durationBetweenAsanas = classroom === undefined ? defaultBreak : classroom.durationBetweenAsanas;
     // A step stored as null has nothing to show or edit; the editor works on the real steps only.
     this.classroomRoutines = Object.freeze(
       (classroom?.classroomRoutines ?? []).filter((routine): routine is ClassroomRoutineModel => routine !== undefined),
     );
-    makeObservable(
+    makeObservable<NewClassroomStore, '_title' | '_description' | '_durationBetweenAsanas' | '_coverImage'>(
       this,
       {
+        // Observed only by whoever keeps the draft: nothing on screen is redrawn when they change.
+        _title: observableRef,
+        _description: observableRef,
+        _durationBetweenAsanas: observableRef,
+        _coverImage: observableRef,
+        title: computed,
+        description: computed,
+        durationBetweenAsanas: computed,
+        coverImage: computed,
         editableClassroom: observableRef,
         classroomRoutines: observableRef,
+        draft: computed({ equals: (a, b) => JSON.stringify(a) === JSON.stringify(b) }),
         addRoutineToClassroomWithAsana: action,
         removeRoutineFromClassroom: action,
         updateRoutineDuration: action,
@@ -56,6 +78,67 @@ export class NewClassroomStore {
 
   static withClassroom(classroom: ClassroomModel): NewClassroomStore {
     return new NewClassroomStore(classroom);
+  }
+
+  /**
+   * The editor a draft describes, over the class it edits, if any. Throws a JsonDecodeError when
+   * the draft is not one (a newer or older version wrote it, say).
+   */
+  static fromDraft(value: unknown, classroom?: ClassroomModel): NewClassroomStore {
+    const json = asJsonObject(value, 'draft');
+    const store = new NewClassroomStore(classroom);
+    const steps = (readArray(json, 'steps') ?? []).map((step) => ClassroomRoutineModel.fromJson(step));
+    store._title = readString(json, 'title');
+    store._description = readString(json, 'description');
+    store._durationBetweenAsanas = Duration.seconds(Math.max(0, requireInteger(json, 'breakSeconds')));
+    if ('coverImage' in json) store._coverImage = readString(json, 'coverImage');
+    store.classroomRoutines = Object.freeze(steps);
+    return store;
+  }
+
+  /** Written by the step 2 form as the user types. */
+  get title(): string | undefined {
+    return this._title;
+  }
+
+  set title(title: string | undefined) {
+    this._title = title;
+  }
+
+  get description(): string | undefined {
+    return this._description;
+  }
+
+  set description(description: string | undefined) {
+    this._description = description;
+  }
+
+  /** Changed by the step 2 form when a break is saved in its picker. */
+  get durationBetweenAsanas(): Duration {
+    return this._durationBetweenAsanas;
+  }
+
+  set durationBetweenAsanas(duration: Duration) {
+    this._durationBetweenAsanas = duration;
+  }
+
+  /** The chosen cover's asset path, written by step 2's cover sheet; an edited class starts with its own. */
+  get coverImage(): string | undefined {
+    return this._coverImage;
+  }
+
+  set coverImage(path: string | undefined) {
+    this._coverImage = path;
+  }
+
+  get draft(): NewClassroomDraft {
+    return {
+      title: this._title ?? null,
+      description: this._description ?? null,
+      breakSeconds: this._durationBetweenAsanas.inSeconds,
+      steps: this.classroomRoutines.map((routine) => routine.toJson()),
+      coverImage: this._coverImage ?? null,
+    };
   }
 
   /** Appends a 30-second step; the same asana may be added any number of times. */

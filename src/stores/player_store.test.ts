@@ -5,7 +5,7 @@ import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { MemoryWakeLockService } from '../platform/wake_lock';
 import { Duration } from '../utils/duration';
 import { Ticker } from '../utils/ticker';
-import { PlayerPhase, PlayerQueueItem, PlayerStore } from './player_store';
+import { isPositionInClassroom, PlayerPhase, PlayerQueueItem, PlayerStore } from './player_store';
 
 const { begin, asana, chill, finish } = PlayerPhase;
 
@@ -56,6 +56,30 @@ describe('the queue and the time left', () => {
       store.skipCurrentPhase();
     }
     expect(seen).toEqual(expected);
+  });
+
+  // Hand-edited data may hold negative holds and breaks: they are played as zero, and the class
+  // card's total (the record's totalDuration) is the player's time left at the start.
+  test.each([
+    ['a negative hold', [-5, 10], 5, [[begin, 3], [asana, 0], [chill, 5], [asana, 10], [finish, 0]], 18],
+    ['a negative break', [10, 10], -5, [[begin, 3], [asana, 10], [asana, 10], [finish, 0]], 22],
+    ['a negative hold and break', [-5, 10], -1, [[begin, 3], [asana, 0], [asana, 10], [finish, 0]], 12],
+    ['only negative holds', [-5, -7], 0, [[begin, 3], [asana, 0], [asana, 0], [finish, 0]], 2],
+  ])('%s counts as zero, on the class card as in the player', (_, holds, breakSeconds, phases, total) => {
+    const classroom = classOf(holds.map((seconds, i) => step(`S${i}`, seconds)), breakSeconds);
+    const { store } = setup(classroom);
+    expect([store.totalTimer.inSeconds, classroom.totalDuration.inSeconds]).toEqual([total, total]);
+    const seen = [];
+    store.startPlayer();
+    while (store.isPlaying) {
+      seen.push([store.playerPhase, store.currentTimerDuration.inSeconds]);
+      tick(store.currentTimerDuration.inSeconds + 1);
+    }
+    seen.push([store.playerPhase, store.currentTimerDuration.inSeconds]);
+    expect(seen).toEqual(phases);
+    // The stored values are kept as they are.
+    expect(classroom.classroomRoutines[0]?.asanaDuration.inSeconds).toBe(holds[0]);
+    expect(classroom.timeBetweenAsanas).toBe(breakSeconds);
   });
 
   test('derived values follow the position; repeated asanas are told apart by position', () => {
@@ -178,14 +202,66 @@ describe('playing', () => {
     store.startPlayer();
     tick(4);
     expect(state(store)).toEqual([asana, 10, 27]);
-    // The device slept: the monotonic clock and the timers stood still while the wall clock ran on.
-    vi.setSystemTime(Date.now() + 13_000);
-    document.dispatchEvent(new Event('visibilitychange'));
+    // The device hid the page and slept: the monotonic clock and the timers stood still while
+    // the wall clock ran on.
+    let visibility: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    const sleep = (ms: number) => {
+      visibility = 'hidden';
+      document.dispatchEvent(new Event('visibilitychange'));
+      vi.setSystemTime(Date.now() + ms);
+      visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    sleep(13_000);
     expect(state(store)).toEqual([chill, 3, 14]);
-    vi.setSystemTime(Date.now() + 60_000);
-    document.dispatchEvent(new Event('visibilitychange'));
+    sleep(60_000);
     expect([store.isPlaying, ...state(store)]).toEqual([false, finish, 0, 0]);
     expect(wakeLock.isOn).toBe(false);
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  test('a device clock set forward while the class plays in view moves it on by no tick', () => {
+    const { store } = setup(worked());
+    store.startPlayer();
+    tick(4);
+    expect(state(store)).toEqual([asana, 10, 27]);
+    vi.setSystemTime(Date.now() + 10 * 60_000);
+    tick();
+    expect(state(store)).toEqual([asana, 9, 26]);
+  });
+});
+
+describe('starting at a kept position', () => {
+  const at = (index: number, current: number, total: number) => ({ index, currentTimer: Duration.seconds(current), totalTimer: Duration.seconds(total) });
+
+  test('starts paused there, with the wake lock untouched, and plays on exactly as from that point of a full run', () => {
+    const wakeLock = new MemoryWakeLockService();
+    const store = new PlayerStore(worked(), wakeLock, new Ticker(), at(2, 3, 14));
+    expect([store.isPlaying, ...state(store)]).toEqual([false, chill, 3, 14]);
+    tick(5);
+    expect(state(store)).toEqual([chill, 3, 14]);
+    expect(wakeLock.toggles).toEqual([]);
+
+    store.startPlayer();
+    const seen = [state(store)];
+    while (store.isPlaying) {
+      tick();
+      seen.push(state(store));
+    }
+    expect(seen).toEqual([...countdown(chill, 5, 16).slice(2), ...countdown(asana, 10, 10), [finish, 0, 0]]);
+    expect(isPositionInClassroom(worked(), store.position)).toBe(false);
+  });
+
+  test.each([
+    ['past the end', at(5, 0, 0)],
+    ['at the end', at(4, 0, 0)],
+    ['with more left in the phase than it lasts', at(1, 11, 27)],
+    ['with more left in the class than it has', at(1, 10, 28)],
+    ['with a negative countdown', at(1, -1, 27)],
+  ])('a position %s does not fit, and the store refuses it', (_, position) => {
+    expect(isPositionInClassroom(worked(), position)).toBe(false);
+    expect(() => new PlayerStore(worked(), new MemoryWakeLockService(), new Ticker(), position)).toThrow(RangeError);
   });
 });
 

@@ -44,11 +44,11 @@ const oneSecond = Duration.seconds(1);
 
 function _initQueue(classroom: ClassroomModel): readonly PlayerQueueItem[] {
   const queue = [new PlayerQueueItem(beginDuration, PlayerPhase.begin)];
-  const breakSeconds = classroom.timeBetweenAsanas ?? 0;
+  const breakDuration = classroom.durationBetweenAsanas;
   const routines = classroom.classroomRoutines.filter((routine) => routine !== undefined);
   routines.forEach((routine, i) => {
-    if (i > 0 && breakSeconds > 0) queue.push(new PlayerQueueItem(Duration.seconds(breakSeconds), PlayerPhase.chill));
-    queue.push(new PlayerQueueItem(routine.asanaDuration, PlayerPhase.asana, routine.asanaUniqueName));
+    if (i > 0 && !breakDuration.isZero) queue.push(new PlayerQueueItem(breakDuration, PlayerPhase.chill));
+    queue.push(new PlayerQueueItem(routine.playedDuration, PlayerPhase.asana, routine.asanaUniqueName));
   });
   queue.push(new PlayerQueueItem(Duration.zero, PlayerPhase.finish));
   return Object.freeze(queue);
@@ -68,10 +68,39 @@ function _getTotalLeftDuration(queue: readonly PlayerQueueItem[], index: number)
   return rest.reduce((sum, item) => (item.phase === PlayerPhase.begin ? sum : sum.plus(item.duration)), Duration.seconds(rest.length - 1));
 }
 
+/** Where a class is: the queue item, and the time left in it and in the class. */
+export interface PlayerPosition {
+  readonly index: number;
+  readonly currentTimer: Duration;
+  readonly totalTimer: Duration;
+}
+
+const samePosition = (a: PlayerPosition, b: PlayerPosition) =>
+  a.index === b.index && a.currentTimer.equals(b.currentTimer) && a.totalTimer.equals(b.totalTimer);
+
+/**
+ * Whether `position` is one a player of `classroom` can be at, before its end: a position kept
+ * from another version of the class (its steps changed since) does not fit it.
+ */
+export function isPositionInClassroom(classroom: ClassroomModel, position: PlayerPosition): boolean {
+  const queue = _initQueue(classroom);
+  const item = queue[position.index];
+  return (
+    Number.isInteger(position.index) &&
+    item !== undefined &&
+    item.phase !== PlayerPhase.finish &&
+    position.currentTimer.compareTo(Duration.zero) >= 0 &&
+    position.currentTimer.compareTo(item.duration) <= 0 &&
+    position.totalTimer.compareTo(Duration.zero) >= 0 &&
+    position.totalTimer.compareTo(_getTotalLeftDuration(queue, position.index)) <= 0
+  );
+}
+
 /**
  * Plays one class: the queue of timed phases, the position in it, the phase and class
- * countdowns, and the controls. Paused at `begin` until `startPlayer`. The store owns the wake
- * lock it is given and disposes it with itself.
+ * countdowns, and the controls. Paused at `begin` until `startPlayer`, or paused at `startAt`
+ * (a position `isPositionInClassroom` accepts) when given one. The store owns the wake lock it is
+ * given and disposes it with itself.
  */
 export class PlayerStore {
   readonly classroom: ClassroomModel;
@@ -89,7 +118,7 @@ export class PlayerStore {
   /** The time left in the current phase. */
   currentTimerDuration: Duration = beginDuration;
 
-  constructor(classroom: ClassroomModel, wakeLock: WakeLockService, ticker: Ticker = new Ticker()) {
+  constructor(classroom: ClassroomModel, wakeLock: WakeLockService, ticker: Ticker = new Ticker(), startAt?: PlayerPosition) {
     this.classroom = classroom;
     this._wakeLock = wakeLock;
     this._ticker = ticker;
@@ -98,6 +127,12 @@ export class PlayerStore {
       this._queue.flatMap((item) => (item.isAsanaItem && item.asanaUniqueName !== undefined ? [item.asanaUniqueName] : [])),
     );
     this.totalTimer = _getTotalLeftDuration(this._queue, 0);
+    if (startAt !== undefined) {
+      if (!isPositionInClassroom(classroom, startAt)) throw new RangeError('The position does not fit the class');
+      this._currentQueueItemIndex = startAt.index;
+      this.currentTimerDuration = startAt.currentTimer;
+      this.totalTimer = startAt.totalTimer;
+    }
 
     makeObservable<PlayerStore, '_currentQueueItemIndex' | '_tickCurrentTimer' | '_tickTotalTimer' | '_updateCurrentTimerDuration'>(
       this,
@@ -107,6 +142,7 @@ export class PlayerStore {
         _currentQueueItemIndex: observable,
         currentTimerDuration: observableRef,
         playerPhase: computed,
+        position: computed({ equals: samePosition }),
         currentAsanaBlockIndex: computed,
         currentAsanaUniqueName: computed,
         isRewindEnabled: computed,
@@ -144,6 +180,11 @@ export class PlayerStore {
         },
       ),
     );
+  }
+
+  /** Where the class is now; a new store given it as `startAt` starts there. */
+  get position(): PlayerPosition {
+    return { index: this._currentQueueItemIndex, currentTimer: this.currentTimerDuration, totalTimer: this.totalTimer };
   }
 
   get playerPhase(): PlayerPhase {

@@ -135,6 +135,23 @@ describe('BottomSheet', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
+  test('outside every navigator it opens and closes without touching the history', async () => {
+    const onDismiss = vi.fn();
+    const push = vi.spyOn(history, 'pushState');
+    const go = vi.spyOn(history, 'go');
+    render(<Harness onDismiss={onDismiss} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Choose duration' }));
+    await act(() => {});
+    expect(screen.getByRole('dialog', { name: 'Duration' })).toHaveAttribute('open');
+
+    fireEvent(screen.getByRole('dialog', { name: 'Duration' }), new Event('cancel', { cancelable: true }));
+    await advanceTime(500);
+
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('dialog')).not.toHaveAttribute('open');
+    expect([push.mock.calls.length, go.mock.calls.length]).toEqual([0, 0]);
+  });
+
   test('puts focus on its first control when it opens and gives it back to what had it before', async () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     render(<Harness onDismiss={() => {}} />);

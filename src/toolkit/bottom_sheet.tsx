@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { JSX, MouseEvent, PointerEvent, ReactNode, SyntheticEvent } from 'react';
 import { DRAG_SLOP, DragClickFilter, VelocityTracker, focusedElement, onOwnMotionEnd } from './motion.ts';
-import { firstTabbable } from './navigator.tsx';
+import { firstTabbable, useBackDismissal } from './navigator.tsx';
 import './toolkit.css';
 
 /** Slightly longer than the 200 ms closing transition. */
@@ -13,7 +13,10 @@ const FLING_SPEED = 0.5;
 
 export interface BottomSheetProps {
   open: boolean;
-  /** Called once per tap on the backdrop, Escape or swipe down; set `open` to false to close. */
+  /**
+   * Called once per tap on the backdrop, Escape, swipe down or the browser's back; set `open` to
+   * false to close. An open sheet holds a history entry of its own, so back closes it and nothing else.
+   */
   onDismiss: () => void;
   /** The dialog's accessible name. */
   label: string;
@@ -103,6 +106,7 @@ export function BottomSheet({ open, onDismiss, label, children }: BottomSheetPro
   const dismiss = (): void => {
     if (stageRef.current === 'open') onDismissRef.current();
   };
+  useBackDismissal(open, dismiss);
 
   const onCancel = (event: SyntheticEvent<HTMLDialogElement>): void => {
     // The parent decides through `open`. A browser may refuse to let a page keep a dialog open on

@@ -13,45 +13,57 @@ afterEach(() => {
 
 function renderRow() {
   const onDismissed = vi.fn();
+  const onGone = vi.fn();
   const onOpen = vi.fn();
   render(
-    <Dismissible onDismissed={onDismissed} background={<span>Delete</span>} label="Sun salutation">
+    <Dismissible onDismissed={onDismissed} onGone={onGone} background={<span>Delete</span>} label="Sun salutation">
       <button onClick={onOpen}>Sun salutation</button>
     </Dismissible>,
   );
-  return { onDismissed, onOpen, row: screen.getByRole('button', { name: 'Sun salutation' }) };
+  return { onDismissed, onGone, onOpen, row: screen.getByRole('button', { name: 'Sun salutation' }) };
 }
 
-/** Drags by (dx, dy) in `steps` moves 16 ms apart, from (500, 100). */
-function drag(target: Element, dx: number, dy: number, steps: number): void {
-  const at = (i: number) => ({ pointerId: 1, pointerType: 'touch', clientX: 500 + (dx * i) / steps, clientY: 100 + (dy * i) / steps });
+/**
+ * Drags by (dx, dy) from (500, 100) in `steps` moves `stepMs` apart, released where the last move
+ * ended; with no steps, the pointer is released `stepMs` later at (dx, dy), with no move before.
+ */
+function drag(target: Element, dx: number, dy: number, steps: number, stepMs = 16): void {
+  const at = (fraction: number) => ({ pointerId: 1, pointerType: 'touch', clientX: 500 + dx * fraction, clientY: 100 + dy * fraction });
   fireEvent.pointerDown(target, at(0));
   for (let i = 1; i <= steps; i++) {
-    vi.advanceTimersByTime(16);
-    fireEvent.pointerMove(target, at(i));
+    vi.advanceTimersByTime(stepMs);
+    fireEvent.pointerMove(target, at(i / steps));
   }
-  fireEvent.pointerUp(target, at(steps));
+  if (steps === 0) vi.advanceTimersByTime(stepMs);
+  fireEvent.pointerUp(target, at(1));
 }
 
 describe('Dismissible', () => {
   // jsdom lays nothing out, so the row counts as the 1024 px window: 40 % is about 410 px.
   test.each([
-    { gesture: 'a long drag left', dx: -500, dy: 0, steps: 20, isDismissed: true },
-    { gesture: 'a quick short fling left', dx: -100, dy: 0, steps: 3, isDismissed: true },
-    { gesture: 'a short slow drag left', dx: -100, dy: 0, steps: 20, isDismissed: false },
-    { gesture: 'a long drag right', dx: 500, dy: 0, steps: 20, isDismissed: false },
-    { gesture: 'a mostly vertical drag', dx: -300, dy: 400, steps: 20, isDismissed: false },
-  ])('$gesture dismisses: $isDismissed', async ({ dx, dy, steps, isDismissed }) => {
-    const { onDismissed, row } = renderRow();
+    { gesture: 'a long drag left', dx: -500, dy: 0, steps: 20, stepMs: 16, isDismissed: true },
+    { gesture: 'a quick short fling left', dx: -100, dy: 0, steps: 3, stepMs: 16, isDismissed: true },
+    { gesture: 'a fling of 100 px in 60 ms', dx: -100, dy: -10, steps: 4, stepMs: 15, isDismissed: true },
+    { gesture: 'a flick of 100 px in 60 ms whose moves came merged into its release', dx: -100, dy: 0, steps: 0, stepMs: 60, isDismissed: true },
+    { gesture: 'a flick whose events all carry one time stamp (a coarse or paused clock)', dx: -100, dy: 0, steps: 4, stepMs: 0, isDismissed: true },
+    { gesture: 'a short slow drag left', dx: -100, dy: 0, steps: 20, stepMs: 16, isDismissed: false },
+    { gesture: 'a long drag right', dx: 500, dy: 0, steps: 20, stepMs: 16, isDismissed: false },
+    { gesture: 'a mostly vertical drag', dx: -300, dy: 400, steps: 20, stepMs: 16, isDismissed: false },
+    { gesture: 'a mostly vertical flick', dx: -30, dy: 100, steps: 0, stepMs: 60, isDismissed: false },
+  ])('$gesture dismisses: $isDismissed', async ({ dx, dy, steps, stepMs, isDismissed }) => {
+    const { onDismissed, onGone, row } = renderRow();
 
-    drag(row, dx, dy, steps);
+    drag(row, dx, dy, steps, stepMs);
+    // At the release itself: leaving at once must not undo it.
+    expect(onDismissed).toHaveBeenCalledTimes(isDismissed ? 1 : 0);
     await act(() => {});
-    // Not before the row has slid out and collapsed.
-    expect(onDismissed).not.toHaveBeenCalled();
+    expect(onGone).not.toHaveBeenCalled();
 
     for (let i = 0; i < 4; i++) await advanceTime(300);
 
     expect(onDismissed).toHaveBeenCalledTimes(isDismissed ? 1 : 0);
+    // Once it has slid out and collapsed.
+    expect(onGone).toHaveBeenCalledTimes(isDismissed ? 1 : 0);
   });
 
   test('the row follows the finger towards the start, and stops at its place on the way back', async () => {

@@ -11,8 +11,13 @@ const FLING_SPEED = 0.7;
 const MOTION_FALLBACK_MS = 300;
 
 export interface DismissibleProps {
-  /** Called once, after the row has slid out and collapsed. */
+  /**
+   * Called once, at the release that dismisses the row: the dismissal is done then, whatever
+   * happens to the row afterwards. The row's slide and collapse only show it.
+   */
   onDismissed: () => void;
+  /** Called once the dismissed row has slid out and collapsed: a parent keeping it on screen till then may let it go. */
+  onGone?: () => void;
   /** Revealed behind the row while it moves, e.g. a delete icon on red. */
   background: ReactNode;
   children: ReactNode;
@@ -36,7 +41,7 @@ interface Gesture {
   readonly tracker: VelocityTracker;
 }
 
-export function Dismissible({ onDismissed, background, children, label }: DismissibleProps): JSX.Element {
+export function Dismissible({ onDismissed, onGone, background, children, label }: DismissibleProps): JSX.Element {
   const rowRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>('idle');
@@ -44,6 +49,8 @@ export function Dismissible({ onDismissed, background, children, label }: Dismis
   const [clickFilter] = useState(() => new DragClickFilter());
   const onDismissedRef = useRef(onDismissed);
   onDismissedRef.current = onDismissed;
+  const onGoneRef = useRef(onGone);
+  onGoneRef.current = onGone;
 
   useLayoutEffect(() => {
     const row = rowRef.current;
@@ -57,7 +64,7 @@ export function Dismissible({ onDismissed, background, children, label }: Dismis
       case 'collapsing':
         return onOwnMotionEnd(row, 'transitionend', MOTION_FALLBACK_MS, () => {
           setPhase('gone');
-          onDismissedRef.current();
+          onGoneRef.current?.();
         });
       default:
         return undefined;
@@ -82,7 +89,13 @@ export function Dismissible({ onDismissed, background, children, label }: Dismis
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
     const gesture = gestureRef.current;
-    if (gesture === null || gesture.pointerId !== event.pointerId || gesture.isIgnored) return;
+    if (gesture === null || gesture.pointerId !== event.pointerId) return;
+    follow(gesture, event, false);
+  };
+
+  /** Moves the row with the pointer, once the pointer has gone past the slop towards the start. */
+  const follow = (gesture: Gesture, event: PointerEvent<HTMLDivElement>, isRelease: boolean): void => {
+    if (gesture.isIgnored) return;
     const dx = event.clientX - gesture.startX;
     if (!gesture.isDragging) {
       const dy = event.clientY - gesture.startY;
@@ -94,7 +107,8 @@ export function Dismissible({ onDismissed, background, children, label }: Dismis
         return;
       }
       gesture.isDragging = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      // A released pointer can no longer be captured.
+      if (!isRelease) event.currentTarget.setPointerCapture?.(event.pointerId);
       setPhase('dragging');
     }
     gesture.distance = Math.max(0, dx * gesture.towardStart);
@@ -106,6 +120,9 @@ export function Dismissible({ onDismissed, background, children, label }: Dismis
     const gesture = gestureRef.current;
     if (gesture === null || gesture.pointerId !== event.pointerId) return;
     gestureRef.current = null;
+    // A quick flick may bring no move before its release (the browser merged them into it): the
+    // release's own position counts as the last move.
+    if (!isCancelled && !gesture.isDragging) follow(gesture, event, true);
     // A drag the row ignored still moved the pointer: the click it ends with is no tap either.
     if (gesture.isIgnored || gesture.isDragging) clickFilter.dragEnded(event.timeStamp);
     if (!gesture.isDragging) return;
@@ -119,6 +136,7 @@ export function Dismissible({ onDismissed, background, children, label }: Dismis
     // goes away in the same frame.
     content.style.transform = isDismissed ? `translateX(${gesture.towardStart * 100}%)` : '';
     setPhase(isDismissed ? 'leaving' : 'settling');
+    if (isDismissed) onDismissedRef.current();
   };
 
   const onClickCapture = (event: MouseEvent<HTMLDivElement>): void => {

@@ -1,4 +1,4 @@
-export { Navigator, useIsTopPage, useNavigator } from './navigator.tsx';
+export { Navigator, useIsPageLeaving, useIsTopPage, useNavigator } from './navigator.tsx';
 export type { NavigatorHandle, NavigatorProps, PageRoute } from './navigator.tsx';
 export { BottomSheet } from './bottom_sheet.tsx';
 export type { BottomSheetProps } from './bottom_sheet.tsx';

@@ -41,6 +41,12 @@ export const DRAG_SLOP = 8;
 
 /** ms: the release speed of a gesture is that of its last moments. */
 const VELOCITY_WINDOW_MS = 100;
+/**
+ * ms: the least time a move is taken to have lasted, one frame. Moves the browser merged into one
+ * event, or a coarse clock (some browsers round event times to protect privacy), may give samples
+ * far apart with one time stamp: a fast move, not an endless speed.
+ */
+const MIN_MOVE_MS = 16;
 
 /** Speed of a pointer along one axis, from the samples of its last moments. */
 export class VelocityTracker {
@@ -56,12 +62,12 @@ export class VelocityTracker {
     this.samples = this.samples.filter((s) => time - s.time <= VELOCITY_WINDOW_MS);
   }
 
-  /** px/ms, positive towards larger coordinates; 0 when the samples span no time (a pointer held still). */
+  /** px/ms, positive towards larger coordinates; 0 for a pointer held still. */
   velocity(): number {
     const first = this.samples[0];
     const last = this.samples[this.samples.length - 1];
-    if (first === undefined || last === undefined || last.time <= first.time) return 0;
-    return (last.position - first.position) / (last.time - first.time);
+    if (first === undefined || last === undefined) return 0;
+    return (last.position - first.position) / Math.max(MIN_MOVE_MS, last.time - first.time);
   }
 }
 

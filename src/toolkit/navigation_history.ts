@@ -1,11 +1,38 @@
-import type { PageStack } from './page_stack.ts';
+import type { HostPage, PageStack } from './page_stack.ts';
 
 /** How long to wait for the popstate of our own history.go() before assuming it went nowhere. */
 const TRAVERSAL_TIMEOUT_MS = 1000;
 
-interface Entry {
+interface PageEntry {
+  readonly kind: 'page';
   readonly stack: PageStack;
   pageKey: number;
+}
+
+/** Something open over a page that back closes before the page itself: a bottom sheet, say. */
+interface OverlayEntry {
+  readonly kind: 'overlay';
+  /** The page it is open over; null when it is rendered outside every navigator's pages. */
+  readonly host: HostPage | null;
+  readonly close: () => void;
+}
+
+type Entry = PageEntry | OverlayEntry;
+
+/**
+ * True for an entry of something inside the given page of `stack` (a page of a nested navigator,
+ * an overlay open over it), or inside any of its pages when no page is given. The page's own
+ * entry is not inside it.
+ */
+function isInside(entry: Entry, stack: PageStack, pageKey?: number): boolean {
+  if (entry.kind === 'page') return entry.stack.isInside(stack, pageKey);
+  const { host } = entry;
+  if (host === null) return false;
+  return (host.stack === stack && (pageKey === undefined || host.pageKey === pageKey)) || host.stack.isInside(stack, pageKey);
+}
+
+function isPage(entry: Entry, stack: PageStack, pageKey?: number): boolean {
+  return entry.kind === 'page' && entry.stack === stack && (pageKey === undefined || entry.pageKey === pageKey);
 }
 
 /** Each entry we push carries its depth, so a popstate says how far back the user went. */
@@ -44,9 +71,10 @@ export function namesFromHash(hash: string): readonly string[] {
 
 /**
  * The document's one link between navigators and the browser's session history. It keeps one entry per
- * pushed page, in push order, across every navigator; the browser's entries past the app's base entry
- * mirror that list one for one. Entries are interchangeable apart from their depth, so dropping pages from
- * the middle of the list only needs the browser to go back by as many steps.
+ * pushed page and per open overlay, in opening order, across every navigator; the browser's entries past
+ * the app's base entry mirror that list one for one, so the browser's back closes what was opened last.
+ * Entries are interchangeable apart from their depth, so dropping some from the middle of the list only
+ * needs the browser to go back by as many steps.
  */
 export class NavigationHistory {
   private readonly entries: Entry[] = [];
@@ -56,6 +84,8 @@ export class NavigationHistory {
   private isStarted = false;
   private isTraversing = false;
   private isApplyingPopState = false;
+  /** Depth our own history.go() is on its way to, while `isTraversing`. */
+  private traversalTarget = 0;
   private traversalTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly window: Window) {}
@@ -90,26 +120,43 @@ export class NavigationHistory {
   }
 
   addEntry(stack: PageStack, pageKey: number): void {
-    this.entries.push({ stack, pageKey });
+    this.entries.push({ kind: 'page', stack, pageKey });
     this.sync();
   }
 
-  /** The replacement takes over the old page's entry; navigators nested in the old page lose theirs. */
+  /**
+   * Gives something just opened over `host` (a bottom sheet, say) an entry of its own: the browser's
+   * back then calls `close` and leaves the page where it is. Returns the function to call when it
+   * closes any other way, which drops the entry; the entry also goes with its page.
+   */
+  openOverlay(host: HostPage | null, close: () => void): () => void {
+    const entry: OverlayEntry = { kind: 'overlay', host, close };
+    this.entries.push(entry);
+    this.sync();
+    return () => {
+      const index = this.entries.indexOf(entry);
+      if (index < 0) return;
+      this.entries.splice(index, 1);
+      this.sync();
+    };
+  }
+
+  /** The replacement takes over the old page's entry; what was inside the old page loses its own. */
   replacePage(stack: PageStack, oldKey: number, newKey: number): void {
-    const entry = this.entries.find((e) => e.stack === stack && e.pageKey === oldKey);
+    const entry = this.entries.find((e): e is PageEntry => isPage(e, stack, oldKey));
     if (entry !== undefined) entry.pageKey = newKey;
-    this.dropWhere((e) => e.stack.isInside(stack, oldKey));
+    this.dropWhere((e) => isInside(e, stack, oldKey));
     this.sync();
   }
 
   dropPage(stack: PageStack, pageKey: number): void {
-    this.dropWhere((e) => (e.stack === stack && e.pageKey === pageKey) || e.stack.isInside(stack, pageKey));
+    this.dropWhere((e) => isPage(e, stack, pageKey) || isInside(e, stack, pageKey));
     this.sync();
   }
 
   /** A navigator left the document without its page being popped (a parent stopped rendering it). */
   dropStack(stack: PageStack): void {
-    this.dropWhere((e) => e.stack === stack || e.stack.isInside(stack));
+    this.dropWhere((e) => isPage(e, stack) || isInside(e, stack));
     this.sync();
   }
 
@@ -118,18 +165,23 @@ export class NavigationHistory {
     // An entry we did not make (an in-page anchor, say) is none of our business.
     if (depth === null) return;
     clearTimeout(this.traversalTimer);
+    // Our own history.go() landing: whatever was opened while it travelled is not what it went back over.
+    const isOwnTraversal = this.isTraversing && depth === this.traversalTarget;
     this.isTraversing = false;
     this.browserDepth = depth;
     this.isApplyingPopState = true;
     try {
-      // One step back pops the latest page; a jump several entries back (a long press on the back
-      // button) pops as many, newest first.
-      while (this.entries.length > depth) {
+      // One step back closes what was opened last; a jump several entries back (a long press on the
+      // back button) closes as many, newest first.
+      while (!isOwnTraversal && this.entries.length > depth) {
         const latest = this.entries[this.entries.length - 1];
         if (latest === undefined) break;
-        latest.stack.remove(latest.pageKey);
+        if (latest.kind === 'page') {
+          latest.stack.remove(latest.pageKey);
+        }
         const index = this.entries.indexOf(latest);
         if (index >= 0) this.entries.splice(index, 1);
+        if (latest.kind === 'overlay') latest.close();
       }
     } finally {
       this.isApplyingPopState = false;
@@ -166,6 +218,7 @@ export class NavigationHistory {
     if (this.browserDepth > target) {
       const delta = target - this.browserDepth;
       this.isTraversing = true;
+      this.traversalTarget = target;
       this.browserDepth = target;
       this.traversalTimer = setTimeout(this.onTraversalLost, TRAVERSAL_TIMEOUT_MS);
       history.go(delta);

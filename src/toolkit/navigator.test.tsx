@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { BottomSheet } from './bottom_sheet.tsx';
 import { Navigator, useIsTopPage, useNavigator } from './navigator.tsx';
 import type { NavigatorHandle, PageRoute } from './navigator.tsx';
 import { advanceTime } from './test_helpers.ts';
@@ -425,5 +426,155 @@ describe('nested navigators', () => {
     expect(go).toHaveBeenCalledWith(-2);
     expect(screen.getByText('Home is on top')).toBeInTheDocument();
     expect(outer.depth).toBe(1);
+  });
+});
+
+describe('sheets over pages', () => {
+  /** A page with a sheet; the sheet closes by Cancel, or closes together with the page. */
+  function SheetPage({ title, onDismiss }: { title: string; onDismiss: () => void }) {
+    const navigator = useNavigator();
+    const [isOpen, setOpen] = useState(false);
+    return (
+      <div>
+        <h1>{title}</h1>
+        <button onClick={() => setOpen(true)}>{`${title}: open sheet`}</button>
+        <BottomSheet
+          open={isOpen}
+          label={`${title} sheet`}
+          onDismiss={() => {
+            onDismiss();
+            setOpen(false);
+          }}
+        >
+          <button onClick={() => setOpen(false)}>Cancel</button>
+          <button
+            onClick={() => {
+              setOpen(false);
+              navigator.pop();
+            }}
+          >
+            Save and close
+          </button>
+        </BottomSheet>
+      </div>
+    );
+  }
+
+  const isSheetOpen = (title: string) => document.querySelector(`dialog[aria-label="${title} sheet"]`)?.hasAttribute('open') === true;
+
+  async function openSheetPage() {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const onDismiss = vi.fn();
+    let handle: NavigatorHandle | undefined;
+    function Capture() {
+      handle = useNavigator();
+      return null;
+    }
+    const onGenerateRoute = (name: string): PageRoute =>
+      name === 'home' ? { build: () => <Screen title="Home"><Capture /></Screen> } : generateRoute(name);
+    render(<Navigator initialRoute="home" onGenerateRoute={onGenerateRoute} />);
+    const navigator = handle as NavigatorHandle;
+    await act(() => navigator.push({ build: () => <SheetPage title="Editor" onDismiss={onDismiss} /> }));
+    await advanceTime(500);
+    const base = history.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Editor: open sheet' }));
+    await advanceTime(0);
+    expect(isSheetOpen('Editor')).toBe(true);
+    return { navigator, onDismiss, base };
+  }
+
+  test('the browser back closes an open sheet as a dismissal and leaves its page; the next back pops the page', async () => {
+    const { navigator, onDismiss, base } = await openSheetPage();
+    await waitFor(() => expect(history.length).toBe(base + 1));
+
+    history.back();
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    await advanceTime(500);
+    expect(isSheetOpen('Editor')).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Editor' })).toBeInTheDocument();
+    expect(navigator.depth).toBe(2);
+
+    history.back();
+    await waitFor(() => expect(navigator.depth).toBe(1));
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+  });
+
+  test('a sheet closed by Cancel gives its entry back: one back then pops the page', async () => {
+    const { navigator, onDismiss } = await openSheetPage();
+    const depthAtSheet = (history.state as { tkDepth: number }).tkDepth;
+
+    const settled = nextPopState();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await settled;
+    expect((history.state as { tkDepth: number }).tkDepth).toBe(depthAtSheet - 1);
+    expect(onDismiss).not.toHaveBeenCalled();
+
+    history.back();
+    await waitFor(() => expect(navigator.depth).toBe(1));
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+  });
+
+  test('a sheet opened again while the entry of its last opening is still being given back keeps the new entry', async () => {
+    const { navigator, onDismiss } = await openSheetPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await advanceTime(0);
+    // Before the browser has gone back over the old entry.
+    fireEvent.click(screen.getByRole('button', { name: 'Editor: open sheet' }));
+    await advanceTime(500);
+    expect(isSheetOpen('Editor')).toBe(true);
+
+    history.back();
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    await advanceTime(500);
+    expect(isSheetOpen('Editor')).toBe(false);
+    expect(navigator.depth).toBe(2);
+  });
+
+  test('a sheet closing with its page takes one step back for both', async () => {
+    const { navigator } = await openSheetPage();
+    const go = vi.spyOn(history, 'go');
+
+    const settled = nextPopState();
+    fireEvent.click(screen.getByRole('button', { name: 'Save and close' }));
+    await settled;
+    await advanceTime(500);
+
+    expect(go).toHaveBeenCalledExactlyOnceWith(-2);
+    expect(navigator.depth).toBe(1);
+    expect(screen.getByText('Home is on top')).toBeInTheDocument();
+    // The app's base entry: one more back would leave the app, not close anything.
+    expect((history.state as { tkDepth: number }).tkDepth).toBe(0);
+  });
+
+  test('in a nested navigator, back closes the sheet and keeps the nested page and the page below', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const onDismiss = vi.fn();
+    const { navigator } = renderApp();
+    function Course() {
+      return (
+        <Navigator
+          initialRoute="first"
+          onGenerateRoute={(name) => ({ build: () => (name === 'first' ? <Screen title="First lesson" /> : <SheetPage title="Step two" onDismiss={onDismiss} />) })}
+        />
+      );
+    }
+    await act(() => navigator().push({ build: () => <Course /> }));
+    await advanceTime(500);
+    fireEvent.click(screen.getByRole('button', { name: 'First lesson: open asanas' }));
+    await advanceTime(500);
+    fireEvent.click(screen.getByRole('button', { name: 'Step two: open sheet' }));
+    await advanceTime(0);
+    expect(isSheetOpen('Step two')).toBe(true);
+
+    history.back();
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    await advanceTime(500);
+    expect(isSheetOpen('Step two')).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Step two' })).toBeInTheDocument();
+    expect(navigator().depth).toBe(2);
+
+    history.back();
+    await waitFor(() => expect(screen.getByText('First lesson is on top')).toBeInTheDocument());
+    expect(navigator().depth).toBe(2);
   });
 });

@@ -15,6 +15,8 @@ const PAGE_MOTION_FALLBACK_MS = 400;
 interface PageScope extends HostPage {
   /** On top of its own navigator, and every enclosing navigator's page on top of its own. */
   readonly isTop: boolean;
+  /** Taken off its navigator (popped, replaced, or gone back over), and only still on screen while it leaves. */
+  readonly isLeaving: boolean;
 }
 
 const HistoryContext = createContext<NavigationHistory | null>(null);
@@ -122,7 +124,8 @@ function PageLayer({ stack, page, isTop, isHostOnTop, isCovered }: PageLayerProp
   }, [stack, key, phase, isAnimated]);
 
   const isScopeTop = isTop && isHostOnTop;
-  const scope = useMemo(() => ({ stack, pageKey: key, isTop: isScopeTop }), [stack, key, isScopeTop]);
+  const isLeaving = phase === 'leaving';
+  const scope = useMemo(() => ({ stack, pageKey: key, isTop: isScopeTop, isLeaving }), [stack, key, isScopeTop, isLeaving]);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -252,6 +255,35 @@ export function useNavigator(): NavigatorHandle {
     throw new Error('useNavigator() must be called from a component rendered inside a <Navigator> page.');
   }
   return stack.handle;
+}
+
+/**
+ * While `isOpen`, gives what the calling component shows over its page (a bottom sheet, say) an entry
+ * in the browser's history: the browser's back (Android's back button) then calls `onBack` and
+ * leaves the page alone. Closing it any other way, or its page going, drops the entry. Outside every
+ * navigator it does nothing.
+ */
+export function useBackDismissal(isOpen: boolean, onBack: () => void): void {
+  const history = useContext(HistoryContext);
+  const scope = useContext(PageContext);
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
+  const stack = scope?.stack;
+  const pageKey = scope?.pageKey;
+  useLayoutEffect(() => {
+    if (!isOpen || history === null) return;
+    const host = stack === undefined || pageKey === undefined ? null : { stack, pageKey };
+    return history.openOverlay(host, () => onBackRef.current());
+  }, [isOpen, history, stack, pageKey]);
+}
+
+/**
+ * Whether the calling page has been closed and is only still on screen while it leaves: the moment
+ * to let go of what it kept, rather than when it is taken out of the document a little later.
+ * Outside every navigator's pages, nothing ever leaves.
+ */
+export function useIsPageLeaving(): boolean {
+  return useContext(PageContext)?.isLeaving ?? false;
 }
 
 /** Whether the calling page is the one the user sees: on top of its navigator, and every enclosing one. */

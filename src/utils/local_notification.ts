@@ -13,6 +13,9 @@ export interface NotificationHost {
   show(notification: AppNotification): void;
 }
 
+/** A known cause of an error, said in its notification. */
+export type ErrorReason = 'storageFull';
+
 /**
  * The transient notifications: the two fixed ones, and `report` for an outcome worded by its caller. Each call returns at once and the bar appears after the
  * current frame, so a caller may ask for one in the middle of handling a result.
@@ -22,8 +25,10 @@ export const LocalNotification = {
     const message = messages.notifications.classCreated;
     afterNextFrame(() => host.show({ kind: 'success', message }));
   },
-  error(host: NotificationHost, messages: Messages): void {
-    const message = messages.notifications.error;
+  /** The error, and its cause when that is known. */
+  error(host: NotificationHost, messages: Messages, reason?: ErrorReason): void {
+    const { notifications } = messages;
+    const message = reason === undefined ? notifications.error : notifications.errorBecause(notifications.reasons[reason]);
     afterNextFrame(() => host.show({ kind: 'error', message }));
   },
   report(host: NotificationHost, kind: NotificationKind, message: string): void {

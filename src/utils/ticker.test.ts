@@ -66,9 +66,14 @@ describe('Ticker', () => {
     });
     ticker.currentDuration.subscribe(() => order.push('second'));
     ticker.start();
-    // The device slept ten seconds and woke up.
-    vi.setSystemTime(Date.now() + 10_000);
+    // The device hid the page, slept ten seconds and woke up.
+    let visibility: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
     document.dispatchEvent(new Event('visibilitychange'));
+    vi.setSystemTime(Date.now() + 10_000);
+    visibility = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    Reflect.deleteProperty(document, 'visibilityState');
     // Each caught-up tick carries the running time it fell due at.
     expect(order).toEqual(['at 1', 'second', 'at 2', 'second', 'at 3', 'second']);
     expect(ticker.isRunning).toBe(false);

@@ -38,8 +38,9 @@ const tickMs = 1000;
 /**
  * One tick per second while running, each carrying the running time at which it fell due. The first tick
  * comes one full second after `start`; `stop` drops the part of a second since the last tick.
- * Ticks keep to the wall clock: after the page was throttled or the device slept, every tick
- * that fell due meanwhile arrives at once, in order.
+ * Ticks keep to the running time as `Stopwatch` counts it: after the page was throttled or the
+ * device slept, every tick that fell due meanwhile arrives at once, in order; setting the device's
+ * clock while the page is in view moves no tick.
  */
 export class Ticker {
   private readonly _channel = new Broadcast<Duration>();

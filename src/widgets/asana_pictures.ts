@@ -1,3 +1,33 @@
-/** Every asana shows the same two pictures for now: a square thumbnail and a 3:2 photo. */
-export const asanaThumbnail = 'assets/images/asana-cover-1.jpg';
-export const asanaPicture = 'assets/images/asana_screen.png';
+import { useEffect } from 'react';
+import { asanaFigureNames } from './asana_figure_names';
+
+/** Shown for an asana without a figure of its own: a mat and a lotus bud, no particular pose. */
+export const neutralAsanaPicture = 'assets/images/asana-neutral.svg';
+
+/**
+ * The picture of an asana by its `uniqueName`: its own figure, or the neutral picture for a missing
+ * name or an asana that has no figure yet. A figure is square and transparent around its halo and
+ * mat, so it serves the thumbnails and the large 3:2 frames alike, shown whole (`contain`) on the
+ * figures' lavender (#ede7f6).
+ */
+export function asanaPicture(uniqueName: string | undefined): string {
+  return uniqueName !== undefined && asanaFigureNames.has(uniqueName) ? `assets/images/asanas/${uniqueName}.svg` : neutralAsanaPicture;
+}
+
+// Held so the browser keeps them in its memory cache.
+let preloaded: readonly HTMLImageElement[] | undefined;
+
+/**
+ * Loads every figure once, for a list that builds its tiles as they scroll into view: a new tile
+ * then finds its picture in the memory cache and paints it in the same frame, where a picture
+ * still on its way (even from the offline cache) leaves the tile's square empty for a frame or two.
+ */
+export function usePreloadedAsanaPictures(): void {
+  useEffect(() => {
+    preloaded ??= [...asanaFigureNames, undefined].map((name) => {
+      const image = new Image();
+      image.src = asanaPicture(name);
+      return image;
+    });
+  }, []);
+}

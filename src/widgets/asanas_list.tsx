@@ -1,12 +1,13 @@
 import { useId } from 'react';
 import favouriteIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import { useMessages } from '../i18n/messages';
-import { asanaThumbnail } from './asana_pictures';
 import { Icon } from './icon';
 import './asanas_list.css';
 
 export interface AsanaListItemProps {
   title: string;
+  /** The asana's picture (`asanaPicture`). */
+  picture: string;
   subtitle?: string;
   /** Shown as text at the right end of the main line (an asana's level). */
   trailing: string;
@@ -16,13 +17,13 @@ export interface AsanaListItemProps {
 }
 
 /** A list row: the asana thumbnail, the title (two lines at most) with its trailing text, and a subtitle. */
-export function AsanaListItem({ title, subtitle, trailing, onTap, isFavourite = false }: AsanaListItemProps) {
+export function AsanaListItem({ title, picture, subtitle, trailing, onTap, isFavourite = false }: AsanaListItemProps) {
   const detailsId = useId();
   const messages = useMessages();
   // Named by its title alone; the Hindi name and level are read as its description.
   return (
     <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined} aria-label={title} aria-describedby={detailsId}>
-      <img className="asana-tile__thumb" src={asanaThumbnail} alt="" width={56} height={56} />
+      <img className="asana-tile__thumb" src={picture} alt="" width={56} height={56} decoding="sync" />
       <span className="asana-tile__text">
         <span className="asana-tile__main">
           <span className="asana-tile__title clamp-lines">{title}</span>

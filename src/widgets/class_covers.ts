@@ -17,6 +17,16 @@ export const classCovers: readonly ClassCover[] = [
   { id: 'mountains', path: 'assets/images/classroom-cover-2.jpg' },
   // A night sky with a crescent moon and stars, someone sitting in lotus.
   { id: 'night', path: 'assets/images/classroom-cover-3.jpg' },
+  // A pine forest in morning light, a tree pose in a clearing.
+  { id: 'forest', path: 'assets/images/classroom-cover-4.jpg' },
+  // The sun setting over the sea, a warrior pose on the beach.
+  { id: 'sea', path: 'assets/images/classroom-cover-5.jpg' },
+  // Desert dunes under a pale sun, a triangle pose on a ridge.
+  { id: 'dunes', path: 'assets/images/classroom-cover-6.jpg' },
+  // A home studio with a tall window and a plant, a downward-facing dog on the mat.
+  { id: 'studio', path: 'assets/images/classroom-cover-7.jpg' },
+  // Northern lights over dark peaks, a dancer pose.
+  { id: 'aurora', path: 'assets/images/classroom-cover-8.jpg' },
 ];
 
 /**

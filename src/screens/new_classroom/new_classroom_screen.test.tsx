@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ClassroomModel } from '../../models/classroom_model';
 import { ClassroomRoutineModel } from '../../models/classroom_routine_model';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { MemorySessionStore } from '../../platform/session_store';
 import { ClassroomKeyValueRepository } from '../../repository/classroom_repository';
 import { FavouritesKeyValueRepository } from '../../repository/favourites_repository';
 import { ServiceLocator, ServiceLocatorProvider } from '../../service_locator';
@@ -12,6 +13,7 @@ import { AsanasStore } from '../../stores/asanas_store';
 import { ClassroomsStore } from '../../stores/classrooms_store';
 import { FavouritesStore } from '../../stores/favourites_store';
 import { NewClassroomStore } from '../../stores/new_classroom_store';
+import { SessionWork } from '../../stores/session_work';
 import { Navigator, type PageRoute } from '../../toolkit';
 import { Duration } from '../../utils/duration';
 import { NotificationBarProvider } from '../../widgets/notification_bar';
@@ -40,10 +42,10 @@ function HostScreen({ edited }: { edited: ClassroomModel }) {
   return (
     <main>
       <h1>{current.title}</h1>
-      <button type="button" onClick={openCreate}>
+      <button type="button" onClick={openCreate.open}>
         Create new class
       </button>
-      <button type="button" onClick={openEdit}>
+      <button type="button" onClick={openEdit.open}>
         Edit class
       </button>
     </main>
@@ -58,9 +60,11 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
   const edited = new ClassroomModel({ title: 'Morning', description: 'Wake up', timeBetweenAsanas: 15, classroomRoutines: Object.freeze([...routines]) });
   classroomsStore.addClassroom(edited);
   const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(new MemoryKeyValueStore()), () => undefined);
+  const session = new MemorySessionStore();
   const locator = new ServiceLocator()
     .register(AsanasStore, asanasStore)
     .register(ClassroomsStore, classroomsStore)
+    .register(SessionWork, new SessionWork(session, classroomsStore, asanasStore, Promise.resolve()))
     .register(FavouritesStore, favouritesStore);
   const route = (): PageRoute => ({ name: 'host', build: () => <HostScreen edited={edited} /> });
   render(
@@ -77,7 +81,7 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
       await vi.advanceTimersByTimeAsync(500);
     });
   await settle();
-  return { classroomsStore, edited, user, settle };
+  return { classroomsStore, edited, user, settle, session };
 }
 
 interface SizedEntry {
@@ -312,6 +316,29 @@ describe('editing a class', () => {
     expect(saved?.id).toBe(edited.id);
     expect(saved?.classroomRoutines.map((routine) => routine?.asanaDuration.inSeconds)).toEqual([75]);
     expect(screen.queryByText('Class was created')).toBeNull();
+  });
+  test('chips show a stored hour as H:MM:SS and a negative hold as zero, which saving keeps as stored', async () => {
+    const { user, settle, classroomsStore } = await openHost([step('tree', 3700), step('cobra', -5), step('crow', 59 * 60 + 59)]);
+    await user.click(button('Edit class'));
+    await settle();
+    await user.click(tab(/^Selected/));
+    expect(screen.getAllByRole('button', { name: /^Duration / }).filter(isLive).map((chip) => [chip.getAttribute('aria-label'), chip.textContent])).toEqual([
+      ['Duration 1:01:40', '1:01:40'],
+      ['Duration 00:00', '00:00'],
+      ['Duration 59:59', '59:59'],
+    ]);
+
+    // The negative hold opens the picker at zero, where Save waits for a wheel to move.
+    await user.click(button('Duration 00:00'));
+    expect(within(picker()).getByRole('button', { name: 'Save' })).toBeDisabled();
+    await user.click(within(picker()).getByRole('button', { name: 'Cancel' }));
+    await settle();
+
+    await user.click(button('Next'));
+    await settle();
+    await user.click(button('Save'));
+    const saved = classroomsStore.usersClassrooms[0];
+    expect(saved?.classroomRoutines.map((routine) => routine?.asanaDuration.inSeconds)).toEqual([3700, -5, 3599]);
   });
 });
 

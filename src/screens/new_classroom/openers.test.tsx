@@ -29,12 +29,14 @@ const errorsLogged = () => logged.filter((entry) => entry.level === 'error').map
 const tree = new AsanaModel({ uniqueName: 'tree', title: 'Tree' });
 
 async function services() {
-  const classroomsStore = new ClassroomsStore(new ClassroomKeyValueRepository(new MemoryKeyValueStore()), async () => '[]', () => undefined);
+  const preferences = new MemoryKeyValueStore();
+  const onSaveFailed = vi.fn();
+  const classroomsStore = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), async () => '[]', onSaveFailed);
   await classroomsStore.init();
   const shown: AppNotification[] = [];
-  // Notifications come after the next frame.
-  const flush = () => vi.advanceTimersByTime(100);
-  return { classroomsStore, host: { show: (notification: AppNotification) => shown.push(notification) }, messages: en, shown, flush };
+  // Notifications come after the write has ended and the next frame.
+  const flush = () => vi.advanceTimersByTimeAsync(100);
+  return { classroomsStore, preferences, onSaveFailed, host: { show: (notification: AppNotification) => shown.push(notification) }, messages: en, shown, flush };
 }
 
 const existing = () =>
@@ -51,19 +53,35 @@ describe('the new-class watcher', () => {
     watchNewClassroom(store, deps);
     store.addRoutineToClassroomWithAsana(tree);
     store.title = 'Evening';
-    deps.flush();
+    await deps.flush();
     expect(deps.classroomsStore.usersClassrooms).toEqual([]);
 
     store.saveForm();
     // Applied by the time saveForm returns, before the editor closes.
     expect(deps.classroomsStore.usersClassrooms).toEqual([store.editableClassroom]);
-    deps.flush();
+    await deps.flush();
     expect(deps.shown).toEqual([{ kind: 'success', message: 'Class was created' }]);
 
     store.saveForm();
-    deps.flush();
+    await deps.flush();
     expect(deps.classroomsStore.usersClassrooms).toHaveLength(1);
     expect(deps.shown).toHaveLength(1);
+  });
+
+  test('a class the storage refuses is not announced as created: it stays in the list, and the store reports the failure', async () => {
+    const deps = await services();
+    const failure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    deps.preferences.writeError = failure;
+    const store = new NewClassroomStore();
+    watchNewClassroom(store, deps);
+    store.addRoutineToClassroomWithAsana(tree);
+
+    store.saveForm();
+    await deps.flush();
+    await deps.flush();
+    expect(deps.shown).toEqual([]);
+    expect(deps.onSaveFailed).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(deps.classroomsStore.usersClassrooms).toEqual([store.editableClassroom]);
   });
 
   test('an abandoned editor adds nothing and shows nothing', async () => {
@@ -72,7 +90,7 @@ describe('the new-class watcher', () => {
     watchNewClassroom(store, deps);
     store.addRoutineToClassroomWithAsana(tree);
     store.removeRoutineFromClassroom(store.classroomRoutines[0] as ClassroomRoutineModel);
-    deps.flush();
+    await deps.flush();
     expect(deps.classroomsStore.usersClassrooms).toEqual([]);
     expect(deps.shown).toEqual([]);
   });
@@ -86,7 +104,7 @@ describe('the new-class watcher', () => {
     const store = new NewClassroomStore();
     watchNewClassroom(store, deps);
     store.saveForm();
-    deps.flush();
+    await deps.flush();
     expect(deps.shown).toEqual([{ kind: 'error', message: 'Something went wrong' }]);
     expect(errorsLogged()).toEqual([expect.stringContaining('Error: disk full')]);
     expect(deps.classroomsStore.usersClassrooms).toEqual([]);
@@ -109,7 +127,7 @@ describe('the edit watcher', () => {
     expect(saved.id).toBe(current.id);
     expect(replace).toHaveBeenCalledExactlyOnceWith(saved);
     expect(deps.classroomsStore.usersClassrooms).toEqual([saved]);
-    deps.flush();
+    await deps.flush();
     expect(deps.shown).toEqual([]);
 
     store.title = 'Renamed';
@@ -128,7 +146,7 @@ describe('the edit watcher', () => {
     const store = NewClassroomStore.withClassroom(current);
     watchEditedClassroom(store, current, replace, deps);
     store.saveForm();
-    deps.flush();
+    await deps.flush();
     expect(replace).not.toHaveBeenCalled();
     expect(deps.shown).toEqual([{ kind: 'error', message: 'Something went wrong' }]);
     expect(errorsLogged()).toEqual([expect.stringContaining('Error: broken')]);

@@ -4,6 +4,7 @@ import type { ClassroomModel } from '../../models/classroom_model';
 import { useService } from '../../service_locator';
 import { ClassroomsStore } from '../../stores/classrooms_store';
 import { NewClassroomStore } from '../../stores/new_classroom_store';
+import { SessionWork } from '../../stores/session_work';
 import { useNavigator } from '../../toolkit';
 import { LocalNotification, type NotificationHost } from '../../utils/local_notification';
 import { Log } from '../../utils/log';
@@ -46,14 +47,19 @@ function watchSave(
   );
 }
 
-/** A new class: added to the classes store with "Class was created" once saved. */
+/**
+ * A new class: added to the classes store once saved, and announced with "Class was created" once
+ * it is stored. A class that could not be stored stays in the list; the classes store reports the
+ * failure with the error notification, and stores it with the next change.
+ */
 export function watchNewClassroom(store: NewClassroomStore, services: WatcherServices): IReactionDisposer {
   return watchSave(
     store,
     () => store.editableClassroom !== undefined,
     (saved) => {
-      services.classroomsStore.addClassroom(saved);
-      LocalNotification.success(services.host, services.messages);
+      void services.classroomsStore.addClassroom(saved).then((isStored) => {
+        if (isStored) LocalNotification.success(services.host, services.messages);
+      });
     },
     services,
   );
@@ -80,30 +86,54 @@ export function watchEditedClassroom(
   );
 }
 
+/** An editor a reload left open: its store, built from the kept draft, and the step it showed. */
+export interface ResumedEditor {
+  readonly store: NewClassroomStore;
+  readonly step: 1 | 2;
+}
+
+export interface EditorOpener {
+  /** Opens the editor afresh. */
+  open(): void;
+  /** Opens it again as a reload left it. */
+  resume(resumed: ResumedEditor): void;
+}
+
 /**
- * Pushes the editor over the calling screen. `start` runs once, when the page is first built: one
- * store and one watcher per opening.
+ * Pushes the editor over the calling screen, on a new store from `create` or on a resumed one.
+ * `watch` runs once, when the page is first built: one watcher per opening. The editor's draft is
+ * kept in the session from then on, until it closes.
  */
-function useEditorOpener(start: (services: WatcherServices) => NewClassroomStore): () => void {
+function useEditorOpener(
+  edited: ClassroomModel | undefined,
+  create: () => NewClassroomStore,
+  watch: (store: NewClassroomStore, services: WatcherServices) => void,
+): EditorOpener {
   const navigator = useNavigator();
+  const sessionWork = useService(SessionWork);
   const services: WatcherServices = { classroomsStore: useService(ClassroomsStore), host: useNotificationHost(), messages: useMessages() };
-  return () => navigator.push({ fullscreenDialog: true, build: () => <NewClassroomScreen store={start(services)} /> });
+  const push = (resumed: ResumedEditor | undefined) =>
+    navigator.push({
+      fullscreenDialog: true,
+      build: () => {
+        const store = resumed?.store ?? create();
+        watch(store, services);
+        return <NewClassroomScreen store={store} draft={sessionWork.keepDraft(store, edited)} initialStep={resumed?.step ?? 1} />;
+      },
+    });
+  return { open: () => push(undefined), resume: push };
 }
 
 /** Opens the editor on a new class over the calling screen (the classes screen). */
-export function useCreateClassroomOpener(): () => void {
-  return useEditorOpener((services) => {
-    const store = new NewClassroomStore();
-    watchNewClassroom(store, services);
-    return store;
-  });
+export function useCreateClassroomOpener(): EditorOpener {
+  return useEditorOpener(undefined, () => new NewClassroomStore(), (store, services) => watchNewClassroom(store, services));
 }
 
 /** Opens the editor on the class the calling class screen shows now; `replace` redraws that screen. */
-export function useEditClassroomOpener(current: ClassroomModel, replace: (classroom: ClassroomModel) => void): () => void {
-  return useEditorOpener((services) => {
-    const store = NewClassroomStore.withClassroom(current);
-    watchEditedClassroom(store, current, replace, services);
-    return store;
-  });
+export function useEditClassroomOpener(current: ClassroomModel, replace: (classroom: ClassroomModel) => void): EditorOpener {
+  return useEditorOpener(
+    current,
+    () => NewClassroomStore.withClassroom(current),
+    (store, services) => watchEditedClassroom(store, current, replace, services),
+  );
 }

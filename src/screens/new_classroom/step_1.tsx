@@ -30,7 +30,7 @@ import { AsanasStore } from '../../stores/asanas_store';
 import type { NewClassroomStore } from '../../stores/new_classroom_store';
 import { useNavigator } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
-import { asanaThumbnail } from '../../widgets/asana_pictures';
+import { asanaPicture, usePreloadedAsanaPictures } from '../../widgets/asana_pictures';
 import { useDurationPickerSheet } from '../../widgets/duration_picker';
 import { Icon } from '../../widgets/icon';
 import { IconButton, TopBar } from '../../widgets/top_bar';
@@ -190,6 +190,7 @@ const _AllAsanasListTabView = function AllAsanasListTabView({ store }: { store: 
   // The catalog of the moment the tab is built: read once, not observed.
   const [asanas] = useState(() => asanasStore.sortedAsanasList);
   const openAsana = useAsanaOpener({ fullscreenDialog: true });
+  usePreloadedAsanaPictures();
   const { editor } = useMessages();
 
   return (
@@ -204,10 +205,10 @@ const _AllAsanasListTabView = function AllAsanasListTabView({ store }: { store: 
 };
 
 /** The thumbnail and title of a tile, inside its tappable (or, for an unknown asana, inert) part. */
-function _TileFace({ title, isUnknown = false }: { title: string; isUnknown?: boolean }) {
+function _TileFace({ title, picture, isUnknown = false }: { title: string; picture: string; isUnknown?: boolean }) {
   return (
     <>
-      <img className="editor-tile__thumb" src={asanaThumbnail} alt="" width={48} height={48} />
+      <img className="editor-tile__thumb" src={picture} alt="" width={48} height={48} decoding="sync" />
       <span className={isUnknown ? 'editor-tile__title clamp-lines is-unknown' : 'editor-tile__title clamp-lines'}>{title}</span>
     </>
   );
@@ -219,7 +220,7 @@ const _AsanaListItem = function AsanaListItem({ asana, onAdd, onTap }: { asana: 
   return (
     <div className="editor-tile">
       <button type="button" className="editor-tile__main" onClick={onTap}>
-        <_TileFace title={title} />
+        <_TileFace title={title} picture={asanaPicture(asana.uniqueName)} />
       </button>
       <IconButton label={editor.add(title)} svg={addIcon} color="#4CAF50" onPress={onAdd} />
     </div>
@@ -251,7 +252,7 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
   const openPicker = (routine: ClassroomRoutineModel, title: string) =>
     picker.open({
       title,
-      initialDuration: routine.asanaDuration,
+      initialDuration: routine.playedDuration,
       isZeroDurationAllowed: false,
       onSave: (duration) => store.updateRoutineDuration(routine, duration),
     });
@@ -313,7 +314,8 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
                   key={routine.uid}
                   id={routine.uid}
                   title={title}
-                  duration={routine.asanaDuration}
+                  picture={asanaPicture(asana?.uniqueName)}
+                  duration={routine.playedDuration}
                   isReorderable={isReorderable}
                   onRemove={() => store.removeRoutineFromClassroom(routine)}
                   onDurationTap={() => openPicker(routine, title)}
@@ -333,6 +335,7 @@ interface ClassroomRoutineListItemProps {
   /** The step's `uid`: stable across rebuilds, so a tile keeps its place while dragged. */
   id: string;
   title: string;
+  picture: string;
   duration: Duration;
   isReorderable: boolean;
   onRemove: () => void;
@@ -342,7 +345,7 @@ interface ClassroomRoutineListItemProps {
 }
 
 const _ClassroomRoutineListItem = function ClassroomRoutineListItem(props: ClassroomRoutineListItemProps) {
-  const { id, title, duration, isReorderable, onRemove, onDurationTap, onTap } = props;
+  const { id, title, picture, duration, isReorderable, onRemove, onDurationTap, onTap } = props;
   const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } = useSortable({ id, disabled: !isReorderable });
   const time = DurationAsTimer.toTimeString(duration);
   const { editor } = useMessages();
@@ -359,11 +362,11 @@ const _ClassroomRoutineListItem = function ClassroomRoutineListItem(props: Class
       <IconButton label={editor.remove(title)} svg={removeIcon} color="#F44336" onPress={onRemove} />
       {onTap === undefined ? (
         <div className="editor-tile__main">
-          <_TileFace title={title} isUnknown />
+          <_TileFace title={title} picture={picture} isUnknown />
         </div>
       ) : (
         <button type="button" className="editor-tile__main" onClick={onTap}>
-          <_TileFace title={title} />
+          <_TileFace title={title} picture={picture} />
         </button>
       )}
       <button type="button" className="duration-chip" aria-label={editor.duration(time)} onClick={onDurationTap}>

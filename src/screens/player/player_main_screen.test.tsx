@@ -11,6 +11,7 @@ import { AsanasStore } from '../../stores/asanas_store';
 import { PlayerStore } from '../../stores/player_store';
 import { Duration } from '../../utils/duration';
 import { Log, type LogLevel } from '../../utils/log';
+import { neutralAsanaPicture } from '../../widgets/asana_pictures';
 import { PlayerMainScreen, PlayerPage } from './player_main_screen';
 
 const catalog = [
@@ -163,6 +164,21 @@ describe('PlayerMainScreen', () => {
     expect(phaseTime()).toBe('10');
   });
 
+  test("each asana shows its own figure in the queue bar, on its card and in a break's next row, or else the neutral picture", async () => {
+    const asanasStore = new AsanasStore(async () => JSON.stringify([{ uniqueName: 'not-drawn-yet', title: 'Mystery' }, { uniqueName: 'tree-pose', title: 'Tree Pose' }]));
+    await asanasStore.init();
+    locator = new ServiceLocator().register(AsanasStore, asanasStore);
+    const { view } = renderScreen(classOf([step('not-drawn-yet', 10), step('tree-pose', 10)]));
+    const sources = (selector: string) => [...view.container.querySelectorAll(selector)].map((image) => image.getAttribute('src'));
+    const tree = 'assets/images/asanas/tree-pose.svg';
+    expect(sources('.player-queue__item img')).toEqual([neutralAsanaPicture, tree]);
+    await user().click(button('Skip'));
+    expect(sources('.player-asana__picture')).toEqual([neutralAsanaPicture]);
+    await user().click(button('Skip'));
+    expect(screen.getByText('Next:')).toBeInTheDocument();
+    expect(sources('.player-phase__thumb')).toEqual([tree]);
+  });
+
   test('the asana that starts is scrolled to the start of the queue bar', async () => {
     const steps = Array.from({ length: 6 }, (_, i) => step(i % 2 === 0 ? 'tree' : 'cat', 10));
     renderScreen(classOf(steps, 0));
@@ -202,6 +218,31 @@ describe('PlayerMainScreen', () => {
     }
     return drawn;
   }
+
+  test.each([
+    // 40 holds of 90 s and 39 breaks of 15 s, plus the second each phase shows its 0.
+    ['forty asanas of 90 s with 15 s breaks', classOf(Array.from({ length: 40 }, () => step('tree', 90)), 15), '1:11:04', 'Tree', '01:30'],
+    ['two holds of 59:59', classOf([step('tree', 3599), step('cat', 3599)], 0), '2:00:00', 'Tree', '59:59'],
+    ['a stored hold of 3,700 s', classOf([step('tree', 3700)], 0), '1:01:41', 'Tree', '1:01:40'],
+  ])('%s: the class countdown and the phase time show the hours', async (_, classroom, total, title, phase) => {
+    const { store } = renderScreen(classroom);
+    expect(timeLeft()).toBe(total);
+    await act(() => store.skipCurrentPhase());
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(phaseTime()).toBe(phase);
+  });
+
+  test('a negative stored hold plays as zero: the phase time never reads below 0', async () => {
+    const { store } = renderScreen(classOf([step('tree', -5), step('cat', 10)], -3));
+    expect(timeLeft()).toBe('00:12');
+    await act(() => store.startPlayer());
+    const shown: (string | null)[] = [];
+    for (let i = 0; i < 6; i++) {
+      await seconds(1);
+      shown.push(phaseTime());
+    }
+    expect(shown).toEqual(['2', '1', '0', '0', '10', '9']);
+  });
 
   test('a tick redraws the two countdowns and nothing else; a new phase also the regions that show it', async () => {
     renderScreen(classOf([step('tree', 10), step('cat', 10), step('tree', 10)]));

@@ -17,13 +17,13 @@ import type { ClassroomModel } from '../../models/classroom_model';
 import { createWakeLockService, type WakeLockService } from '../../platform/wake_lock';
 import { useService } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
-import { PlayerPhase, PlayerStore } from '../../stores/player_store';
+import { PlayerPhase, type PlayerPosition, PlayerStore } from '../../stores/player_store';
 import { Styles } from '../../styles';
-import { useIsPastFirstFrame } from '../../toolkit';
+import { useIsPageLeaving, useIsPastFirstFrame } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
 import { Log } from '../../utils/log';
 import { useOwnedStore } from '../../utils/use_owned_store';
-import { asanaPicture, asanaThumbnail } from '../../widgets/asana_pictures';
+import { asanaPicture } from '../../widgets/asana_pictures';
 import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/top_bar';
 import { classroomName } from '../classroom_texts';
@@ -46,15 +46,27 @@ export interface PlayerPageProps {
   onOpenAsana?: (asana: AsanaModel) => void;
   /** Makes the wake lock of each store the page creates; read once, when the page is first built. */
   createWakeLock?: () => WakeLockService;
+  /** Where to start, paused, instead of the preparation: a class a reload interrupted. */
+  startAt?: PlayerPosition;
+  /** Keeps the position of the page's store as it moves; the returned function stops that and lets it go. */
+  keepPosition?: (store: PlayerStore) => () => void;
 }
 
 /**
  * The player page for one class: it creates the class's store, one per opening, and disposes it
  * when it is taken down, which stops the clock and lets the screen sleep.
  */
-export function PlayerPage({ classroom, onExit, onOpenAsana, createWakeLock = createWakeLockService }: PlayerPageProps) {
+export function PlayerPage({ classroom, onExit, onOpenAsana, createWakeLock = createWakeLockService, startAt, keepPosition }: PlayerPageProps) {
   const [makeWakeLock] = useState(() => createWakeLock);
-  const store = useOwnedStore(() => new PlayerStore(classroom, makeWakeLock()), [classroom]);
+  const [start] = useState(startAt);
+  const store = useOwnedStore(() => new PlayerStore(classroom, makeWakeLock(), undefined, start), [classroom]);
+  const [keep] = useState(() => keepPosition);
+  const isLeaving = useIsPageLeaving();
+  useEffect(() => {
+    // Closed, by Exit or the system back: the position goes at once, not when the page has left.
+    if (keep === undefined || isLeaving) return;
+    return keep(store);
+  }, [keep, store, isLeaving]);
   return <PlayerMainScreen store={store} onExit={onExit} onOpenAsana={onOpenAsana} />;
 }
 
@@ -178,7 +190,7 @@ const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, unique
   const isCurrent = isCurrentFlag.get();
   return (
     <li ref={itemRef} className={isCurrent ? 'player-queue__item is-current' : 'player-queue__item'} aria-current={isCurrent ? 'true' : undefined}>
-      <img src={asanaThumbnail} alt={asana.title ?? ''} draggable={false} />
+      <img src={asanaPicture(uniqueName)} alt={asana.title ?? ''} draggable={false} />
     </li>
   );
 });
@@ -217,7 +229,7 @@ function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: 
       </div>
       {nextAsana !== undefined && (
         <div className="player-phase__next">
-          <img className="player-phase__thumb" src={asanaThumbnail} alt="" width={56} height={56} />
+          <img className="player-phase__thumb" src={asanaPicture(nextAsana.uniqueName)} alt="" width={56} height={56} />
           <div className="player-phase__next-text">
             <span className="player-phase__next-label">{player.next}</span>
             <span className="player-phase__next-title">{nextAsana.title}</span>
@@ -237,7 +249,7 @@ const CurrentAsana = observer(function CurrentAsana({ store, asanasStore, onOpen
     <div className="player-card player-asana">
       {asana !== undefined && (
         <>
-          <img className="player-asana__picture" src={asanaPicture} alt="" width={1080} height={720} decoding="async" />
+          <img className="player-asana__picture" src={asanaPicture(asana.uniqueName)} alt="" width={1080} height={720} decoding="async" />
           <div className="player-asana__caption">
             <div className="player-asana__names">
               <span className="player-asana__title">{asana.title}</span>

@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
+import { onlyHeading } from './harness/screens';
+
+const browser = setUpBrowser();
+
+const mine = userClass('My Quick Stretch', ['tree-pose', 'cat-pose']);
+
+/** Reloads the page, as the system does when it brings back an app it killed, and lets the splash pass. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByRole('img', { name: 'Pranora' }).first().waitFor();
+  await page.clock.runFor(2100);
+}
+
+const steps = (page: Page) => page.getByRole('list', { name: 'Selected asanas' }).getByRole('listitem');
+const stepTitles = async (page: Page) => (await steps(page).allInnerTexts()).map((text) => text.split('\n')[0]?.trim() ?? '');
+const durations = (page: Page) =>
+  steps(page)
+    .getByRole('button', { name: /^Duration / })
+    .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('aria-label')));
+
+/** Waits until `title` is the only page in view and has come to rest: a person taps only then. */
+async function shows(page: Page, title: string): Promise<void> {
+  await onlyHeading(page, title);
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+/** Selects the steps tab of step 1 and waits until its list has slid into view. */
+async function showSteps(page: Page, count: number): Promise<void> {
+  await page.getByRole('tab', { name: `Selected (${count})` }).click();
+  const list = page.getByRole('list', { name: 'Selected asanas' });
+  await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
+}
+
+async function openMine(page: Page): Promise<void> {
+  await seedStorage(page, { [classroomsKey]: await storedListWith(page, [mine]) });
+  await openApp(page);
+  await page.getByRole('button', { name: 'Classes' }).click();
+  await shows(page, 'Classes');
+}
+
+describe('a reload in the middle of work', () => {
+  test('in step 1 of a new class brings the editor back with its steps and their times; back leads to the classes', async () => {
+    const { page } = await browser.newPage({ reducedMotion: false });
+    await openMine(page);
+    await page.getByRole('button', { name: 'Create new class' }).click();
+    await shows(page, 'Asanas');
+    await page.getByRole('button', { name: 'Add Boat Pose', exact: true }).click();
+    await page.getByRole('button', { name: 'Add Bow Pose', exact: true }).click();
+    await showSteps(page, 2);
+    await steps(page).nth(1).getByRole('button', { name: 'Duration 00:30' }).click();
+    await page.getByRole('dialog').getByRole('slider', { name: 'Minutes' }).press('ArrowUp');
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+
+    await reload(page);
+    await shows(page, 'Asanas');
+    await showSteps(page, 2);
+    await expect.poll(() => stepTitles(page)).toEqual(['Boat Pose', 'Bow Pose']);
+    expect(await durations(page)).toEqual(['Duration 00:30', 'Duration 01:30']);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await shows(page, 'Classes');
+    // Closed without saving: nothing added, and nothing comes back at the next reload.
+    expect(await page.getByRole('list', { name: 'Your classes' }).getByRole('listitem').count()).toBe(1);
+    await reload(page);
+    await shows(page, 'Classes');
+  });
+
+  test('in step 2 of an edit brings step 2 back as typed; back leads to step 1, then to the class screen', async () => {
+    const { page } = await browser.newPage({ reducedMotion: false });
+    await openMine(page);
+    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
+    await shows(page, 'My Quick Stretch');
+    await page.getByRole('button', { name: 'Edit class' }).click();
+    await shows(page, 'Asanas');
+    await showSteps(page, 2);
+    await page.getByRole('button', { name: 'Remove Cat Pose' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await shows(page, 'New class');
+    await page.getByRole('textbox', { name: 'Class title' }).fill('My Longer Stretch');
+    await page.getByRole('textbox', { name: 'Class description' }).fill('Half done');
+    await page.getByRole('textbox', { name: 'Breaks duration' }).click();
+    await page.getByRole('dialog').getByRole('slider', { name: 'Seconds' }).press('ArrowUp');
+    await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+
+    await reload(page);
+    await shows(page, 'New class');
+    expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('My Longer Stretch');
+    expect(await page.getByRole('textbox', { name: 'Class description' }).inputValue()).toBe('Half done');
+    expect(await page.getByRole('textbox', { name: 'Breaks duration' }).inputValue()).toBe('00:01');
+
+    await page.goBack();
+    await shows(page, 'Asanas');
+    await showSteps(page, 1);
+    await expect.poll(() => stepTitles(page)).toEqual(['Tree Pose']);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await shows(page, 'New class');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await shows(page, 'My Longer Stretch');
+    await page.getByText('1 asana • breaks duration 1 sec. • total 31 sec.').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await shows(page, 'Classes');
+    await page.getByRole('button', { name: 'My Longer Stretch', exact: true }).waitFor();
+  });
+
+  test.each([
+    ['playing', true],
+    ['paused', false],
+  ])('of a class %s brings the player back, paused where it was; Exit leads to the class screen', async (_, isPlaying) => {
+    const { page } = await browser.newPage({ reducedMotion: false });
+    await openMine(page);
+    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
+    await shows(page, 'My Quick Stretch');
+    await page.getByRole('button', { name: 'Start class' }).click();
+    await page.getByRole('main').getByText('Prepare').waitFor();
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    // Prepare's four ticks and ten of Tree Pose's 30 s.
+    await page.clock.runFor(14_000);
+    const phaseTime = page.getByRole('timer', { name: 'Phase time' });
+    const timeLeft = page.getByRole('timer', { name: 'Time left' });
+    await expect.poll(() => phaseTime.textContent()).toBe('20');
+    if (!isPlaying) await page.getByRole('button', { name: 'Pause' }).click();
+    const left = await timeLeft.textContent();
+
+    await reload(page);
+    // The clock stands still unless moved: move it on until the restored pages have been built.
+    const treePose = page.getByRole('main').getByText('Tree Pose').first();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return treePose.isVisible();
+      })
+      .toBe(true);
+    expect([await phaseTime.textContent(), await timeLeft.textContent()]).toEqual(['20', left]);
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    await page.clock.runFor(3000);
+    expect(await phaseTime.textContent()).toBe('20');
+
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.clock.runFor(1000);
+    await expect.poll(() => phaseTime.textContent()).toBe('19');
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await shows(page, 'My Quick Stretch');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await shows(page, 'Classes');
+  });
+
+  test('of a class whose steps changed since starts on the classes, quietly', async () => {
+    const { page } = await browser.newPage();
+    await openMine(page);
+    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
+    await page.getByRole('button', { name: 'Start class' }).click();
+    await page.getByRole('main').getByText('Prepare').waitFor();
+    await page.evaluate(
+      ({ key, text }) => localStorage.setItem(key, text),
+      { key: classroomsKey, text: await storedListWith(page, [userClass('My Quick Stretch', ['tree-pose'])]) },
+    );
+
+    await reload(page);
+    await shows(page, 'Classes');
+    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Exit' }).count()).toBe(0);
+  });
+});
