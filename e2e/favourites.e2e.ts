@@ -111,5 +111,14 @@ describe('favourites and the catalog filter', () => {
     await page.getByText('No favourites yet').waitFor();
     expect(await tileTitles(page)).toEqual([]);
     await expectNoAxeViolations(page);
+
+    // The back gesture closes the sheet only, and keeps what was chosen in it.
+    await filter.button.click();
+    await filter.sheet.waitFor();
+    await settled(page);
+    await page.goBack();
+    await filter.sheet.waitFor({ state: 'hidden' });
+    await onlyHeading(page, 'Asanas');
+    await filter.chip('Favourites').waitFor();
   });
 });
