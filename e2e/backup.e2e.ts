@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
-import { classesMenu, onlyHeading, settled } from './harness/screens';
+import { expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
+import { classesMenu, onlyHeading } from './harness/screens';
 import { classroomsKey, readStorage, seedStorage, type StoredClass, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();

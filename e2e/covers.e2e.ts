@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
-import { coverSheet, onlyHeading, openClasses, settled } from './harness/screens';
+import { expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
+import { coverSheet, onlyHeading, openClasses } from './harness/screens';
 import { classroomsKey, readStorage } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -53,15 +53,16 @@ describe('class covers', () => {
     await page.getByRole('textbox', { name: 'Class title' }).fill('Night');
     await saveAndWait(page, 'Classes');
 
-    const card = page.getByRole('button', { name: 'Night', exact: true });
+    const openButton = page.getByRole('button', { name: 'Night', exact: true });
+    const card = page.getByRole('list', { name: 'Your classes' }).getByRole('listitem').filter({ has: openButton });
     expect(await pictureOf(card)).toBe(nightSky);
     expect(JSON.parse((await readStorage(page, classroomsKey)) ?? '[]').at(-1)).toMatchObject({ title: 'Night', coverImage: nightSky });
 
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();
-    await card.waitFor();
+    await openButton.waitFor();
     expect(await pictureOf(card)).toBe(nightSky);
-    await card.click();
+    await openButton.click();
     await onlyHeading(page, 'Night');
     expect(await pictureOf(page.getByRole('main'))).toBe(nightSky);
     await expectNoAxeViolations(page);

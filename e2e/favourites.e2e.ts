@@ -1,29 +1,31 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, setUpBrowser } from './harness/browser';
-import { catalogFilter, favouriteToggle, onlyHeading, settled } from './harness/screens';
+import { expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
+import { asanaTile, catalogFilter, favouriteToggle, onlyHeading } from './harness/screens';
 import { favouritesKey, readStorage } from './harness/storage';
 
 const browser = setUpBrowser();
 
-const tileTitles = (page: Page) =>
-  page.getByRole('list', { name: 'Asanas' }).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+/** The titles of the tiles listed, in order: the first part of each tile's name. */
+const tileTitles = async (page: Page) =>
+  (await page.getByRole('list', { name: 'Asanas' }).getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.textContent ?? ''))).map(
+    (text) => text.split(',')[0]?.trim() ?? '',
+  );
 
-/** What a tile gives screen readers after its name. */
-const tileDetails = (page: Page, title: string) =>
-  page.getByRole('button', { name: title, exact: true }).evaluate((tile) => document.getElementById(tile.getAttribute('aria-describedby') ?? '')?.textContent);
+/** A tile's accessible name, as a screen reader reads it. */
+const tileName = async (page: Page, title: string) => (await asanaTile(page, title).textContent())?.replace(/\s+/g, ' ').trim();
 
 async function openCatalog(page: Page) {
   await openApp(page);
   await page.getByRole('button', { name: 'Practices' }).click();
   await onlyHeading(page, 'Asanas');
-  await page.getByRole('button', { name: 'Boat Pose' }).waitFor();
+  await asanaTile(page, 'Boat Pose').waitFor();
   await settled(page);
 }
 
 /** Opens an asana from the catalog, toggles its favourite mark and comes back. */
 async function toggleFavourite(page: Page, title: string, isFavourite: boolean) {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await asanaTile(page, title).click();
   await onlyHeading(page, title);
   await settled(page);
   const toggle = favouriteToggle(page, isFavourite);
@@ -43,8 +45,8 @@ describe('favourites and the catalog filter', () => {
     await toggleFavourite(page, 'Bow Pose', false);
     await toggleFavourite(page, 'Boat Pose', false);
     // The tile says it is a favourite, also to a screen reader.
-    expect(await tileDetails(page, 'Bow Pose')).toBe('Dhanurasana, level 2.0, favourite');
-    expect(await tileDetails(page, 'Bridge Pose')).toBe('Setu Bandha Sarvangasana, level 1.0');
+    expect(await tileName(page, 'Bow Pose')).toBe('Bow Pose, favourite, level 2.0, Dhanurasana');
+    expect(await tileName(page, 'Bridge Pose')).toBe('Bridge Pose, level 1.0, Setu Bandha Sarvangasana');
 
     const filter = catalogFilter(page);
     await filter.button.click();
@@ -97,7 +99,7 @@ describe('favourites and the catalog filter', () => {
     // A new start: the favourites are kept, the filter is not.
     await openCatalog(page);
     expect(await filter.chips.count()).toBe(0);
-    expect(await tileDetails(page, 'Bow Pose')).toBe('Dhanurasana, level 2.0, favourite');
+    expect(await tileName(page, 'Bow Pose')).toBe('Bow Pose, favourite, level 2.0, Dhanurasana');
   });
 
   test('with no favourites, the favourites filter says so', async () => {

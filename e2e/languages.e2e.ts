@@ -52,7 +52,7 @@ const languages: Language[] = [
 
 describe.each(languages)('the interface in $locale', ({ locale, messages: m, suffix, classTitle, foreignLetters }) => {
   test('every screen speaks the device language only, and passes axe', async () => {
-    const { page } = await browser.newPage({ locale, reducedMotion: true });
+    const { page } = await browser.newPage({ locale });
     const data = await dataFiles(page, suffix);
     // Names that stay as they are in both languages: the app's own, the asanas' Sanskrit ones, and
     // the keys the drag instructions name, as their keycaps read.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { heldWakeLocks, watchWakeLocks } from './harness/wake_lock';
 
 const browser = setUpBrowser();
@@ -9,9 +9,14 @@ async function openPlayer(page: Page) {
   await watchWakeLocks(page);
   await openApp(page);
   await page.getByRole('button', { name: 'Classes' }).click();
+  await page.getByRole('button', { name: 'Gentle Morning Flow' }).waitFor();
+  await settled(page);
   await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
+  await page.getByRole('button', { name: 'Start class' }).waitFor();
+  await settled(page);
   await page.getByRole('button', { name: 'Start class' }).click();
   await page.getByRole('main').getByText('Prepare').waitFor();
+  await settled(page);
 }
 
 /** The seconds a clock text such as "11:04" or "1:02:03" stands for. */

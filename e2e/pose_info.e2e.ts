@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
-import { aboutAsana, onlyHeading, settled } from './harness/screens';
+import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { aboutAsana, onlyHeading } from './harness/screens';
 import { heldWakeLocks, watchWakeLocks } from './harness/wake_lock';
 
 const browser = setUpBrowser();

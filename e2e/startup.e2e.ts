@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, installPausedClock, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, installPausedClock, settled, setUpBrowser } from './harness/browser';
+import { asanaTile } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -25,7 +26,8 @@ describe('start-up', () => {
     const { page } = await browser.newPage();
     await page.goto('#/asanas');
     await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Boat Pose', exact: true }).waitFor();
+    await asanaTile(page, 'Boat Pose').waitFor();
+    await settled(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Practices' }).waitFor();
   });

@@ -38,14 +38,17 @@ export function setUpBrowser() {
   });
 
   return {
-    /** `locale` is the device's language ("ru-RU"); English by default. */
+    /**
+     * A phone with motion on, as most people have it, unless `reducedMotion` asks otherwise.
+     * `locale` is the device's language ("ru-RU"); English by default.
+     */
     async newPage(options: { reducedMotion?: boolean; serviceWorkers?: 'allow' | 'block'; locale?: string } = {}): Promise<AppPage> {
       if (!browser) throw new Error('browser not launched');
       const context = await browser.newContext({
         ...phoneContextOptions,
         locale: options.locale ?? phoneContextOptions.locale,
         baseURL: baseUrl(),
-        reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
+        reducedMotion: options.reducedMotion === true ? 'reduce' : 'no-preference',
         serviceWorkers: options.serviceWorkers ?? 'block',
       });
       const problems: string[] = [];
@@ -64,11 +67,19 @@ export function setUpBrowser() {
 }
 
 /**
+ * Waits until nothing on the page moves (page and sheet transitions, fades, slides), as a person
+ * waits for a page to come to rest before tapping it.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+/**
  * Fails on any axe-core violation on the page once its transitions have ended. axe runs on the
  * page's timers: call it while Playwright's clock flows, not while it is paused.
  */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const summary = results.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect(summary).toEqual([]);
@@ -111,4 +122,5 @@ export async function openApp(page: Page, path = ''): Promise<void> {
   await page.clock.runFor(2100);
   await page.getByRole('button', { name: 'Practices' }).or(page.getByRole('heading', { level: 1 }).nth(0)).first().waitFor();
   await page.clock.resume();
+  await settled(page);
 }

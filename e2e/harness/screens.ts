@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openApp } from './browser';
+import { openApp, settled } from './browser';
 
 export { dragAnnounced } from '../../scripts/app_server.mjs';
 
@@ -15,11 +15,21 @@ export async function predefinedClassNames(page: Page): Promise<(string | null)[
 }
 
 /**
- * Waits until `title` is the page's only level-1 heading: the page so titled is the only one in
- * view, and the only one a screen reader sees, once any page transition has ended.
+ * Waits until `title` is the page's only level-1 heading (the page so titled is the only one a
+ * screen reader sees) and the page has come to rest, ready for a tap.
  */
 export async function onlyHeading(page: Page, title: string): Promise<void> {
   await expect.poll(() => page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([title]);
+  await settled(page);
+}
+
+/**
+ * The tile of the asana titled `title` in `scope` (the catalog, a class's list): its name begins
+ * with the title, followed by the rest the tile shows.
+ */
+export function asanaTile(scope: Page | Locator, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${escaped}\\s*,`) });
 }
 
 /** Opens the app on the classes screen, once it offers to create a class. */
@@ -27,11 +37,7 @@ export async function openClasses(page: Page): Promise<void> {
   await openApp(page);
   await page.getByRole('button', { name: 'Classes' }).click();
   await page.getByRole('button', { name: 'Create new class' }).waitFor();
-}
-
-/** Resolves once no transition or animation runs on the page: a person taps a settled screen. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await settled(page);
 }
 
 /** The catalog's filter as a person uses it: the button, its sheet and the chips it leaves. */

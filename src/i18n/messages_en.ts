@@ -49,9 +49,9 @@ export const en = {
     search: 'Search',
     clearSearch: 'Clear search',
     list: 'Asanas',
-    /** The details a tile shows after the title: "Navasana, level 2.0". */
-    tileDetails: (hindiTitle: string | undefined, level: string) => (hindiTitle === undefined ? `level ${level}` : `${hindiTitle}, level ${level}`),
-    /** Read after a favourite tile's details. */
+    /** Read, not shown, before the level a tile shows bare: "Boat Pose, level 2.0, Navasana". */
+    tileLevel: 'level',
+    /** Read, not shown, after the title of a favourite's tile: "Boat Pose, favourite, level 1.5". */
     favouriteMark: 'favourite',
     filter: 'Filter',
     filterSheet: 'Filter asanas',

@@ -42,7 +42,7 @@ export const ru: Messages = {
     search: 'Поиск',
     clearSearch: 'Очистить поиск',
     list: 'Асаны',
-    tileDetails: (hindiTitle, level) => (hindiTitle === undefined ? `уровень ${level}` : `${hindiTitle}, уровень ${level}`),
+    tileLevel: 'уровень',
     favouriteMark: 'в избранном',
     filter: 'Фильтр',
     filterSheet: 'Фильтр асан',

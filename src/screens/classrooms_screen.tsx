@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { type Messages, useMessages } from '../i18n/messages';
@@ -156,7 +156,7 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
                 // already in view, and working out a scroll would force a layout here.
                 const item = event.currentTarget.closest('li');
                 const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-                neighbour?.querySelector<HTMLElement>('.classroom-card')?.focus({ preventScroll: true });
+                neighbour?.querySelector<HTMLElement>('.classroom-card__open')?.focus({ preventScroll: true });
                 store.deleteClassroom(classroom);
               }}
             >
@@ -183,12 +183,17 @@ function withLeavingCards(classrooms: ClassroomModel[], leaving: readonly Leavin
   return classrooms;
 }
 
+/**
+ * A user's class: the button is the title, which names it, and stretches over the whole card (by
+ * its ::after), so a tap anywhere opens the class; the summary beside it describes it.
+ */
 function ClassroomCard({ classroom, onOpen, messages }: { classroom: ClassroomModel; onOpen: () => void; messages: Messages }) {
   const name = classroomName(classroom, messages);
   const isUntitled = name !== classroom.title;
+  const summaryId = useId();
   const cover = findClassCover(classroom.coverImage);
   return (
-    <button type="button" className="classroom-card" onClick={onOpen} aria-label={name}>
+    <div className="classroom-card">
       {cover !== undefined ? (
         <img className="classroom-card__cover" src={cover.path} alt="" width={52} height={52} loading="lazy" decoding="async" />
       ) : (
@@ -197,9 +202,18 @@ function ClassroomCard({ classroom, onOpen, messages }: { classroom: ClassroomMo
         </span>
       )}
       <span className="classroom-card__text">
-        <span className={`classroom-card__title caption-style${isUntitled ? ' is-untitled' : ''}`}>{name}</span>
-        <span className="classroom-card__info">{classroomSummary(classroom, messages)}</span>
+        <button
+          type="button"
+          className={`classroom-card__open caption-style${isUntitled ? ' is-untitled' : ''}`}
+          onClick={onOpen}
+          aria-describedby={summaryId}
+        >
+          {name}
+        </button>
+        <span id={summaryId} className="classroom-card__info">
+          {classroomSummary(classroom, messages)}
+        </span>
       </span>
-    </button>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import clearIcon from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
 import { useMessages } from '../i18n/messages';
 import type { AsanasSearchStore } from '../stores/asanas_search_store';
@@ -55,15 +55,26 @@ export function SearchField({ hint, maxLength, trailingAction, onFocusChanged, s
     store.onTextFieldWidgetCancelTap();
   };
 
-  const clear = () => {
+  // Focus stays where it is: in the field if it was there, elsewhere (keyboard closed) if it was not.
+  // Only a clear button focused from the keyboard, which goes away with the text, hands the focus on.
+  const clear = (event: MouseEvent<HTMLButtonElement>) => {
+    const wasFocusedByKeyboard = event.currentTarget.matches(':focus-visible');
     afterNextFrame(() => {
       changeText('');
-      input.current?.focus({ preventScroll: true });
+      if (wasFocusedByKeyboard) input.current?.focus({ preventScroll: true });
     });
   };
 
+  // The copy fading out is gone for screen readers and the keyboard at once.
   const cancelButton = (
-    <button key="cancel" type="button" className={`search-field__cancel ${isCancelLeaving ? 'is-leaving' : 'is-entering'}`} onClick={cancel}>
+    <button
+      key="cancel"
+      type="button"
+      className={`search-field__cancel ${isCancelLeaving ? 'is-leaving' : 'is-entering'}`}
+      onClick={cancel}
+      aria-hidden={isCancelLeaving ? 'true' : undefined}
+      inert={isCancelLeaving}
+    >
       {messages.common.cancel}
     </button>
   );
@@ -91,8 +102,9 @@ export function SearchField({ hint, maxLength, trailingAction, onFocusChanged, s
             type="button"
             className="search-field__clear"
             aria-label={messages.catalog.clearSearch}
-            // Keeps the focus (and the keyboard) in the field.
+            // A tap moves no focus: the field keeps it (and the keyboard stays up), or nothing gains it.
             onPointerDown={(event) => event.preventDefault()}
+            onMouseDown={(event) => event.preventDefault()}
             onClick={clear}
           >
             <Icon svg={clearIcon} size={20} />
