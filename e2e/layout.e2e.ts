@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { ru } from '../src/i18n/messages_ru';
 import { type AppPage, expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
 import { onlyHeading, openClasses, predefinedClassTitles } from './harness/screens';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
@@ -23,8 +24,8 @@ const landscape: Phone = { label: '844×390 landscape', width: 844, height: 390,
 const zoomed: Phone = { label: '390×844 zoomed to 150 %', width: 260, height: 563, fontSize: 16 };
 
 /** A fresh page on `phone`, its browser's font size set before anything loads. */
-async function newPhone(phone: Phone): Promise<AppPage> {
-  const app = await browser.newPage();
+async function newPhone(phone: Phone, locale?: string): Promise<AppPage> {
+  const app = await browser.newPage({ locale });
   await app.page.setViewportSize({ width: phone.width, height: phone.height });
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Page.enable');
@@ -212,6 +213,27 @@ describe('layout', () => {
     expect(inside(play, { x: 0, y: 0, width: phone.width, height: phone.height })).toBe(true);
     expect(overlaps(play, boxes['phase time'])).toBe(false);
     await expectNoAxeViolations(page);
+  });
+
+  test('the phase words fit their card whole on a small phone, in the language with the longer words', async () => {
+    const { page } = await newPhone(small, 'ru-RU');
+    await openApp(page);
+    await page.getByRole('button', { name: ru.home.classes }).click();
+    await onlyHeading(page, ru.classes.title);
+    await page.getByRole('list', { name: ru.classes.predefinedList }).getByRole('button').first().click();
+    await page.getByRole('button', { name: ru.classroom.start }).click();
+    const fitsItsBox = (text: string) =>
+      page
+        .getByRole('main')
+        .getByText(text, { exact: true })
+        .evaluate((element) => element.scrollWidth <= element.clientWidth);
+    await page.getByRole('main').getByText(ru.player.prepare, { exact: true }).waitFor();
+    await settled(page);
+    expect(await fitsItsBox(ru.player.prepare)).toBe(true);
+    await page.getByRole('button', { name: ru.player.skip }).click();
+    await page.getByRole('button', { name: ru.player.skip }).click();
+    await page.getByRole('main').getByText(ru.player.break, { exact: true }).waitFor();
+    expect(await fitsItsBox(ru.player.break)).toBe(true);
   });
 
   test('the classes screen opens with its strip at the start, and the focused delete button leaves the title readable', async () => {

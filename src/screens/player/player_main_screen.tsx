@@ -19,7 +19,7 @@ import { useService } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
 import { PlayerPhase, type PlayerPosition, PlayerStore } from '../../stores/player_store';
 import { Styles } from '../../styles';
-import { useIsPageLeaving, useIsPastFirstFrame } from '../../toolkit';
+import { useFitText, useIsPageLeaving, useIsPastFirstFrame } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
 import { Log } from '../../utils/log';
 import { useOwnedStore } from '../../utils/use_owned_store';
@@ -222,10 +222,14 @@ const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasSto
 
 function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: string; nextAsana?: AsanaModel; nextAsanaDuration?: Duration }) {
   const { player } = useMessages();
+  // A long word ("Приготовьтесь") is made smaller rather than cut.
+  const titleRef = useFitText<HTMLParagraphElement>(title);
   return (
     <div className="player-card player-phase">
       <div className="player-phase__title-box">
-        <p className="player-phase__title clamp-lines">{title}</p>
+        <p ref={titleRef} className="player-phase__title clamp-lines">
+          {title}
+        </p>
       </div>
       {nextAsana !== undefined && (
         <div className="player-phase__next">
@@ -245,6 +249,8 @@ const CurrentAsana = observer(function CurrentAsana({ store, asanasStore, onOpen
   const { player } = useMessages();
   const uniqueName = store.currentAsanaUniqueName;
   const asana = uniqueName === undefined || uniqueName === '' ? undefined : asanasStore.asanas.get(uniqueName);
+  // Scaled down to fit, and only cut once at its smallest.
+  const titleRef = useFitText<HTMLSpanElement>(asana?.title ?? '', 0.7);
   return (
     <div className="player-card player-asana">
       {asana !== undefined && (
@@ -252,7 +258,9 @@ const CurrentAsana = observer(function CurrentAsana({ store, asanasStore, onOpen
           <img className="player-asana__picture" src={asanaPicture(asana.uniqueName)} alt="" width={1080} height={720} decoding="async" />
           <div className="player-asana__caption">
             <div className="player-asana__names">
-              <span className="player-asana__title">{asana.title}</span>
+              <span ref={titleRef} className="player-asana__title">
+                {asana.title}
+              </span>
               <span className="player-asana__hindi">{asana.hindiTitle ?? ''}</span>
             </div>
             {onOpenAsana === undefined ? (
