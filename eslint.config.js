@@ -22,6 +22,8 @@ const platformOnly = {
     { object: 'window', property: 'localStorage', message: 'Use the preferences service in src/platform/.' },
     { object: 'window', property: 'sessionStorage', message: 'Use the session store in src/platform/.' },
     { object: 'navigator', property: 'wakeLock', message: 'Use the wake lock service in src/platform/.' },
+    { object: 'navigator', property: 'share', message: 'Use the file sharing service in src/platform/.' },
+    { object: 'navigator', property: 'canShare', message: 'Use the file sharing service in src/platform/.' },
     { object: 'screen', property: 'orientation', message: 'Use the orientation service in src/platform/.' },
     { object: 'window', property: 'screen', message: 'Use the orientation service in src/platform/.' },
     { object: 'window', property: 'AudioContext', message: 'Use the cue audio service in src/platform/.' },

@@ -89,7 +89,7 @@ describe('asana catalog', () => {
   });
 
   test.each([{ motion: 'on', reducedMotion: false }, { motion: 'reduced', reducedMotion: true }])(
-    'an asana page shows the picture, the disabled favourites button and both sections (motion $motion)',
+    'an asana page shows the picture, the favourites toggle and both sections (motion $motion)',
     async ({ reducedMotion }) => {
       const { page } = await browser.newPage({ reducedMotion });
       await openApp(page);
@@ -102,7 +102,9 @@ describe('asana catalog', () => {
       await page.getByRole('heading', { name: 'How to do it', level: 2 }).waitFor();
       await page.getByRole('heading', { name: 'What to watch out for', level: 2 }).waitFor();
       await settled(page);
-      expect(await page.getByRole('button', { name: 'Add to favourites' }).isDisabled()).toBe(true);
+      const toggle = page.getByRole('button', { name: 'Add to favourites' });
+      expect(await toggle.isEnabled()).toBe(true);
+      expect(await toggle.getAttribute('aria-pressed')).toBe('false');
       await expectNoAxeViolations(page);
 
       // The system back gesture closes the page and keeps the search as it was.

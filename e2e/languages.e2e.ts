@@ -82,6 +82,13 @@ describe.each(languages)('the interface in $locale', ({ locale, messages: m, suf
     await onlyHeading(page, m.catalog.title);
     await page.getByRole('list', { name: m.catalog.list }).getByRole('listitem').first().waitFor();
     await check('catalog', { axe: true });
+    await page.getByRole('button', { name: m.catalog.filter, exact: true }).click();
+    await page.getByRole('switch', { name: m.catalog.favouritesOnly }).click();
+    await check('filter sheet', { axe: true });
+    await page.getByRole('button', { name: m.common.done }).click();
+    await page.getByText(m.catalog.noFavourites).waitFor();
+    await check('no favourites');
+    await page.getByRole('button', { name: m.catalog.removeFilter(m.catalog.favouritesChip) }).click();
     await page.getByRole('searchbox', { name: m.catalog.search }).fill(boat.toLocaleUpperCase(locale));
     await page.getByRole('button', { name: boat }).first().click();
     await onlyHeading(page, boat);
@@ -95,6 +102,10 @@ describe.each(languages)('the interface in $locale', ({ locale, messages: m, suf
     await onlyHeading(page, m.classes.title);
     await page.getByRole('button', { name: firstClass?.title }).waitFor();
     await check('classes', { axe: true });
+    await page.getByRole('button', { name: m.classes.moreOptions }).click();
+    await page.getByRole('menuitem', { name: m.classes.exportClasses }).waitFor();
+    await check('classes menu', { axe: true });
+    await page.keyboard.press('Escape');
     await page.getByRole('button', { name: firstClass?.title }).click();
     await onlyHeading(page, firstClass?.title ?? '');
     await page.getByRole('list', { name: m.classroom.asanasList }).getByRole('listitem').first().waitFor();
@@ -136,6 +147,11 @@ describe.each(languages)('the interface in $locale', ({ locale, messages: m, suf
     await onlyHeading(page, m.editor.step2Title);
     await page.getByRole('textbox', { name: m.editor.classTitle }).fill(classTitle);
     await check('editor, step 2', { axe: true });
+    await page.getByRole('button', { name: m.editor.selectCover }).click();
+    await page.getByRole('radio', { name: m.covers.sunrise }).click();
+    await check('cover sheet', { axe: true });
+    await page.getByRole('button', { name: m.common.done }).click();
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: m.common.save }).click();
     await page.getByRole('status').filter({ hasText: m.notifications.classCreated }).waitFor();
     await check('notification');

@@ -39,3 +39,53 @@ export async function openClasses(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Create new class' }).waitFor();
   await settled(page);
 }
+
+/** The catalog's filter as a person uses it: the button, its sheet and the chips it leaves. */
+export function catalogFilter(page: Page) {
+  const sheet = page.getByRole('dialog', { name: 'Filter asanas' });
+  return {
+    button: page.getByRole('button', { name: 'Filter', exact: true }),
+    sheet,
+    favouritesOnly: sheet.getByRole('switch', { name: 'Favourites only' }),
+    lowestLevel: sheet.getByRole('slider', { name: 'Lowest level' }),
+    highestLevel: sheet.getByRole('slider', { name: 'Highest level' }),
+    done: sheet.getByRole('button', { name: 'Done' }),
+    /** A chip under the search field, by what it shows ("Favourites", "Levels 1.5–3.0"). */
+    chip: (text: string) => page.getByRole('button', { name: `Remove filter ${text}` }),
+    chips: page.getByRole('group', { name: 'Active filters' }).getByRole('button'),
+  };
+}
+
+/** The favourite toggle of an asana's page, as it reads now. */
+export function favouriteToggle(page: Page, isFavourite: boolean) {
+  return page.getByRole('button', { name: isFavourite ? 'Remove from favourites' : 'Add to favourites' });
+}
+
+/** The editor's cover box and its sheet. */
+export function coverSheet(page: Page) {
+  const sheet = page.getByRole('dialog', { name: 'Cover image' });
+  return {
+    selectBox: page.getByRole('button', { name: 'Select Cover Image' }),
+    changeBox: page.getByRole('button', { name: 'Change cover' }),
+    sheet,
+    cover: (name: string) => sheet.getByRole('radio', { name }),
+    noCover: sheet.getByRole('radio', { name: 'No cover' }),
+    done: sheet.getByRole('button', { name: 'Done' }),
+  };
+}
+
+/** The classes screen's top-bar menu and the class screen's share button. */
+export function classesMenu(page: Page) {
+  return {
+    button: page.getByRole('button', { name: 'More options' }),
+    menu: page.getByRole('menu', { name: 'More options' }),
+    exportClasses: page.getByRole('menuitem', { name: 'Export classes' }),
+    importClasses: page.getByRole('menuitem', { name: 'Import classes' }),
+    shareClass: page.getByRole('button', { name: 'Share class' }),
+  };
+}
+
+/** The info button of the player's asana card. */
+export function aboutAsana(page: Page, title: string) {
+  return page.getByRole('button', { name: `About ${title}` });
+}

@@ -14,6 +14,7 @@ export const en = {
     back: 'Back',
     cancel: 'Cancel',
     save: 'Save',
+    done: 'Done',
     /** Shown where a text of the data is missing. */
     missingText: '—',
   },
@@ -31,6 +32,7 @@ export const en = {
   counts: {
     /** By the plural category of the count (Intl.PluralRules). */
     asanas: { one: 'asana', other: 'asanas' } as PluralForms,
+    classes: { one: 'class', other: 'classes' } as PluralForms,
     hours: 'h.',
     minutes: 'min.',
     seconds: 'sec.',
@@ -49,10 +51,27 @@ export const en = {
     list: 'Asanas',
     /** Read, not shown, before the level a tile shows bare: "Boat Pose, level 2.0, Navasana". */
     tileLevel: 'level',
+    /** Read, not shown, after the title of a favourite's tile: "Boat Pose, favourite, level 1.5". */
+    favouriteMark: 'favourite',
+    filter: 'Filter',
+    filterSheet: 'Filter asanas',
+    favouritesOnly: 'Favourites only',
+    levels: 'Levels',
+    lowestLevel: 'Lowest level',
+    highestLevel: 'Highest level',
+    activeFilters: 'Active filters',
+    favouritesChip: 'Favourites',
+    levelsChip: (lowest: string, highest: string) => (lowest === highest ? `Level ${lowest}` : `Levels ${lowest}–${highest}`),
+    removeFilter: (what: string) => `Remove filter ${what}`,
+    noMatches: (query: string) => `No asanas match "${query}"`,
+    noFavourites: 'No favourites yet',
+    noFavouritesHint: 'Open an asana and tap "Add to favourites" to find it here.',
+    nothingPassesFilter: 'No asanas pass this filter',
   },
 
   asana: {
     addToFavourites: 'Add to favourites',
+    removeFromFavourites: 'Remove from favourites',
     howToDoIt: 'How to do it',
     whatToWatchOutFor: 'What to watch out for',
   },
@@ -64,10 +83,27 @@ export const en = {
     createNew: 'Create new class',
     untitled: 'Untitled class',
     delete: (name: string) => `Delete ${name}`,
+    moreOptions: 'More options',
+    exportClasses: 'Export classes',
+    importClasses: 'Import classes',
+  },
+
+  backup: {
+    nothingToExport: 'You have no classes of your own to export yet',
+    /** `count` is the number with its word: "3 classes". */
+    added: (count: string) => `Added ${count}`,
+    noneAdded: 'No classes added',
+    alreadyThere: (n: number) => `already there: ${n}`,
+    unreadable: (n: number) => `unreadable: ${n}`,
+    noClassesInFile: 'The file holds no classes',
+    tooLarge: 'This file is too large to be a class file (over 5 MB)',
+    notClasses: 'This file holds no Pranora classes',
+    unreadableFile: 'The file could not be read',
   },
 
   classroom: {
     edit: 'Edit class',
+    share: 'Share class',
     start: 'Start class',
     asanasList: 'Asanas of the class',
     breaksDuration: (time: string) => `breaks duration ${time}`,
@@ -99,9 +135,24 @@ export const en = {
       'To move a step, press Space or Enter on its Reorder button, then the up and down arrow keys. Space or Enter drops it, Escape cancels.',
     step2Title: 'New class',
     selectCover: 'Select Cover Image',
+    changeCover: 'Change cover',
+    coverSheet: 'Cover image',
+    noCover: 'No cover',
     classTitle: 'Class title',
     classDescription: 'Class description',
     breaksDuration: 'Breaks duration',
+  },
+
+  /** The names of the cover pictures, as the cover sheet reads them out. */
+  covers: {
+    sunrise: 'Sunrise',
+    mountains: 'Mountains',
+    night: 'Night sky',
+    forest: 'Forest',
+    sea: 'Sunset at sea',
+    dunes: 'Dunes',
+    studio: 'Home studio',
+    aurora: 'Northern lights',
   },
 
   durationPicker: {
@@ -116,6 +167,7 @@ export const en = {
     heading: (name: string) => `Playing ${name}`,
     exit: 'Exit',
     settings: 'Settings',
+    about: (title: string) => `About ${title}`,
     timeLeft: 'Time left',
     phaseTime: 'Phase time',
     queue: 'Class asanas',
@@ -135,7 +187,6 @@ export const en = {
     sounds: 'Sounds',
     voice: 'Voice',
     vibration: 'Vibration',
-    done: 'Done',
   },
 
   /** What the player says aloud at each phase's start. */

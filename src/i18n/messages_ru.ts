@@ -10,6 +10,7 @@ export const ru: Messages = {
     back: 'Назад',
     cancel: 'Отмена',
     save: 'Сохранить',
+    done: 'Готово',
     missingText: '—',
   },
 
@@ -24,6 +25,7 @@ export const ru: Messages = {
 
   counts: {
     asanas: { one: 'асана', few: 'асаны', many: 'асан', other: 'асаны' },
+    classes: { one: 'занятие', few: 'занятия', many: 'занятий', other: 'занятия' },
     hours: 'ч.',
     minutes: 'мин.',
     seconds: 'сек.',
@@ -41,10 +43,26 @@ export const ru: Messages = {
     clearSearch: 'Очистить поиск',
     list: 'Асаны',
     tileLevel: 'уровень',
+    favouriteMark: 'в избранном',
+    filter: 'Фильтр',
+    filterSheet: 'Фильтр асан',
+    favouritesOnly: 'Только избранное',
+    levels: 'Уровни',
+    lowestLevel: 'Нижний уровень',
+    highestLevel: 'Верхний уровень',
+    activeFilters: 'Действующие фильтры',
+    favouritesChip: 'Избранное',
+    levelsChip: (lowest, highest) => (lowest === highest ? `Уровень ${lowest}` : `Уровни ${lowest}–${highest}`),
+    removeFilter: (what) => `Убрать фильтр ${what}`,
+    noMatches: (query) => `Нет асан по запросу «${query}»`,
+    noFavourites: 'В избранном пока ничего нет',
+    noFavouritesHint: 'Откройте асану и нажмите «Добавить в избранное», чтобы она появилась здесь.',
+    nothingPassesFilter: 'Под этот фильтр не подходит ни одна асана',
   },
 
   asana: {
     addToFavourites: 'Добавить в избранное',
+    removeFromFavourites: 'Убрать из избранного',
     howToDoIt: 'Как выполнять?',
     whatToWatchOutFor: 'Чего опасаться?',
   },
@@ -56,10 +74,26 @@ export const ru: Messages = {
     createNew: 'Создать занятие',
     untitled: 'Занятие без названия',
     delete: (name) => `Удалить ${name}`,
+    moreOptions: 'Другие действия',
+    exportClasses: 'Экспортировать занятия',
+    importClasses: 'Импортировать занятия',
+  },
+
+  backup: {
+    nothingToExport: 'У вас пока нет своих занятий для экспорта',
+    added: (count) => `Добавлено: ${count}`,
+    noneAdded: 'Ничего не добавлено',
+    alreadyThere: (n) => `уже были: ${n}`,
+    unreadable: (n) => `не прочитаны: ${n}`,
+    noClassesInFile: 'В файле нет занятий',
+    tooLarge: 'Файл слишком большой для файла занятий (больше 5 МБ)',
+    notClasses: 'В этом файле нет занятий Pranora',
+    unreadableFile: 'Не удалось прочитать файл',
   },
 
   classroom: {
     edit: 'Изменить занятие',
+    share: 'Поделиться занятием',
     start: 'Начать занятие',
     asanasList: 'Асаны занятия',
     breaksDuration: (time) => `перерывы по ${time}`,
@@ -91,9 +125,23 @@ export const ru: Messages = {
       'Чтобы переместить шаг, нажмите пробел или Enter на его кнопке «Переместить», затем стрелки вверх и вниз. Пробел или Enter оставляет шаг на новом месте, Escape отменяет.',
     step2Title: 'Новое занятие',
     selectCover: 'Выбрать обложку',
+    changeCover: 'Сменить обложку',
+    coverSheet: 'Обложка',
+    noCover: 'Без обложки',
     classTitle: 'Название занятия',
     classDescription: 'Описание занятия',
     breaksDuration: 'Длительность перерывов',
+  },
+
+  covers: {
+    sunrise: 'Рассвет',
+    mountains: 'Горы',
+    night: 'Ночное небо',
+    forest: 'Лес',
+    sea: 'Закат над морем',
+    dunes: 'Дюны',
+    studio: 'Домашняя студия',
+    aurora: 'Северное сияние',
   },
 
   durationPicker: {
@@ -108,6 +156,7 @@ export const ru: Messages = {
     heading: (name) => `Идёт занятие: ${name}`,
     exit: 'Выйти',
     settings: 'Настройки',
+    about: (title) => `Подробнее: ${title}`,
     timeLeft: 'Осталось',
     phaseTime: 'Время этапа',
     queue: 'Асаны занятия',
@@ -126,7 +175,6 @@ export const ru: Messages = {
     sounds: 'Звуки',
     voice: 'Голос',
     vibration: 'Вибрация',
-    done: 'Готово',
   },
 
   spoken: {

@@ -10,14 +10,18 @@ import { ClassroomsStore } from '../stores/classrooms_store';
 import { SessionWork } from '../stores/session_work';
 import { Dismissible, useNavigator } from '../toolkit';
 import { Button } from '../widgets/button';
+import { classCovers, findClassCover } from '../widgets/class_covers';
 import { Icon } from '../widgets/icon';
+import { OverflowMenu } from '../widgets/overflow_menu';
 import { TopBar } from '../widgets/top_bar';
 import { type ClassroomResume, ClassroomScreen } from './classroom_screen';
 import { classroomName, classroomSummary } from './classroom_texts';
+import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { useCreateClassroomOpener } from './new_classroom/openers';
 import './classrooms_screen.css';
 
-const covers = ['assets/images/classroom-cover-1.jpg', 'assets/images/classroom-cover-2.jpg', 'assets/images/classroom-cover-3.jpg'];
+// The predefined cards take the first covers by position.
+const covers = classCovers.slice(0, 3).map((cover) => cover.path);
 const emoji = ['🙏', '😌', '😬', '😮', '💪', '✌️', '👀', '🐰', '🐼', '🐵'];
 
 /** All classes: the predefined ones as picture cards, the user's own as a list, newest first. */
@@ -29,6 +33,16 @@ export function ClassroomsScreen() {
     navigator.push({ build: () => <ClassroomScreen classroom={classroom} resume={resume} /> });
   const body = useRef<HTMLElement>(null);
   const messages = useMessages();
+  const backup = useClassroomsBackupActions();
+  const menu = (
+    <OverflowMenu
+      label={messages.classes.moreOptions}
+      actions={[
+        { label: messages.classes.exportClasses, onSelect: () => void backup.exportClassrooms() },
+        { label: messages.classes.importClasses, onSelect: () => void backup.importClassrooms() },
+      ]}
+    />
+  );
   const sessionWork = useService(SessionWork);
 
   // The editor or the class being played that a reload interrupted comes back, over the screen
@@ -50,7 +64,7 @@ export function ClassroomsScreen() {
 
   return (
     <div className="screen">
-      <TopBar title={messages.classes.title} onBack={() => navigator.pop()} />
+      <TopBar title={messages.classes.title} onBack={() => navigator.pop()} actions={menu} />
       <main className="classrooms-screen__body" ref={body}>
         <PredefinedStrip store={store} onOpen={openClassroom} />
         <UsersClassrooms store={store} onOpen={openClassroom} scrollRef={body} />
@@ -177,11 +191,16 @@ function ClassroomCard({ classroom, onOpen, messages }: { classroom: ClassroomMo
   const name = classroomName(classroom, messages);
   const isUntitled = name !== classroom.title;
   const summaryId = useId();
+  const cover = findClassCover(classroom.coverImage);
   return (
     <div className="classroom-card">
-      <span className="classroom-card__emoji" aria-hidden="true">
-        {emoji[randomInt(emoji.length)]}
-      </span>
+      {cover !== undefined ? (
+        <img className="classroom-card__cover" src={cover.path} alt="" width={52} height={52} loading="lazy" decoding="async" />
+      ) : (
+        <span className="classroom-card__emoji" aria-hidden="true">
+          {emoji[randomInt(emoji.length)]}
+        </span>
+      )}
       <span className="classroom-card__text">
         <button
           type="button"

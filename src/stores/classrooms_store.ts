@@ -46,6 +46,7 @@ export class ClassroomsStore {
         usersClassrooms: computed,
         predefinedClassrooms: computed,
         addClassroom: action,
+        addClassrooms: action,
         updateClassroom: action,
         deleteClassroom: action,
       },
@@ -98,6 +99,18 @@ export class ClassroomsStore {
       return this.latestWrite;
     }
     return this._change([...this._classrooms, classroom]);
+  }
+
+  /**
+   * Appends several classes with one change of the list, so they are stored with one write. Records
+   * already in the list are left out, as `addClassroom` leaves them. Completes with whether the
+   * list holding them was stored.
+   */
+  addClassrooms(classrooms: readonly ClassroomModel[]): Promise<boolean> {
+    const added = classrooms.filter(
+      (classroom, index) => classrooms.indexOf(classroom) === index && !this._classrooms.some((existing) => existing.equals(classroom)),
+    );
+    return this._change([...this._classrooms, ...added]);
   }
 
   /**

@@ -1,4 +1,6 @@
+import favouriteIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import { useMessages } from '../i18n/messages';
+import { Icon } from './icon';
 import './asanas_list.css';
 
 export interface AsanaListItemProps {
@@ -9,6 +11,8 @@ export interface AsanaListItemProps {
   /** Shown as text at the right end of the main line (an asana's level). */
   trailing: string;
   onTap?: () => void;
+  /** Shows the favourite mark. */
+  isFavourite?: boolean;
 }
 
 /**
@@ -17,7 +21,7 @@ export interface AsanaListItemProps {
  * needs between the parts ("Boat Pose, level 2.0, Paripurna Navasana"), so the name holds every
  * text a person sees and can say to it.
  */
-export function AsanaListItem({ title, picture, subtitle, trailing, onTap }: AsanaListItemProps) {
+export function AsanaListItem({ title, picture, subtitle, trailing, onTap, isFavourite = false }: AsanaListItemProps) {
   const messages = useMessages();
   return (
     <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined}>
@@ -25,6 +29,12 @@ export function AsanaListItem({ title, picture, subtitle, trailing, onTap }: Asa
       <span className="asana-tile__text">
         <span className="asana-tile__main">
           <span className="asana-tile__title clamp-lines">{title}</span>
+          {isFavourite && (
+            <span className="asana-tile__favourite">
+              <span className="visually-hidden">{`, ${messages.catalog.favouriteMark}`}</span>
+              <Icon svg={favouriteIcon} size={18} />
+            </span>
+          )}
           <span className="asana-tile__trailing">
             <span className="visually-hidden">{`, ${messages.catalog.tileLevel} `}</span>
             {trailing}

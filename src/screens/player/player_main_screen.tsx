@@ -48,6 +48,8 @@ export interface PlayerPageProps {
   classroom: ClassroomModel;
   /** Closes the page (the navigator's pop). */
   onExit: () => void;
+  /** Opens an asana's page over the player, which keeps playing underneath. */
+  onOpenAsana?: (asana: AsanaModel) => void;
   /** Makes the wake lock of each store the page creates; read once, when the page is first built. */
   createWakeLock?: () => WakeLockService;
   /** Where to start, paused, instead of the preparation: a class a reload interrupted. */
@@ -67,7 +69,7 @@ function createPlatformCueOutputs(): CueOutputs {
  * pair per opening, and disposes them when it is taken down, which stops the clock, silences the
  * cues and lets the screen sleep.
  */
-export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockService, startAt, keepPosition, createCueOutputs = createPlatformCueOutputs }: PlayerPageProps) {
+export function PlayerPage({ classroom, onExit, onOpenAsana, createWakeLock = createWakeLockService, startAt, keepPosition, createCueOutputs = createPlatformCueOutputs }: PlayerPageProps) {
   const [makeWakeLock] = useState(() => createWakeLock);
   const [makeCueOutputs] = useState(() => createCueOutputs);
   const [start] = useState(startAt);
@@ -93,7 +95,7 @@ export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockS
     if (keep === undefined || isLeaving) return;
     return keep(store);
   }, [keep, store, isLeaving]);
-  return <PlayerMainScreen store={store} cues={cues} onExit={onExit} />;
+  return <PlayerMainScreen store={store} cues={cues} onExit={onExit} onOpenAsana={onOpenAsana} />;
 }
 
 export interface PlayerMainScreenProps {
@@ -102,10 +104,12 @@ export interface PlayerMainScreenProps {
   /** What the class sounds like, following `store`; the owner disposes it with the store. */
   cues: PlayerCues;
   onExit: () => void;
+  /** Without it the asana card's info icon is only a picture. */
+  onOpenAsana?: (asana: AsanaModel) => void;
 }
 
 /** The class being played: the class countdown, the queue bar, the current phase, its countdown and the controls. */
-export function PlayerMainScreen({ store, cues, onExit }: PlayerMainScreenProps) {
+export function PlayerMainScreen({ store, cues, onExit, onOpenAsana }: PlayerMainScreenProps) {
   const messages = useMessages();
   // Opening the settings pauses nothing: the class plays on under the sheet.
   const [isSettingsOpen, setIsSettingsOpen] = useState(false);
@@ -121,7 +125,7 @@ export function PlayerMainScreen({ store, cues, onExit }: PlayerMainScreenProps)
           <TotalTimer store={store} />
         </div>
       </header>
-      <PlayerMainScreenContent store={store} onPlayTap={cues.unlock} />
+      <PlayerMainScreenContent store={store} onOpenAsana={onOpenAsana} onPlayTap={cues.unlock} />
       <PlayerSettingsSheet open={isSettingsOpen} onDismiss={() => setIsSettingsOpen(false)} settings={cues.settings} isVibrationSupported={cues.isVibrationSupported} />
     </div>
   );
@@ -141,7 +145,7 @@ function _getHashForAsanaInQueueBar(uniqueName: string, position: number): strin
   return `${uniqueName}-${position}`;
 }
 
-function PlayerMainScreenContent({ store, onPlayTap }: { store: PlayerStore; onPlayTap: () => void }) {
+function PlayerMainScreenContent({ store, onOpenAsana, onPlayTap }: { store: PlayerStore; onOpenAsana?: (asana: AsanaModel) => void; onPlayTap: () => void }) {
   const asanasStore = useService(AsanasStore);
   const barRef = useRef<HTMLUListElement>(null);
   // Rendered queue-bar items by key; each item adds and removes itself through its ref.
@@ -192,7 +196,7 @@ function PlayerMainScreenContent({ store, onPlayTap }: { store: PlayerStore; onP
         })}
       </ul>
       <div className="player-current" aria-live="polite">
-        <CurrentPlayerItem store={store} asanasStore={asanasStore} />
+        <CurrentPlayerItem store={store} asanasStore={asanasStore} onOpenAsana={onOpenAsana} />
       </div>
       <PhaseTimer store={store} />
       <Controls store={store} onPlayTap={onPlayTap} />
@@ -224,13 +228,19 @@ const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, unique
   );
 });
 
-const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasStore }: { store: PlayerStore; asanasStore: AsanasStore }) {
+interface CurrentItemProps {
+  store: PlayerStore;
+  asanasStore: AsanasStore;
+  onOpenAsana: ((asana: AsanaModel) => void) | undefined;
+}
+
+const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasStore, onOpenAsana }: CurrentItemProps) {
   const { player } = useMessages();
   switch (store.currentQueueItem?.phase) {
     case PlayerPhase.begin:
       return <CurrentNonAsanaBlock title={player.prepare} />;
     case PlayerPhase.asana:
-      return <CurrentAsana store={store} asanasStore={asanasStore} />;
+      return <CurrentAsana store={store} asanasStore={asanasStore} onOpenAsana={onOpenAsana} />;
     case PlayerPhase.chill: {
       const next = store.nextQueueItemWithAsana;
       const nextAsana = next?.asanaUniqueName === undefined ? undefined : asanasStore.asanas.get(next.asanaUniqueName);
@@ -268,7 +278,8 @@ function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: 
   );
 }
 
-const CurrentAsana = observer(function CurrentAsana({ store, asanasStore }: { store: PlayerStore; asanasStore: AsanasStore }) {
+const CurrentAsana = observer(function CurrentAsana({ store, asanasStore, onOpenAsana }: CurrentItemProps) {
+  const { player } = useMessages();
   const uniqueName = store.currentAsanaUniqueName;
   const asana = uniqueName === undefined || uniqueName === '' ? undefined : asanasStore.asanas.get(uniqueName);
   // Scaled down to fit, and only cut once at its smallest.
@@ -285,7 +296,11 @@ const CurrentAsana = observer(function CurrentAsana({ store, asanasStore }: { st
               </span>
               <span className="player-asana__hindi">{asana.hindiTitle ?? ''}</span>
             </div>
-            <Icon svg={infoIcon} color={accentGrey} />
+            {onOpenAsana === undefined ? (
+              <Icon svg={infoIcon} color={accentGrey} />
+            ) : (
+              <IconButton label={player.about(asana.title ?? '')} svg={infoIcon} color={accentGrey} onPress={() => onOpenAsana(asana)} />
+            )}
           </div>
         </>
       )}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMessages } from '../../i18n/messages';
 import type { PlayerSetting, PlayerSettingsStore } from '../../stores/player_settings_store';
 import { BottomSheet } from '../../toolkit';
+import { SheetDoneButton } from '../../widgets/sheet_done_button';
 import './player_settings_sheet.css';
 
 export interface PlayerSettingsSheetProps {
@@ -25,9 +26,7 @@ export function PlayerSettingsSheet({ open, onDismiss, settings, isVibrationSupp
           <SettingSwitch label={texts.voice} setting="isVoiceOn" settings={settings} />
           {isVibrationSupported && <SettingSwitch label={texts.vibration} setting="isVibrationOn" settings={settings} />}
         </div>
-        <button type="button" className="player-settings__done" onClick={onDismiss}>
-          {texts.done}
-        </button>
+        <SheetDoneButton onPress={onDismiss} />
       </div>
     </BottomSheet>
   );
