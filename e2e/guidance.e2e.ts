@@ -250,7 +250,10 @@ describe('guidance while a class plays', () => {
     expect(await page.getByRole('button', { name: 'Pause' }).count()).toBe(1);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Settings');
 
-    // Loaded anew from the start (a reload would come back on the classes screen the URL names).
+    // Closed, so that nothing is resumed, and loaded anew from the start (a reload would come back
+    // on the classes screen the URL names).
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await page.getByRole('heading', { name: 'Gentle Morning Flow', level: 1 }).waitFor();
     await page.goto('');
     // Playwright's clock carries over into the new document without running it on: move it past the splash.
     await page.getByRole('img', { name: 'Pranora' }).first().waitFor();
