@@ -5,6 +5,7 @@ import { en } from '../src/i18n/messages_en';
 import { ru } from '../src/i18n/messages_ru';
 import { baseUrl, expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
 import { onlyHeading } from './harness/screens';
+import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
 
@@ -161,4 +162,17 @@ describe.each(languages)('the interface in $locale', ({ locale, messages: m, suf
 
     expect(seen.filter((entry) => entry.foreign.length > 0)).toEqual([]);
   });
+});
+
+test('classes stored on an English phone show their predefined classes in Russian once the phone speaks Russian', async () => {
+  const { page } = await browser.newPage({ locale: 'ru-RU' });
+  const russian = await dataFiles(page, '.ru');
+  await seedStorage(page, { [classroomsKey]: await storedListWith(page, [userClass('Моё занятие', ['boat-pose'])]) });
+  await openApp(page);
+  await page.getByRole('button', { name: ru.home.classes }).click();
+  await onlyHeading(page, ru.classes.title);
+  const strip = page.getByRole('list', { name: ru.classes.predefinedList });
+  await strip.getByRole('button').first().waitFor();
+  expect(await strip.getByRole('button').allInnerTexts()).toEqual(russian.classes.map((classroom) => classroom.title));
+  await page.getByRole('button', { name: 'Моё занятие', exact: true }).waitFor();
 });

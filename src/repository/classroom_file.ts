@@ -66,13 +66,7 @@ export function readClassroomsFile(text: string): ClassroomFileReading {
  * steps (asana and whole seconds, as stored), but not the identity of this run nor where it came from.
  */
 function contentKey(classroom: ClassroomModel): string {
-  return JSON.stringify([
-    classroom.title ?? null,
-    classroom.description ?? null,
-    classroom.coverImage ?? null,
-    classroom.timeBetweenAsanas ?? null,
-    classroom.classroomRoutines.map((routine) => (routine === undefined ? null : [routine.asanaUniqueName ?? null, routine.asanaDuration.inSeconds])),
-  ]);
+  return JSON.stringify([classroom.title ?? null, classroom.description ?? null, classroom.practiceKey]);
 }
 
 export interface ClassroomImport {
