@@ -51,22 +51,17 @@ export class NativeVibration implements VibrationService {
   ) {}
 
   vibrate(pattern: readonly number[]): void {
-    this._module ??= this.load();
+    const plugin = (this._module ??= this.load());
     // The plugin buzzes once per call: the pattern's pauses are kept here.
     let at = 0;
     pattern.forEach((ms, i) => {
-      if (i % 2 === 0 && ms > 0) {
-        const duration = ms;
-        this.startTimer(at, () => this._buzz(duration));
-      }
+      if (i % 2 === 0 && ms > 0) this.startTimer(at, () => this._buzz(plugin, ms));
       at += ms;
     });
   }
 
-  private _buzz(duration: number): void {
-    (this._module ?? Promise.reject(new Error('not loaded')))
-      .then(({ Haptics }) => Haptics.vibrate({ duration }))
-      .catch((error: unknown) => Log.warn(`Vibration failed: ${errorText(error)}`));
+  private _buzz(plugin: Promise<HapticsModule>, duration: number): void {
+    plugin.then(({ Haptics }) => Haptics.vibrate({ duration })).catch((error: unknown) => Log.warn(`Vibration failed: ${errorText(error)}`));
   }
 }
 
