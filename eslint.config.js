@@ -3,7 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Only src/platform/ may talk to Capacitor plugins and the raw browser services they stand for;
+// Only src/platform/ may talk to Capacitor plugins (the text-to-speech and haptics ones among them:
+// both patterns below) and the raw browser services they stand for, sound, speech and vibration included;
 // everything else goes through its interfaces, so tests can hand in fakes.
 const platformOnly = {
   imports: {
@@ -12,13 +13,24 @@ const platformOnly = {
   globals: [
     { name: 'localStorage', message: 'Use the preferences service in src/platform/.' },
     { name: 'sessionStorage', message: 'Use the session store in src/platform/.' },
+    { name: 'AudioContext', message: 'Use the cue audio service in src/platform/.' },
+    { name: 'webkitAudioContext', message: 'Use the cue audio service in src/platform/.' },
+    { name: 'speechSynthesis', message: 'Use the speech service in src/platform/.' },
+    { name: 'SpeechSynthesisUtterance', message: 'Use the speech service in src/platform/.' },
   ],
   properties: [
     { object: 'window', property: 'localStorage', message: 'Use the preferences service in src/platform/.' },
     { object: 'window', property: 'sessionStorage', message: 'Use the session store in src/platform/.' },
     { object: 'navigator', property: 'wakeLock', message: 'Use the wake lock service in src/platform/.' },
+    { object: 'navigator', property: 'share', message: 'Use the file sharing service in src/platform/.' },
+    { object: 'navigator', property: 'canShare', message: 'Use the file sharing service in src/platform/.' },
     { object: 'screen', property: 'orientation', message: 'Use the orientation service in src/platform/.' },
     { object: 'window', property: 'screen', message: 'Use the orientation service in src/platform/.' },
+    { object: 'window', property: 'AudioContext', message: 'Use the cue audio service in src/platform/.' },
+    { object: 'window', property: 'webkitAudioContext', message: 'Use the cue audio service in src/platform/.' },
+    { object: 'window', property: 'speechSynthesis', message: 'Use the speech service in src/platform/.' },
+    { object: 'window', property: 'SpeechSynthesisUtterance', message: 'Use the speech service in src/platform/.' },
+    { object: 'navigator', property: 'vibrate', message: 'Use the vibration service in src/platform/.' },
   ],
 };
 

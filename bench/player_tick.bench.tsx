@@ -7,10 +7,17 @@ import { AsanaModel } from '../src/models/asana_model';
 import { ClassroomModel } from '../src/models/classroom_model';
 import { ClassroomRoutineModel } from '../src/models/classroom_routine_model';
 import type { TimerClock } from '../src/platform/periodic_timer';
+import { messagesFor } from '../src/i18n/messages';
+import { MemoryCueAudio } from '../src/platform/cue_audio';
+import { MemoryKeyValueStore } from '../src/platform/memory_key_value_store';
+import { MemorySpeech } from '../src/platform/speech';
+import { MemoryVibration } from '../src/platform/vibration';
 import { MemoryWakeLockService } from '../src/platform/wake_lock';
 import { PlayerMainScreen } from '../src/screens/player/player_main_screen';
 import { ServiceLocator, ServiceLocatorProvider } from '../src/service_locator';
 import { AsanasStore } from '../src/stores/asanas_store';
+import { PlayerCues } from '../src/stores/player_cues';
+import { PlayerSettingsStore } from '../src/stores/player_settings_store';
 import { PlayerStore } from '../src/stores/player_store';
 import { Duration } from '../src/utils/duration';
 import { Ticker } from '../src/utils/ticker';
@@ -76,12 +83,15 @@ const classOf = (holdSeconds: number, breakSeconds: number) =>
 function playing(classroom: ClassroomModel, withScreen: boolean) {
   const clock = new ManualClock();
   const store = new PlayerStore(classroom, new MemoryWakeLockService(), new Ticker(clock));
+  // In memory: the cost of deciding the cues is counted, not that of the browser making them.
+  const outputs = { audio: new MemoryCueAudio(), speech: new MemorySpeech(), vibration: new MemoryVibration() };
+  const cues = new PlayerCues(store, new PlayerSettingsStore(new MemoryKeyValueStore()), outputs, messagesFor('en'), (name) => asanasStore.asanas.get(name)?.title);
   const host = document.createElement('div');
   document.body.append(host);
   if (withScreen) {
     render(
       <ServiceLocatorProvider locator={locator}>
-        <PlayerMainScreen store={store} onExit={() => {}} />
+        <PlayerMainScreen store={store} cues={cues} onExit={() => {}} />
       </ServiceLocatorProvider>,
       host,
     );
@@ -94,6 +104,7 @@ function playing(classroom: ClassroomModel, withScreen: boolean) {
     render(null, host);
     flushRenders();
     host.remove();
+    cues.dispose();
     store.dispose();
   };
   return { store, tick: () => clock.advance(1000), end };

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 import { predefinedClassNames, predefinedClassTitles } from './harness/screens';
 
@@ -32,25 +32,28 @@ describe('classes', () => {
     await page.getByRole('button', { name: 'Classes' }).click();
 
     const card = page.getByRole('button', { name: 'My Quick Stretch', exact: true });
+    await card.waitFor();
+    await settled(page);
     await card.click();
     await page.getByText('2 asanas • no breaks • total 1 min.').waitFor();
     // The list comes a frame after the rest of the page.
     await expect.poll(() => page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem').count()).toBe(1);
     await page.getByRole('button', { name: 'Edit class' }).waitFor();
+    await settled(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await card.waitFor();
     await expectNoAxeViolations(page);
-    const box = await card.boundingBox();
+    const box = await page.getByRole('list', { name: 'Your classes' }).getByRole('listitem').filter({ has: card }).boundingBox();
     if (!box) throw new Error('card not laid out');
     // A rightward drag does nothing.
     await page.mouse.move(box.x + 40, box.y + box.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
     expect(await card.count()).toBe(1);
     // A long leftward drag deletes it.
-    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 12 });
     await page.mouse.up();
@@ -76,7 +79,7 @@ describe('classes', () => {
     await page.getByRole('button', { name: 'Classes' }).click();
     const card = page.getByRole('button', { name: 'My Quick Stretch', exact: true });
     await card.waitFor();
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await settled(page);
     // Time moves only when the test says so: nothing but the release itself can delete the class.
     await pauseClock(page);
     const box = await card.boundingBox();
@@ -137,7 +140,7 @@ describe('classes', () => {
     // The keyboard way to delete: the button shows when it has the focus.
     await page.getByRole('button', { name: 'Delete My Quick Stretch' }).focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('alert').filter({ hasText: 'Something went wrong' }).waitFor();
+    await page.getByRole('alert', { name: 'Something went wrong' }).waitFor();
     expect(await readStorage(page, classroomsKey)).toBe(stored);
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { dragAnnounced, onlyHeading, openClasses } from './harness/screens';
 
 const browser = setUpBrowser();
@@ -17,6 +17,7 @@ function editor(page: Page) {
     shows: (title: string) => onlyHeading(page, title),
     next: page.getByRole('button', { name: 'Next' }),
     back: page.getByRole('button', { name: 'Back' }),
+    catalogTab: page.getByRole('tab', { name: /^All Asanas \(\d+\)$/ }),
     stepsTab: page.getByRole('tab', { name: /^Selected \(\d+\)$/ }),
     steps,
     stepTitles: () => titlesOf(steps),
@@ -58,7 +59,7 @@ async function dragBy(page: Page, handle: Locator, dy: number): Promise<void> {
 /** The page titled `title` is the only one in view and has come to rest: a person taps only then. */
 async function settledOn(page: Page, title: string): Promise<void> {
   await onlyHeading(page, title);
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await settled(page);
 }
 
 const usersClasses = (page: Page) => page.getByRole('list', { name: 'Your classes' }).getByRole('listitem');
@@ -114,10 +115,10 @@ describe('class editor', () => {
     await page.getByRole('button', { name: 'Save' }).click();
 
     // 30 + 75 + 30 + 30 s of holds, three 90 s breaks and the player's extra seconds: 7 min.
-    await page.getByRole('status').filter({ hasText: 'Class was created' }).waitFor();
+    await page.getByRole('status', { name: 'Class was created' }).waitFor();
     await e.shows('Classes');
     const first = usersClasses(page).first();
-    expect(await first.getByRole('button', { name: 'Evening flow', exact: true }).textContent()).toContain('4 asanas • 7 min.');
+    expect(await first.textContent()).toContain('4 asanas • 7 min.');
 
     await first.getByRole('button', { name: 'Evening flow', exact: true }).click();
     await e.shows('Evening flow');
@@ -180,6 +181,93 @@ describe('class editor', () => {
 
     expect(await usersClasses(page).count()).toBe(0);
     expect(await page.getByText('Class was created').count()).toBe(0);
+  });
+
+  test('bringing a control of one tab into view, even while the editor rises, keeps the tab that shows', async () => {
+    const { page } = await browser.newPage();
+    await openClasses(page);
+    const e = editor(page);
+    await page.getByRole('button', { name: 'Create new class' }).click();
+    // While the page rises, the way a tap (or find in page) brings a control to the edge of its
+    // scrollers: the catalog's add button to the start edge of the sideways strip of tab views.
+    const addBoat = page.getByRole('button', { name: 'Add Boat Pose', exact: true });
+    await addBoat.evaluate((button) => button.scrollIntoView({ block: 'start', inline: 'start' }));
+    await e.shows('Asanas');
+    expect(await e.catalogTab.getAttribute('aria-selected')).toBe('true');
+    await addBoat.click();
+    await addBoat.click();
+    expect(await e.stepsTab.textContent()).toBe('Selected (2)');
+
+    // With the steps on show, a catalog control brought to the strip's end edge leaves them there.
+    await e.stepsTab.click();
+    await settled(page);
+    await expect.poll(() => e.stepsTab.getAttribute('aria-selected')).toBe('true');
+    const addBow = page.getByRole('button', { name: 'Add Bow Pose', exact: true, includeHidden: true });
+    await addBow.evaluate((button) => button.scrollIntoView({ block: 'end', inline: 'end' }));
+    await settled(page);
+    expect(await e.stepsTab.getAttribute('aria-selected')).toBe('true');
+    await e.steps.nth(1).getByRole('button', { name: 'Duration 00:30' }).click();
+    await e.picker.getByRole('heading', { name: 'Boat Pose' }).waitFor();
+  });
+
+  test('a long press anywhere on a step picks it up for a finger to drag; a quick swipe scrolls the steps', async () => {
+    const { page, context } = await browser.newPage();
+    await openClasses(page);
+    const e = editor(page);
+    await page.getByRole('button', { name: 'Create new class' }).click();
+    await e.shows('Asanas');
+    const titles = ['Boat Pose', 'Bow Pose', 'Bridge Pose', 'Camel Pose', 'Cat Pose', 'Chair Pose', "Child's Pose", 'Cobra Pose', 'Compass Pose', 'Corpse Pose', 'Cow Pose', 'Crow Pose', 'Dancer Pose', 'Dolphin Pose'];
+    for (const title of titles) await e.add(title);
+    await e.stepsTab.click();
+    await expect.poll(() => e.stepsTab.getAttribute('aria-selected')).toBe('true');
+    await settled(page);
+
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const middleOf = async (locator: Locator) => {
+      const box = await locator.boundingBox();
+      if (box === null) throw new Error(`${locator} not laid out`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2, height: box.height };
+    };
+
+    // Held still on the title (not the handle), then moved down past two steps.
+    const start = await middleOf(e.steps.first().getByText('Boat Pose', { exact: true }));
+    const rowHeight = (await middleOf(e.steps.first())).height;
+    await pauseClock(page);
+    await touch('touchStart', start.x, start.y);
+    await page.clock.runFor(600);
+    for (let i = 1; i <= 12; i++) {
+      await touch('touchMove', start.x, start.y + (i * (2 * rowHeight + 10)) / 12);
+      await page.clock.runFor(20);
+    }
+    await touch('touchEnd');
+    await page.clock.runFor(500);
+    await page.clock.resume();
+    await expect.poll(e.stepTitles).toEqual(['Bow Pose', 'Bridge Pose', 'Boat Pose', ...titles.slice(3)]);
+    // The press opened no asana page, and selected no text.
+    await e.shows('Asanas');
+    expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
+
+    // A long press let go where it started moves nothing and opens nothing either.
+    const second = await middleOf(e.steps.nth(1).getByText('Bridge Pose', { exact: true }));
+    await pauseClock(page);
+    await touch('touchStart', second.x, second.y);
+    await page.clock.runFor(600);
+    await touch('touchEnd');
+    await page.clock.runFor(500);
+    await page.clock.resume();
+    await e.shows('Asanas');
+    expect((await e.stepTitles()).slice(0, 3)).toEqual(['Bow Pose', 'Bridge Pose', 'Boat Pose']);
+
+    // A finger swiping up at once scrolls the list and leaves the order alone.
+    const list = page.getByRole('list', { name: 'Selected asanas' });
+    const scroller = await middleOf(list.locator('xpath=..'));
+    await touch('touchStart', scroller.x, start.y + 4 * rowHeight);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', scroller.x, start.y + 4 * rowHeight - i * 30);
+    await touch('touchEnd');
+    await expect.poll(() => list.evaluate((element) => element.parentElement?.scrollTop ?? 0)).toBeGreaterThan(100);
+    expect((await e.stepTitles()).slice(0, 3)).toEqual(['Bow Pose', 'Bridge Pose', 'Boat Pose']);
   });
 
   test('the system back with a picker open closes the picker only: step 1 keeps its steps, step 2 stays, the class screen stays below', async () => {

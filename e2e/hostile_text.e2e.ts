@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, pauseClock, setUpBrowser } from './harness/browser';
-import { openClasses } from './harness/screens';
+import { openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { asanaTile, openClasses } from './harness/screens';
 import { classroomsKey, seedStorage, type StoredClass, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -55,11 +55,6 @@ async function expectNothingInjected(page: Page, strayRequests: string[]): Promi
   }));
   expect(traces).toEqual({ scriptRan: false, boldElements: 0, imagesOfX: 0, scriptsInBody: 0 });
   expect(strayRequests).toEqual([]);
-}
-
-/** Waits until page transitions and fades are over, so boxes stand where they rest. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 
 /** Lists whose content scrolls sideways on purpose; anything else that does so is a fault. */
@@ -116,12 +111,12 @@ interface ShownText {
   right: number;
 }
 
-/** The visible elements in `within` that show exactly `text` (the innermost ones), with how they lay it out. */
+/** The visible elements in `within` (itself included) that show exactly `text` (the innermost ones), with how they lay it out. */
 async function shownText(page: Page, text: string, within: Locator = page.locator('body')): Promise<ShownText[]> {
   await settled(page);
   return within.evaluate((root, wanted) => {
     const shown: ShownText[] = [];
-    for (const element of root.querySelectorAll('*')) {
+    for (const element of [root, ...root.querySelectorAll('*')]) {
       if (!(element instanceof HTMLElement) || element.textContent !== wanted) continue;
       if (Array.from(element.children).some((child) => child.textContent === wanted)) continue;
       if (!element.checkVisibility({ visibilityProperty: true })) continue;
@@ -155,6 +150,14 @@ async function shownText(page: Page, text: string, within: Locator = page.locato
   }, text);
 }
 
+/** A title over `lines` lines at most, broken at spaces (a word too long for a line inside), then cut with an ellipsis. */
+function expectClampedTo(lines: number, shown: ShownText | undefined, text: string): void {
+  expect(shown, `"${text}" is shown`).toBeDefined();
+  expect(shown).toMatchObject({ childElements: 0, lineClamp: String(lines), isCut: false, startsInside: true });
+  expect(shown?.height).toBeLessThanOrEqual(lines * (shown?.lineHeight ?? 0) + 1);
+  if (text === longestWord) expect(shown?.isClamped).toBe(true);
+}
+
 /** A one-line text: never wrapped, cut with an ellipsis when too long, as a long word always is. */
 function expectOneLineWithEllipsis(shown: ShownText | undefined, text: string): void {
   expect(shown, `"${text}" is shown`).toBeDefined();
@@ -186,15 +189,14 @@ describe('texts a person types', () => {
       expectOneLineWithEllipsis(cardTitle, title);
     }
 
-    // Predefined cards: up to 3 lines broken only at line breaks, each cut with an ellipsis.
+    // Predefined cards: up to 3 lines, then an ellipsis.
     const strip = page.getByRole('list', { name: 'Predefined classes' });
     for (const title of [longestWord, arabic]) {
       const card = strip.getByRole('button', { name: title, exact: true });
       await card.scrollIntoViewIfNeeded();
       const cardBox = await card.boundingBox();
       const [cardTitle] = await shownText(page, title, card);
-      expect(cardTitle, title).toMatchObject({ childElements: 0, textOverflow: 'ellipsis', lineClamp: '3', isCut: true, startsInside: true });
-      expect(cardTitle?.height).toBeLessThanOrEqual(3 * (cardTitle?.lineHeight ?? 0) + 1);
+      expectClampedTo(3, cardTitle, title);
       expect(cardTitle?.left).toBeGreaterThanOrEqual(cardBox?.x ?? Infinity);
       expect(cardTitle?.right).toBeLessThanOrEqual((cardBox?.x ?? 0) + (cardBox?.width ?? 0));
     }
@@ -214,7 +216,7 @@ describe('texts a person types', () => {
     await page.getByRole('list', { name: 'Your classes' }).getByRole('button', { name: title, exact: true }).click();
     await expect.poll(() => headingTexts(page)).toEqual([title]);
     const shownTitle = (await shownText(page, title)).find((shown) => shown.tag === 'h1');
-    expectOneLineWithEllipsis(shownTitle, title);
+    expectClampedTo(2, shownTitle, title);
     // Five lines at most, cut with an ellipsis; long words break rather than run off the side.
     const shownDescription = (await shownText(page, description)).filter((shown) => shown.tag !== 'h1');
     expect(shownDescription).toHaveLength(1);
@@ -306,7 +308,7 @@ describe('texts a person types', () => {
 
     // The field still searches after all that.
     await search.fill('mountain');
-    await page.getByRole('list', { name: 'Asanas' }).getByRole('button', { name: 'Mountain Pose', exact: true }).waitFor();
+    await asanaTile(page.getByRole('list', { name: 'Asanas' }), 'Mountain Pose').waitFor();
     expect(await layoutFaults(page)).toEqual([]);
     await expectNothingInjected(page, stray);
   });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { dragAnnounced, onlyHeading } from './harness/screens';
 
 const browser = setUpBrowser();
@@ -43,32 +43,39 @@ function inspectFocus(): FocusReport {
     return a > 0 && !(r > 240 && g > 240 && b > 240);
   };
   const shadow = (value: string) => (value === 'none' || !(value.match(/rgba?\([^)]*\)/g) ?? []).some(isInked) ? 'none' : value);
-  const ring = (style: CSSStyleDeclaration) => ({
-    outline:
-      style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 || !isInked(style.outlineColor)
-        ? 'none'
-        : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
-    boxShadow: shadow(style.boxShadow),
-    // An outlined text field shows focus by a thicker, coloured border instead.
-    border: `${style.borderTopWidth} ${style.borderTopColor}`,
-  });
-  const focused = ring(getComputedStyle(element));
+  const outline = (style: CSSStyleDeclaration) =>
+    style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 || !isInked(style.outlineColor)
+      ? 'none'
+      : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  const ring = (target: HTMLElement) => {
+    const style = getComputedStyle(target);
+    const after = getComputedStyle(target, '::after');
+    return {
+      outline: outline(style),
+      // A control stretched over its card by its ::after draws the ring there, around the card.
+      afterOutline: after.content === 'none' ? 'none' : outline(after),
+      boxShadow: shadow(style.boxShadow),
+      // An outlined text field shows focus by a thicker, coloured border instead.
+      border: `${style.borderTopWidth} ${style.borderTopColor}`,
+    };
+  };
+  const focused = ring(element);
 
   // The same element unfocused: a twin beside it matches every selector but :focus and :focus-visible.
   const twin = element.cloneNode(true) as HTMLElement;
   twin.removeAttribute('id');
   twin.removeAttribute('autofocus');
   element.after(twin);
-  const unfocused = ring(getComputedStyle(twin));
+  const unfocused = ring(twin);
   twin.remove();
-  const changed = (['outline', 'boxShadow', 'border'] as const).filter((k) => focused[k] !== unfocused[k] && !(k !== 'border' && focused[k] === 'none'));
+  const changed = (['outline', 'afterOutline', 'boxShadow', 'border'] as const).filter((k) => focused[k] !== unfocused[k] && !(k !== 'border' && focused[k] === 'none'));
   if (changed.length === 0) return fail(`no focus indicator (outline ${focused.outline}, box-shadow ${focused.boxShadow})`);
   return { fault: null, description };
 }
 
 /** Waits for page and sheet motion to end, then fails unless focus is where a keyboard user sees it. */
 async function expectFocusVisible(page: Page, step: string): Promise<string> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await settled(page);
   let report: FocusReport = { fault: 'not inspected', description: '' };
   // Focus may still move on by itself, e.g. to the heading of a screen whose code has just loaded.
   await expect
@@ -207,7 +214,7 @@ describe('keyboard', () => {
 
       await tabTo(page, button('Save'));
       await press(page, 'Enter', 'Enter on Save');
-      await page.getByRole('status').filter({ hasText: 'Class was created' }).waitFor();
+      await page.getByRole('status', { name: 'Class was created' }).waitFor();
       await onlyHeading(page, 'Classes');
       // The editor has gone; focus is back on what opened it.
       await expectFocusOn(page, createButton, 'after the editor closed');

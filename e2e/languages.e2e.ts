@@ -5,6 +5,7 @@ import { en } from '../src/i18n/messages_en';
 import { ru } from '../src/i18n/messages_ru';
 import { baseUrl, expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
 import { onlyHeading } from './harness/screens';
+import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
 
@@ -52,7 +53,7 @@ const languages: Language[] = [
 
 describe.each(languages)('the interface in $locale', ({ locale, messages: m, suffix, classTitle, foreignLetters }) => {
   test('every screen speaks the device language only, and passes axe', async () => {
-    const { page } = await browser.newPage({ locale, reducedMotion: true });
+    const { page } = await browser.newPage({ locale });
     const data = await dataFiles(page, suffix);
     // Names that stay as they are in both languages: the app's own, the asanas' Sanskrit ones, and
     // the keys the drag instructions name, as their keycaps read.
@@ -82,6 +83,13 @@ describe.each(languages)('the interface in $locale', ({ locale, messages: m, suf
     await onlyHeading(page, m.catalog.title);
     await page.getByRole('list', { name: m.catalog.list }).getByRole('listitem').first().waitFor();
     await check('catalog', { axe: true });
+    await page.getByRole('button', { name: m.catalog.filter, exact: true }).click();
+    await page.getByRole('switch', { name: m.catalog.favouritesOnly }).click();
+    await check('filter sheet', { axe: true });
+    await page.getByRole('button', { name: m.common.done }).click();
+    await page.getByText(m.catalog.noFavourites).waitFor();
+    await check('no favourites');
+    await page.getByRole('button', { name: m.catalog.removeFilter(m.catalog.favouritesChip) }).click();
     await page.getByRole('searchbox', { name: m.catalog.search }).fill(boat.toLocaleUpperCase(locale));
     await page.getByRole('button', { name: boat }).first().click();
     await onlyHeading(page, boat);
@@ -95,6 +103,10 @@ describe.each(languages)('the interface in $locale', ({ locale, messages: m, suf
     await onlyHeading(page, m.classes.title);
     await page.getByRole('button', { name: firstClass?.title }).waitFor();
     await check('classes', { axe: true });
+    await page.getByRole('button', { name: m.classes.moreOptions }).click();
+    await page.getByRole('menuitem', { name: m.classes.exportClasses }).waitFor();
+    await check('classes menu', { axe: true });
+    await page.keyboard.press('Escape');
     await page.getByRole('button', { name: firstClass?.title }).click();
     await onlyHeading(page, firstClass?.title ?? '');
     await page.getByRole('list', { name: m.classroom.asanasList }).getByRole('listitem').first().waitFor();
@@ -136,6 +148,11 @@ describe.each(languages)('the interface in $locale', ({ locale, messages: m, suf
     await onlyHeading(page, m.editor.step2Title);
     await page.getByRole('textbox', { name: m.editor.classTitle }).fill(classTitle);
     await check('editor, step 2', { axe: true });
+    await page.getByRole('button', { name: m.editor.selectCover }).click();
+    await page.getByRole('radio', { name: m.covers.sunrise }).click();
+    await check('cover sheet', { axe: true });
+    await page.getByRole('button', { name: m.common.done }).click();
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: m.common.save }).click();
     await page.getByRole('status').filter({ hasText: m.notifications.classCreated }).waitFor();
     await check('notification');
@@ -145,4 +162,17 @@ describe.each(languages)('the interface in $locale', ({ locale, messages: m, suf
 
     expect(seen.filter((entry) => entry.foreign.length > 0)).toEqual([]);
   });
+});
+
+test('classes stored on an English phone show their predefined classes in Russian once the phone speaks Russian', async () => {
+  const { page } = await browser.newPage({ locale: 'ru-RU' });
+  const russian = await dataFiles(page, '.ru');
+  await seedStorage(page, { [classroomsKey]: await storedListWith(page, [userClass('Моё занятие', ['boat-pose'])]) });
+  await openApp(page);
+  await page.getByRole('button', { name: ru.home.classes }).click();
+  await onlyHeading(page, ru.classes.title);
+  const strip = page.getByRole('list', { name: ru.classes.predefinedList });
+  await strip.getByRole('button').first().waitFor();
+  expect(await strip.getByRole('button').allInnerTexts()).toEqual(russian.classes.map((classroom) => classroom.title));
+  await page.getByRole('button', { name: 'Моё занятие', exact: true }).waitFor();
 });

@@ -1,38 +1,22 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { heldWakeLocks, watchWakeLocks } from './harness/wake_lock';
 
 const browser = setUpBrowser();
-
-declare global {
-  interface Window {
-    heldWakeLocks?: () => number;
-  }
-}
-
-/** Counts the screen wake locks the page holds, from before the app loads. */
-async function watchWakeLocks(page: Page) {
-  await page.addInitScript(() => {
-    const held = new Set<WakeLockSentinel>();
-    const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-    navigator.wakeLock.request = async (type?: 'screen') => {
-      const sentinel = await request(type);
-      held.add(sentinel);
-      sentinel.addEventListener('release', () => held.delete(sentinel));
-      return sentinel;
-    };
-    Object.assign(window, { heldWakeLocks: () => [...held].filter((s) => !s.released).length });
-  });
-}
-const heldWakeLocks = (page: Page) => page.evaluate(() => window.heldWakeLocks?.() ?? 0);
 
 async function openPlayer(page: Page) {
   await watchWakeLocks(page);
   await openApp(page);
   await page.getByRole('button', { name: 'Classes' }).click();
+  await page.getByRole('button', { name: 'Gentle Morning Flow' }).waitFor();
+  await settled(page);
   await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
+  await page.getByRole('button', { name: 'Start class' }).waitFor();
+  await settled(page);
   await page.getByRole('button', { name: 'Start class' }).click();
   await page.getByRole('main').getByText('Prepare').waitFor();
+  await settled(page);
 }
 
 /** The seconds a clock text such as "11:04" or "1:02:03" stands for. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { appStarted, openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { appStarted, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 import { onlyHeading } from './harness/screens';
 
@@ -29,7 +29,7 @@ const durations = (page: Page) =>
 /** Waits until `title` is the only page in view and has come to rest: a person taps only then. */
 async function shows(page: Page, title: string): Promise<void> {
   await onlyHeading(page, title);
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await settled(page);
 }
 
 /** Selects the steps tab of step 1 and waits until its list has slid into view. */

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { baseUrl, openApp, setUpBrowser } from './harness/browser';
+import { asanaTile } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -9,7 +10,7 @@ async function walkEveryScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Practices' }).click();
   const search = page.getByRole('searchbox', { name: 'Search' });
   await search.fill('tree');
-  await page.getByRole('button', { name: 'Tree Pose', exact: true }).click();
+  await asanaTile(page, 'Tree Pose').click();
   await page.getByRole('heading', { name: 'How to do it', level: 2 }).waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -41,7 +42,7 @@ async function walkEveryScreen(page: Page): Promise<void> {
   await picker.getByRole('button', { name: 'Save' }).click();
   await picker.waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('status').filter({ hasText: 'Class was created' }).waitFor();
+  await page.getByRole('status', { name: 'Class was created' }).waitFor();
   await page.getByRole('button', { name: 'Walk', exact: true }).click();
   await page.getByRole('heading', { name: 'Walk', level: 1 }).waitFor();
 }

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, test } from 'vitest';
-import { appStarted, baseUrl, expectNoAxeViolations, installPausedClock, setUpBrowser } from './harness/browser';
+import { appStarted, baseUrl, expectNoAxeViolations, installPausedClock, settled, setUpBrowser } from './harness/browser';
+import { asanaTile } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -103,7 +104,8 @@ describe('start-up', () => {
     const { page } = await browser.newPage();
     await page.goto('#/asanas');
     await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Boat Pose', exact: true }).waitFor();
+    await asanaTile(page, 'Boat Pose').waitFor();
+    await settled(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Practices' }).waitFor();
   });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, setUpBrowser } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
-import { predefinedClassNames, predefinedClassTitles } from './harness/screens';
+import { asanaTile, predefinedClassNames, predefinedClassTitles } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -46,7 +46,7 @@ async function createClass(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).click();
 }
 
-const errorBar = (page: Page) => page.getByRole('alert').filter({ hasText: 'Something went wrong' });
+const errorBar = (page: Page) => page.getByRole('alert', { name: 'Something went wrong' });
 
 declare global {
   interface Window {
@@ -73,7 +73,7 @@ const notificationsSeen = (page: Page) => page.evaluate(() => window.notificatio
 async function expectCatalogAndPredefinedClasses(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Practices' }).click();
   await page.getByRole('searchbox', { name: 'Search' }).fill('tree pose');
-  await page.getByRole('button', { name: 'Tree Pose', exact: true }).click();
+  await asanaTile(page, 'Tree Pose').click();
   await page.getByRole('heading', { name: 'Tree Pose', level: 1 }).waitFor();
   await page.goBack();
   await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor();

@@ -3,3 +3,9 @@
 
 /** Where the browser build keeps the preferences entry of the user's classes. */
 export const classroomsKey = 'CapacitorStorage.classrooms';
+
+/** Where the browser build keeps the preferences entry of the player's settings. */
+export const playerSettingsKey = 'CapacitorStorage.playerSettings';
+
+/** Where the browser build keeps the favourite asanas. */
+export const favouritesKey = 'CapacitorStorage.favourites';

@@ -4,10 +4,14 @@ import { readAssetText } from './platform/assets';
 import { isStorageFull, type KeyValueStore } from './platform/preferences';
 import { openSessionStore } from './platform/session_store';
 import { ClassroomKeyValueRepository } from './repository/classroom_repository';
+import { FavouritesKeyValueRepository } from './repository/favourites_repository';
 import { MyHomePage } from './screens/home_screen';
 import { ServiceLocator, ServiceLocatorProvider } from './service_locator';
+import { AsanasFilterStore } from './stores/asanas_filter_store';
 import { AsanasStore } from './stores/asanas_store';
 import { ClassroomsStore } from './stores/classrooms_store';
+import { FavouritesStore } from './stores/favourites_store';
+import { PlayerSettingsStore } from './stores/player_settings_store';
 import { SessionWork } from './stores/session_work';
 import { Navigator, type PageRoute } from './toolkit';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
@@ -57,10 +61,23 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
     messages.language,
     afterPaint,
   );
+  const playerSettingsStore = new PlayerSettingsStore(preferences);
+  const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(preferences), (error) =>
+    LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined),
+  );
   // Loading runs while the first screens show; a failed load leaves the lists empty.
   const loaded = Promise.allSettled([asanasStore.init(), classroomsStore.init()]);
+  void favouritesStore.init();
+  // Never fails: what cannot be read gives the defaults.
+  void playerSettingsStore.init();
   const sessionWork = new SessionWork(openSessionStore(), classroomsStore, asanasStore, loaded);
-  return new ServiceLocator().register(AsanasStore, asanasStore).register(ClassroomsStore, classroomsStore).register(SessionWork, sessionWork);
+  return new ServiceLocator()
+    .register(AsanasStore, asanasStore)
+    .register(ClassroomsStore, classroomsStore)
+    .register(SessionWork, sessionWork)
+    .register(FavouritesStore, favouritesStore)
+    .register(AsanasFilterStore, new AsanasFilterStore(favouritesStore))
+    .register(PlayerSettingsStore, playerSettingsStore);
 }
 
 /** The app's own shell: title, theme, named routes and the app-wide stores. */
@@ -75,7 +92,10 @@ export function MyApp({ preferences }: MyAppProps) {
 
   useEffect(() => {
     document.title = messages.common.appName;
-    return () => services.get(ClassroomsStore).dispose();
+    return () => {
+      services.get(ClassroomsStore).dispose();
+      services.get(FavouritesStore).dispose();
+    };
   }, [services, messages]);
 
   return (

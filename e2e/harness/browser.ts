@@ -38,7 +38,10 @@ export function setUpBrowser() {
   });
 
   return {
-    /** `locale` is the device's language ("ru-RU"); English by default. */
+    /**
+     * A phone with motion on, as most people have it, unless `reducedMotion` asks otherwise.
+     * `locale` is the device's language ("ru-RU"); English by default.
+     */
     async newPage(
       options: { reducedMotion?: boolean; serviceWorkers?: 'allow' | 'block'; javaScriptEnabled?: boolean; locale?: string } = {},
     ): Promise<AppPage> {
@@ -47,7 +50,7 @@ export function setUpBrowser() {
         ...phoneContextOptions,
         locale: options.locale ?? phoneContextOptions.locale,
         baseURL: baseUrl(),
-        reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
+        reducedMotion: options.reducedMotion === true ? 'reduce' : 'no-preference',
         serviceWorkers: options.serviceWorkers ?? 'block',
         javaScriptEnabled: options.javaScriptEnabled ?? true,
       });
@@ -67,11 +70,19 @@ export function setUpBrowser() {
 }
 
 /**
+ * Waits until nothing on the page moves (page and sheet transitions, fades, slides), as a person
+ * waits for a page to come to rest before tapping it.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+/**
  * Fails on any axe-core violation on the page once its transitions have ended. axe runs on the
  * page's timers: call it while Playwright's clock flows, not while it is paused.
  */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const summary = results.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect(summary).toEqual([]);
@@ -123,4 +134,5 @@ export async function openApp(page: Page, path = ''): Promise<void> {
   await page.clock.runFor(2100);
   await page.getByRole('button', { name: 'Practices' }).or(page.getByRole('heading', { level: 1 }).nth(0)).first().waitFor();
   await page.clock.resume();
+  await settled(page);
 }

@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openApp } from './browser';
+import { openApp, settled } from './browser';
 
 export { dragAnnounced } from '../../scripts/app_server.mjs';
 
@@ -15,11 +15,21 @@ export async function predefinedClassNames(page: Page): Promise<(string | null)[
 }
 
 /**
- * Waits until `title` is the page's only level-1 heading: the page so titled is the only one in
- * view, and the only one a screen reader sees, once any page transition has ended.
+ * Waits until `title` is the page's only level-1 heading (the page so titled is the only one a
+ * screen reader sees) and the page has come to rest, ready for a tap.
  */
 export async function onlyHeading(page: Page, title: string): Promise<void> {
   await expect.poll(() => page.getByRole('heading', { level: 1 }).allTextContents()).toEqual([title]);
+  await settled(page);
+}
+
+/**
+ * The tile of the asana titled `title` in `scope` (the catalog, a class's list): its name begins
+ * with the title, followed by the rest the tile shows.
+ */
+export function asanaTile(scope: Page | Locator, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${escaped}\\s*,`) });
 }
 
 /** Opens the app on the classes screen, once it offers to create a class. */
@@ -27,4 +37,55 @@ export async function openClasses(page: Page): Promise<void> {
   await openApp(page);
   await page.getByRole('button', { name: 'Classes' }).click();
   await page.getByRole('button', { name: 'Create new class' }).waitFor();
+  await settled(page);
+}
+
+/** The catalog's filter as a person uses it: the button, its sheet and the chips it leaves. */
+export function catalogFilter(page: Page) {
+  const sheet = page.getByRole('dialog', { name: 'Filter asanas' });
+  return {
+    button: page.getByRole('button', { name: 'Filter', exact: true }),
+    sheet,
+    favouritesOnly: sheet.getByRole('switch', { name: 'Favourites only' }),
+    lowestLevel: sheet.getByRole('slider', { name: 'Lowest level' }),
+    highestLevel: sheet.getByRole('slider', { name: 'Highest level' }),
+    done: sheet.getByRole('button', { name: 'Done' }),
+    /** A chip under the search field, by what it shows ("Favourites", "Levels 1.5–3.0"). */
+    chip: (text: string) => page.getByRole('button', { name: `Remove filter ${text}` }),
+    chips: page.getByRole('group', { name: 'Active filters' }).getByRole('button'),
+  };
+}
+
+/** The favourite toggle of an asana's page, as it reads now. */
+export function favouriteToggle(page: Page, isFavourite: boolean) {
+  return page.getByRole('button', { name: isFavourite ? 'Remove from favourites' : 'Add to favourites' });
+}
+
+/** The editor's cover box and its sheet. */
+export function coverSheet(page: Page) {
+  const sheet = page.getByRole('dialog', { name: 'Cover image' });
+  return {
+    selectBox: page.getByRole('button', { name: 'Select Cover Image' }),
+    changeBox: page.getByRole('button', { name: 'Change cover' }),
+    sheet,
+    cover: (name: string) => sheet.getByRole('radio', { name }),
+    noCover: sheet.getByRole('radio', { name: 'No cover' }),
+    done: sheet.getByRole('button', { name: 'Done' }),
+  };
+}
+
+/** The classes screen's top-bar menu and the class screen's share button. */
+export function classesMenu(page: Page) {
+  return {
+    button: page.getByRole('button', { name: 'More options' }),
+    menu: page.getByRole('menu', { name: 'More options' }),
+    exportClasses: page.getByRole('menuitem', { name: 'Export classes' }),
+    importClasses: page.getByRole('menuitem', { name: 'Import classes' }),
+    shareClass: page.getByRole('button', { name: 'Share class' }),
+  };
+}
+
+/** The info button of the player's asana card. */
+export function aboutAsana(page: Page, title: string) {
+  return page.getByRole('button', { name: `About ${title}` });
 }

@@ -14,6 +14,7 @@ export const en = {
     back: 'Back',
     cancel: 'Cancel',
     save: 'Save',
+    done: 'Done',
     /** Shown where a text of the data is missing. */
     missingText: '—',
     /** The splash's line in a browser with JavaScript turned off, which never runs the app to learn the language. */
@@ -33,6 +34,7 @@ export const en = {
   counts: {
     /** By the plural category of the count (Intl.PluralRules). */
     asanas: { one: 'asana', other: 'asanas' } as PluralForms,
+    classes: { one: 'class', other: 'classes' } as PluralForms,
     hours: 'h.',
     minutes: 'min.',
     seconds: 'sec.',
@@ -49,12 +51,29 @@ export const en = {
     search: 'Search',
     clearSearch: 'Clear search',
     list: 'Asanas',
-    /** The details a tile shows after the title: "Navasana, level 2.0". */
-    tileDetails: (hindiTitle: string | undefined, level: string) => (hindiTitle === undefined ? `level ${level}` : `${hindiTitle}, level ${level}`),
+    /** Read, not shown, before the level a tile shows bare: "Boat Pose, level 2.0, Navasana". */
+    tileLevel: 'level',
+    /** Read, not shown, after the title of a favourite's tile: "Boat Pose, favourite, level 1.5". */
+    favouriteMark: 'favourite',
+    filter: 'Filter',
+    filterSheet: 'Filter asanas',
+    favouritesOnly: 'Favourites only',
+    levels: 'Levels',
+    lowestLevel: 'Lowest level',
+    highestLevel: 'Highest level',
+    activeFilters: 'Active filters',
+    favouritesChip: 'Favourites',
+    levelsChip: (lowest: string, highest: string) => (lowest === highest ? `Level ${lowest}` : `Levels ${lowest}–${highest}`),
+    removeFilter: (what: string) => `Remove filter ${what}`,
+    noMatches: (query: string) => `No asanas match "${query}"`,
+    noFavourites: 'No favourites yet',
+    noFavouritesHint: 'Open an asana and tap "Add to favourites" to find it here.',
+    nothingPassesFilter: 'No asanas pass this filter',
   },
 
   asana: {
     addToFavourites: 'Add to favourites',
+    removeFromFavourites: 'Remove from favourites',
     howToDoIt: 'How to do it',
     whatToWatchOutFor: 'What to watch out for',
   },
@@ -66,10 +85,27 @@ export const en = {
     createNew: 'Create new class',
     untitled: 'Untitled class',
     delete: (name: string) => `Delete ${name}`,
+    moreOptions: 'More options',
+    exportClasses: 'Export classes',
+    importClasses: 'Import classes',
+  },
+
+  backup: {
+    nothingToExport: 'You have no classes of your own to export yet',
+    /** `count` is the number with its word: "3 classes". */
+    added: (count: string) => `Added ${count}`,
+    noneAdded: 'No classes added',
+    alreadyThere: (n: number) => `already there: ${n}`,
+    unreadable: (n: number) => `unreadable: ${n}`,
+    noClassesInFile: 'The file holds no classes',
+    tooLarge: 'This file is too large to be a class file (over 5 MB)',
+    notClasses: 'This file holds no Pranora classes',
+    unreadableFile: 'The file could not be read',
   },
 
   classroom: {
     edit: 'Edit class',
+    share: 'Share class',
     start: 'Start class',
     asanasList: 'Asanas of the class',
     breaksDuration: (time: string) => `breaks duration ${time}`,
@@ -101,9 +137,24 @@ export const en = {
       'To move a step, press Space or Enter on its Reorder button, then the up and down arrow keys. Space or Enter drops it, Escape cancels.',
     step2Title: 'New class',
     selectCover: 'Select Cover Image',
+    changeCover: 'Change cover',
+    coverSheet: 'Cover image',
+    noCover: 'No cover',
     classTitle: 'Class title',
     classDescription: 'Class description',
     breaksDuration: 'Breaks duration',
+  },
+
+  /** The names of the cover pictures, as the cover sheet reads them out. */
+  covers: {
+    sunrise: 'Sunrise',
+    mountains: 'Mountains',
+    night: 'Night sky',
+    forest: 'Forest',
+    sea: 'Sunset at sea',
+    dunes: 'Dunes',
+    studio: 'Home studio',
+    aurora: 'Northern lights',
   },
 
   durationPicker: {
@@ -118,6 +169,7 @@ export const en = {
     heading: (name: string) => `Playing ${name}`,
     exit: 'Exit',
     settings: 'Settings',
+    about: (title: string) => `About ${title}`,
     timeLeft: 'Time left',
     phaseTime: 'Phase time',
     queue: 'Class asanas',
@@ -129,6 +181,28 @@ export const en = {
     skip: 'Skip',
     play: 'Play',
     pause: 'Pause',
+  },
+
+  playerSettings: {
+    /** The sheet's name and heading. */
+    title: 'Settings',
+    sounds: 'Sounds',
+    voice: 'Voice',
+    vibration: 'Vibration',
+  },
+
+  /** What the player says aloud at each phase's start. */
+  spoken: {
+    /** An asana's title and how long it is held: "Boat Pose, 30 seconds". */
+    asana: (title: string, hold: string) => `${title}, ${hold}`,
+    /** A break, with the title of the asana after it. */
+    breakThenNext: (title: string) => `Break. Next: ${title}`,
+    /** A break whose next asana is not in the catalog. */
+    break: 'Break',
+    complete: 'Class complete',
+    /** "1 minute 30 seconds": by the plural category of each count. */
+    minutes: { one: 'minute', other: 'minutes' } as PluralForms,
+    seconds: { one: 'second', other: 'seconds' } as PluralForms,
   },
 };
 

@@ -18,6 +18,11 @@ export interface SearchTexts {
   readonly hindiTitle: string;
 }
 
+/** A level as the tiles show it: a whole level keeps its ".0" (2 reads "2.0"). */
+export function levelText(level: number): string {
+  return Number.isInteger(level) ? level.toFixed(1) : String(level);
+}
+
 /** One pose of the catalog. Steps of a class refer to it by `uniqueName`. */
 export class AsanaModel implements AsanaFields {
   readonly uniqueName: string | undefined;
@@ -75,8 +80,7 @@ export class AsanaModel implements AsanaFields {
 
   /** The level as a tile shows it: a whole level keeps its ".0" (2 reads "2.0"). */
   get levelText(): string {
-    if (this.level === undefined) return '';
-    return Number.isInteger(this.level) ? this.level.toFixed(1) : String(this.level);
+    return this.level === undefined ? '' : levelText(this.level);
   }
 
   equals(other: unknown): boolean {

@@ -95,6 +95,18 @@ export class ClassroomModel {
     return holds.plus(Duration.seconds(extraSeconds));
   }
 
+  /**
+   * What playing the class does, as one text: its cover, its break and its steps (asana and whole
+   * seconds, as stored). Two classes with the same key differ at most in their words and identity.
+   */
+  get practiceKey(): string {
+    return JSON.stringify([
+      this.coverImage ?? null,
+      this.timeBetweenAsanas ?? null,
+      this.classroomRoutines.map((routine) => (routine === undefined ? null : [routine.asanaUniqueName ?? null, routine.asanaDuration.inSeconds])),
+    ]);
+  }
+
   /** Steps compare by list identity: equal contents in separate lists are different classes. */
   equals(other: unknown): boolean {
     return (

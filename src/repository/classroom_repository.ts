@@ -1,7 +1,8 @@
 import { type ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
 import { whenIdle } from '../platform/idle';
 import type { KeyValueStore } from '../platform/preferences';
-import { errorText, Log } from '../utils/log';
+import { Log } from '../utils/log';
+import { keepBrokenEntryAside } from './broken_entry';
 
 /** Where classes live between runs. The classes store knows only this interface. */
 export interface AbstractClassroomRepository {
@@ -59,21 +60,9 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
     return text;
   }
 
-  /**
-   * Moves an unreadable text aside, under `brokenKey`, and reports that nothing usable is stored.
-   * When the copy cannot be written (too large for the room left, say), the text stays where it
-   * is and the read fails: writing a new list over it would lose its only copy.
-   */
+  /** Moves an unreadable text aside and reports that nothing usable is stored; rejects when it cannot. */
   private async discardBroken(text: string, error: unknown): Promise<undefined> {
-    Log.error(error);
-    try {
-      await this.preferences.set(this.brokenKey, text);
-    } catch (backupError) {
-      throw new Error(`The stored classes cannot be read, nor copied aside (${errorText(backupError)}): they are left as they are`, {
-        cause: backupError,
-      });
-    }
-    await this.preferences.remove(this.key);
+    await keepBrokenEntryAside(this.preferences, { key: this.key, brokenKey: this.brokenKey, what: 'classes' }, text, error);
     return undefined;
   }
 }

@@ -1,5 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import { useMessages } from '../i18n/messages';
 import type { AsanaModel } from '../models/asana_model';
+import { useService } from '../service_locator';
+import { FavouritesStore } from '../stores/favourites_store';
 import { useNavigator } from '../toolkit';
 import { asanaPicture } from '../widgets/asana_pictures';
 import { Button } from '../widgets/button';
@@ -33,13 +36,28 @@ const _AsanaScreen = function AsanaScreenBody({ asana }: { asana: AsanaModel }) 
     <main className="asana-screen__body">
       <img className="asana-screen__picture" src={asanaPicture(asana.uniqueName)} alt="" width={1080} height={720} decoding="async" />
       <div>
-        <Button text={texts.addToFavourites} />
+        <FavouriteToggle asana={asana} />
       </div>
       {_getTextBlock(texts.howToDoIt, asana.description ?? common.missingText, '#64FFDA')}
       {_getTextBlock(texts.whatToWatchOutFor, asana.warnings ?? common.missingText, '#FFFF00')}
     </main>
   );
 };
+
+/** Marks the asana as a favourite or no longer; an asana without a name cannot be kept. */
+const FavouriteToggle = observer(function FavouriteToggle({ asana }: { asana: AsanaModel }) {
+  const favourites = useService(FavouritesStore);
+  const { asana: texts } = useMessages();
+  const { uniqueName } = asana;
+  const isFavourite = favourites.isFavourite(uniqueName);
+  return (
+    <Button
+      text={isFavourite ? texts.removeFromFavourites : texts.addToFavourites}
+      isPressed={isFavourite}
+      onPressed={uniqueName === undefined ? undefined : () => favourites.toggleFavourite(uniqueName)}
+    />
+  );
+});
 
 /** A caption highlighted like a marker pen, over its running text. */
 function _getTextBlock(label: string, text: string, highlightColor: string) {

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { VList, type VListHandle } from 'virtua';
-import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
-import { useMessages } from '../i18n/messages';
+import { type Messages, useMessages } from '../i18n/messages';
 import type { AsanaModel } from '../models/asana_model';
 import { useService } from '../service_locator';
-import { AsanasSearchStore } from '../stores/asanas_search_store';
+import { AsanasFilterStore, catalogLevels } from '../stores/asanas_filter_store';
+import { AsanasSearchStore, type EmptyListReason } from '../stores/asanas_search_store';
 import { AsanasStore } from '../stores/asanas_store';
-import { useNavigator } from '../toolkit';
+import { FavouritesStore } from '../stores/favourites_store';
+import { BottomSheet, useNavigator } from '../toolkit';
 import { useOwnedStore } from '../utils/use_owned_store';
 import { asanaPicture, usePreloadedAsanaPictures } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
@@ -15,6 +16,7 @@ import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
 import { rowsInView } from '../widgets/virtual_list';
 import { useAsanaOpener } from './asana_screen';
+import { FilterButton, FilterChips, FilterSheetContent } from './asanas_filter';
 import './asanas_screen.css';
 
 /** The catalog: a fixed header with the search field over the lazily built list of asanas. */
@@ -24,13 +26,18 @@ export const AsanasScreen = observer(function AsanasScreen() {
   // start-up opens before it has arrived, and starts its search over again when it does.
   const catalog = asanasStore.sortedAsanasList;
   const { language } = useMessages();
-  const searchStore = useOwnedStore(() => new AsanasSearchStore(catalog, language), [catalog, language]);
-  return <AsanasScreenContent searchStore={searchStore} />;
+  // App-wide, so the filter outlives the screen while the search does not.
+  const filter = useService(AsanasFilterStore);
+  const searchStore = useOwnedStore(() => new AsanasSearchStore(catalog, language, filter), [catalog, language, filter]);
+  return <AsanasScreenContent searchStore={searchStore} filter={filter} />;
 });
 
-function AsanasScreenContent({ searchStore }: { searchStore: AsanasSearchStore }) {
+function AsanasScreenContent({ searchStore, filter }: { searchStore: AsanasSearchStore; filter: AsanasFilterStore }) {
   const navigator = useNavigator();
   const list = useRef<VListHandle>(null);
+  const filterButton = useRef<HTMLButtonElement>(null);
+  const [isFilterOpen, setIsFilterOpen] = useState(false);
+  const levels = useMemo(() => catalogLevels(searchStore.allAsanas), [searchStore]);
   const screen = useRef<HTMLDivElement>(null);
   const lastOffset = useRef(0);
 
@@ -52,19 +59,53 @@ function AsanasScreenContent({ searchStore }: { searchStore: AsanasSearchStore }
           <SearchField
             hint={messages.catalog.search}
             maxLength={50}
-            trailingIcon={filterIcon}
+            trailingAction={<FilterButton filter={filter} onPress={() => setIsFilterOpen(true)} buttonRef={filterButton} />}
             store={searchStore}
             onFocusChanged={(hasFocus) => {
               if (hasFocus) list.current?.scrollTo(0);
             }}
           />
+          <FilterChips filter={filter} filterButton={filterButton} />
         </div>
+        <EmptyListMessage searchStore={searchStore} />
         <AsanasList searchStore={searchStore} listRef={list} onScroll={onScroll} onOpen={openAsana} />
       </main>
+      <BottomSheet open={isFilterOpen} onDismiss={() => setIsFilterOpen(false)} label={messages.catalog.filterSheet}>
+        <FilterSheetContent filter={filter} levels={levels} onDone={() => setIsFilterOpen(false)} />
+      </BottomSheet>
     </div>
   );
 }
 
+function emptyListText(reason: EmptyListReason, { catalog }: Messages): { title: string; hint?: string } {
+  switch (reason.kind) {
+    case 'noMatches':
+      return { title: catalog.noMatches(reason.query) };
+    case 'noFavourites':
+      return { title: catalog.noFavourites, hint: catalog.noFavouritesHint };
+    case 'nothingPassesFilter':
+      return { title: catalog.nothingPassesFilter };
+  }
+}
+
+/** Said in place of an empty list, and read out as it changes. */
+const EmptyListMessage = observer(function EmptyListMessage({ searchStore }: { searchStore: AsanasSearchStore }) {
+  const messages = useMessages();
+  const reason = searchStore.emptyListReason;
+  const text = reason === undefined ? undefined : emptyListText(reason, messages);
+  return (
+    <div aria-live="polite">
+      {text !== undefined && (
+        <p className="asanas-screen__empty">
+          <span className="asanas-screen__empty-title">{text.title}</span>
+          {text.hint !== undefined && <span className="asanas-screen__empty-hint">{text.hint}</span>}
+        </p>
+      )}
+    </div>
+  );
+});
+
+/** The rows' height in CSS pixels at the default text size: virtua's first guess of a row's size. */
 const rowHeight = 72;
 
 const AsanasList = observer(function AsanasList(props: {
@@ -76,6 +117,8 @@ const AsanasList = observer(function AsanasList(props: {
   const { searchStore, listRef, onScroll, onOpen } = props;
   const asanas = searchStore.asanas;
   usePreloadedAsanaPictures();
+  // Read here, not in the rows: virtua builds them outside this observer.
+  const favourites = new Set(useService(FavouritesStore).names);
   const messages = useMessages();
   // virtua's handle type collides with the DOM ref type of its props under Preact's typings.
   const setHandle = (handle: VListHandle | HTMLDivElement | null) => {
@@ -96,7 +139,14 @@ const AsanasList = observer(function AsanasList(props: {
     >
       {(asana: AsanaModel, index: number) => (
         <div role="listitem" key={index}>
-          <AsanaListItem title={asana.title ?? ''} picture={asanaPicture(asana.uniqueName)} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => onOpen(asana)} />
+          <AsanaListItem
+            title={asana.title ?? ''}
+            picture={asanaPicture(asana.uniqueName)}
+            subtitle={asana.hindiTitle}
+            trailing={asana.levelText}
+            isFavourite={asana.uniqueName !== undefined && favourites.has(asana.uniqueName)}
+            onTap={() => onOpen(asana)}
+          />
         </div>
       )}
     </VList>

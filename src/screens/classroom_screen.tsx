@@ -1,21 +1,27 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useMessages } from '../i18n/messages';
+import type { AsanaModel } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
+import { FavouritesStore } from '../stores/favourites_store';
 import type { PlayerPosition } from '../stores/player_store';
 import { SessionWork } from '../stores/session_work';
 import { useIsPastFirstFrame, useNavigator } from '../toolkit';
 import { asanaPicture } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
+import { findClassCover } from '../widgets/class_covers';
 import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
 import { useAsanaOpener } from './asana_screen';
 import { classroomInfoLine, classroomName } from './classroom_texts';
+import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { type ResumedEditor, useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
 
@@ -41,8 +47,11 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   // The player's code arrives while the class is being read, so "Start class" opens at once.
   useEffect(() => PlayerPage.preload(), []);
   const editor = useEditClassroomOpener(current, setCurrent);
+  const backup = useClassroomsBackupActions();
 
   const openAsana = useAsanaOpener({ fullscreenDialog: false });
+  // Over the player, a page that rises like the player itself; the class plays on underneath.
+  const openAsanaOverPlayer = useAsanaOpener({ fullscreenDialog: true });
   const startClass = (startAt?: PlayerPosition) => {
     const played = current;
     navigator.push({
@@ -51,6 +60,7 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
         <PlayerPage
           classroom={played}
           onExit={() => navigator.pop()}
+          onOpenAsana={openAsanaOverPlayer}
           startAt={startAt}
           keepPosition={(store) => sessionWork.keepPosition(store, played)}
         />
@@ -78,14 +88,17 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
       <TopBar
         title={classroomName(current, messages)}
         onBack={() => navigator.pop()}
-        actions={current.isPredefined === true ? undefined : <IconButton label={messages.classroom.edit} svg={editIcon} onPress={editor.open} />}
+        actions={
+          current.isPredefined === true ? undefined : (
+            <>
+              <IconButton label={messages.classroom.share} svg={shareIcon} onPress={() => void backup.shareClassroom(current)} />
+              <IconButton label={messages.classroom.edit} svg={editIcon} onPress={editor.open} />
+            </>
+          )
+        }
       />
       <main className="classroom-screen__body">
-        {current.coverImage !== undefined && (
-          <div className="cover-placeholder">
-            <Icon svg={imageIcon} size={64} />
-          </div>
-        )}
+        {current.coverImage !== undefined && <ClassroomCover path={current.coverImage} />}
         {hasDescription && <p className="classroom-screen__description classroom-screen__padded clamp-lines">{current.description}</p>}
         <div className="classroom-screen__padded">
           <button type="button" className="start-button" onClick={() => startClass()}>
@@ -94,16 +107,43 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
           </button>
         </div>
         <p className="classroom-screen__info classroom-screen__padded clamp-lines">{classroomInfoLine(current, messages)}</p>
-        {isListBuilt && asanas.length > 0 && (
-          <ul className="classroom-screen__asanas" aria-label={messages.classroom.asanasList}>
-            {asanas.map((asana, index) => (
-              <li key={`${asana.uniqueName}-${index}`}>
-                <AsanaListItem title={asana.title ?? ''} picture={asanaPicture(asana.uniqueName)} subtitle={asana.hindiTitle} trailing={asana.levelText} onTap={() => openAsana(asana)} />
-              </li>
-            ))}
-          </ul>
-        )}
+        {isListBuilt && asanas.length > 0 && <ClassroomAsanas asanas={asanas} onOpen={openAsana} />}
       </main>
     </div>
   );
 }
+
+/** The app's cover picture; the grey box for a cover the app does not have (from a file made elsewhere). */
+function ClassroomCover({ path }: { path: string }) {
+  const cover = findClassCover(path);
+  if (cover === undefined) {
+    return (
+      <div className="cover-placeholder">
+        <Icon svg={imageIcon} size={64} />
+      </div>
+    );
+  }
+  return <img className="classroom-screen__cover" src={cover.path} alt="" width={480} height={640} decoding="async" />;
+}
+
+/** Observes the favourites only, so marking one on an asana's page shows here on the way back. */
+const ClassroomAsanas = observer(function ClassroomAsanas({ asanas, onOpen }: { asanas: readonly AsanaModel[]; onOpen: (asana: AsanaModel) => void }) {
+  const favourites = useService(FavouritesStore);
+  const { classroom } = useMessages();
+  return (
+    <ul className="classroom-screen__asanas" aria-label={classroom.asanasList}>
+      {asanas.map((asana, index) => (
+        <li key={`${asana.uniqueName}-${index}`}>
+          <AsanaListItem
+            title={asana.title ?? ''}
+            picture={asanaPicture(asana.uniqueName)}
+            subtitle={asana.hindiTitle}
+            trailing={asana.levelText}
+            isFavourite={favourites.isFavourite(asana.uniqueName)}
+            onTap={() => onOpen(asana)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+});

@@ -79,7 +79,7 @@ const settle = () =>
 /** Each card's class title with the emoji the card shows. */
 function emojiByTitle(): Map<string, string> {
   const cards = within(screen.getByRole('list', { name: 'Your classes' })).getAllByRole('button', { name: /^Class / });
-  return new Map(cards.map((card) => [card.getAttribute('aria-label') ?? '', card.querySelector('.classroom-card__emoji')?.textContent ?? '']));
+  return new Map(cards.map((card) => [card.textContent ?? '', card.closest('.classroom-card')?.querySelector('.classroom-card__emoji')?.textContent ?? '']));
 }
 
 test('each card keeps its emoji when other classes are deleted, added or edited', async () => {

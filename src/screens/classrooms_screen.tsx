@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, memo, type RefObject, useEffect, useRef, useState } from 'react';
+import { forwardRef, memo, type RefObject, useEffect, useId, useRef, useState } from 'react';
 import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
 import { type Messages, useMessages } from '../i18n/messages';
 import type { ClassroomModel } from '../models/classroom_model';
@@ -8,14 +8,19 @@ import { ClassroomsStore } from '../stores/classrooms_store';
 import { SessionWork } from '../stores/session_work';
 import { Dismissible, useNavigator } from '../toolkit';
 import { Button } from '../widgets/button';
+import { classCovers, findClassCover } from '../widgets/class_covers';
+import { OverflowMenu } from '../widgets/overflow_menu';
 import { TopBar } from '../widgets/top_bar';
 import { rowsInView } from '../widgets/virtual_list';
 import { type ClassroomResume, ClassroomScreen } from './classroom_screen';
 import { classroomEmoji, classroomName, classroomSummary } from './classroom_texts';
+import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { useCreateClassroomOpener } from './new_classroom/openers';
 import './classrooms_screen.css';
 
-const covers = ['assets/images/classroom-cover-1.jpg', 'assets/images/classroom-cover-2.jpg', 'assets/images/classroom-cover-3.jpg'];
+// The predefined cards take the first covers by position.
+const covers = classCovers.slice(0, 3).map((cover) => cover.path);
+/** A card's height in CSS pixels at the default text size: virtua's first guess of a card's size. */
 const cardHeight = 88;
 
 /** All classes: the predefined ones as picture cards, the user's own as a list, newest first. */
@@ -27,6 +32,16 @@ export function ClassroomsScreen() {
     navigator.push({ build: () => <ClassroomScreen classroom={classroom} resume={resume} /> });
   const body = useRef<HTMLElement>(null);
   const messages = useMessages();
+  const backup = useClassroomsBackupActions();
+  const menu = (
+    <OverflowMenu
+      label={messages.classes.moreOptions}
+      actions={[
+        { label: messages.classes.exportClasses, onSelect: () => void backup.exportClassrooms() },
+        { label: messages.classes.importClasses, onSelect: () => void backup.importClassrooms() },
+      ]}
+    />
+  );
   const sessionWork = useService(SessionWork);
 
   // The editor or the class being played that a reload interrupted comes back, over the screen
@@ -48,7 +63,7 @@ export function ClassroomsScreen() {
 
   return (
     <div className="screen">
-      <TopBar title={messages.classes.title} onBack={() => navigator.pop()} />
+      <TopBar title={messages.classes.title} onBack={() => navigator.pop()} actions={menu} />
       <main className="classrooms-screen__body" ref={body}>
         <PredefinedStrip store={store} onOpen={openClassroom} />
         <UsersClassrooms store={store} onOpen={openClassroom} scrollRef={body} />
@@ -170,7 +185,7 @@ const UserClassroom = memo(function UserClassroom({ classroom, actions, messages
           // already in view, and working out a scroll would force a layout here.
           const item = event.currentTarget.closest('li');
           const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-          neighbour?.querySelector<HTMLElement>('.classroom-card')?.focus({ preventScroll: true });
+          neighbour?.querySelector<HTMLElement>('.classroom-card__open')?.focus({ preventScroll: true });
           actions.remove(classroom);
         }}
       >
@@ -194,18 +209,37 @@ function withLeavingCards(classrooms: ClassroomModel[], leaving: readonly Leavin
   return classrooms;
 }
 
+/**
+ * A user's class: the button is the title, which names it, and stretches over the whole card (by
+ * its ::after), so a tap anywhere opens the class; the summary beside it describes it.
+ */
 function ClassroomCard({ classroom, onOpen, messages }: { classroom: ClassroomModel; onOpen: () => void; messages: Messages }) {
   const name = classroomName(classroom, messages);
   const isUntitled = name !== classroom.title;
+  const summaryId = useId();
+  const cover = findClassCover(classroom.coverImage);
   return (
-    <button type="button" className="classroom-card" onClick={onOpen} aria-label={name}>
-      <span className="classroom-card__emoji" aria-hidden="true">
-        {classroomEmoji(classroom)}
-      </span>
+    <div className="classroom-card">
+      {cover !== undefined ? (
+        <img className="classroom-card__cover" src={cover.path} alt="" width={52} height={52} loading="lazy" decoding="async" />
+      ) : (
+        <span className="classroom-card__emoji" aria-hidden="true">
+          {classroomEmoji(classroom)}
+        </span>
+      )}
       <span className="classroom-card__text">
-        <span className={`classroom-card__title caption-style${isUntitled ? ' is-untitled' : ''}`}>{name}</span>
-        <span className="classroom-card__info">{classroomSummary(classroom, messages)}</span>
+        <button
+          type="button"
+          className={`classroom-card__open caption-style${isUntitled ? ' is-untitled' : ''}`}
+          onClick={onOpen}
+          aria-describedby={summaryId}
+        >
+          {name}
+        </button>
+        <span id={summaryId} className="classroom-card__info">
+          {classroomSummary(classroom, messages)}
+        </span>
       </span>
-    </button>
+    </div>
   );
 }

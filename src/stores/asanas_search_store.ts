@@ -5,6 +5,20 @@ import type { AsanaModel } from '../models/asana_model';
 
 const nothing: readonly AsanaModel[] = Object.freeze([]);
 
+/** What the catalog's list lets through besides the search; the search store only reads it. */
+export interface AsanasFilter {
+  readonly isActive: boolean;
+  readonly isFavouritesOnly: boolean;
+  isFavourite(asana: AsanaModel): boolean;
+  accepts(asana: AsanaModel): boolean;
+}
+
+/** Why the list shown is empty, when a person should be told. */
+export type EmptyListReason =
+  | { readonly kind: 'noMatches'; readonly query: string }
+  | { readonly kind: 'noFavourites' }
+  | { readonly kind: 'nothingPassesFilter' };
+
 /**
  * The catalog screen's search over a fixed list of asanas. Focusing the empty field starts a
  * search with nothing shown; only "Cancel" goes back to the whole list.
@@ -19,10 +33,15 @@ export class AsanasSearchStore {
 
   private readonly disposers: IReactionDisposer[] = [];
 
-  /** `language` is the catalog's: search folds case by its rules. */
+  /**
+   * `language` is the catalog's: search folds case by its rules. `filter` narrows whatever the
+   * search shows; since the search keeps catalog order within each group, the filtered list is
+   * ranked as a search over the filtered catalog would rank it.
+   */
   constructor(
     allAsanas: readonly AsanaModel[],
     private readonly language: Language = 'en',
+    private readonly filter?: AsanasFilter,
   ) {
     this.allAsanas = allAsanas;
     makeObservable<AsanasSearchStore, '_asanasList' | '_searchText' | '_isSearchInProgress'>(
@@ -32,6 +51,7 @@ export class AsanasSearchStore {
         _searchText: observable,
         _isSearchInProgress: observable,
         asanas: computed,
+        emptyListReason: computed,
       },
       { name: 'AsanasSearchStoreBase' },
     );
@@ -60,7 +80,24 @@ export class AsanasSearchStore {
   }
 
   get asanas(): readonly AsanaModel[] {
-    return this._asanasList;
+    const filter = this.filter;
+    if (filter === undefined || !filter.isActive) return this._asanasList;
+    return Object.freeze(this._asanasList.filter((asana) => filter.accepts(asana)));
+  }
+
+  /**
+   * None while something is listed, and while a search waits for its first letter (the list is
+   * meant to be empty then).
+   */
+  get emptyListReason(): EmptyListReason | undefined {
+    if (this.asanas.length > 0) return undefined;
+    const query = this._searchText.trim();
+    if (this._isSearchInProgress && query === '') return undefined;
+    const filter = this.filter;
+    if (filter?.isFavouritesOnly === true && !this.allAsanas.some((asana) => filter.isFavourite(asana))) return { kind: 'noFavourites' };
+    if (this._isSearchInProgress) return { kind: 'noMatches', query };
+    // An empty catalog (still loading) is no news; a filter that hides all of it is.
+    return filter?.isActive === true && this.allAsanas.length > 0 ? { kind: 'nothingPassesFilter' } : undefined;
   }
 
   onTextFieldWidgetTextChanged(text: string): void {

@@ -67,19 +67,47 @@ describe('ClassroomsStore loading', () => {
     expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine']);
   });
 
-  test('a stored list is taken in its order and the asset is not read', async () => {
+  test('a stored list is taken in its order', async () => {
     const stored = JSON.stringify([
       { title: 'Mine 1', isPredefined: false },
       { title: 'Sunrise', isPredefined: true },
       { title: 'Mine 2', isPredefined: false },
     ]);
-    const { store, assetReader, writes } = setup({ classrooms: stored });
+    const { store, writes } = setup({ classrooms: stored });
 
     await store.init();
     expect(titles(store.usersClassrooms)).toEqual(['Mine 1', 'Mine 2']);
     expect(titles(store.predefinedClassrooms)).toEqual(['Sunrise']);
-    expect(assetReader).not.toHaveBeenCalled();
     expect(writes()).toBe(0);
+  });
+
+  test('stored predefined classes take the words of the interface language, where the file still holds them unchanged', async () => {
+    const english = JSON.parse(predefinedAsset) as { title: string; description?: string }[];
+    const russian = JSON.stringify(english.map((classroom, i) => ({ ...classroom, title: ['Рассвет', 'Баланс'][i], description: 'Описание' })));
+    // The second stored class is not the file's any more (an older version of the app): it stays as it is.
+    const stored = JSON.stringify([english[0], { ...english[1], timeBetweenAsanas: 30 }, { title: 'Mine', isPredefined: false }]);
+    const preferences = new MemoryKeyValueStore({ classrooms: stored });
+    const readAsset = vi.fn(async (name: string) => (name === 'assets/data/classrooms.ru.json' ? russian : predefinedAsset));
+    const store = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), readAsset, vi.fn(), 'ru');
+
+    await store.init();
+    expect(store.predefinedClassrooms.map((c) => [c.title, c.description])).toEqual([
+      ['Рассвет', 'Описание'],
+      ['Balance', undefined],
+    ]);
+    expect(titles(store.usersClassrooms)).toEqual(['Mine']);
+    expect(preferences.writes).toEqual([]);
+
+    await store.addClassroom(userClass('Next'));
+    expect((JSON.parse(preferences.entries.get('classrooms') ?? '[]') as { title: string }[]).map((c) => c.title)).toEqual(['Рассвет', 'Balance', 'Mine', 'Next']);
+  });
+
+  test('an unreadable file of predefined classes leaves the stored ones in their words', async () => {
+    const stored = JSON.stringify([{ title: 'Sunrise', isPredefined: true }]);
+    const { store } = setup({ classrooms: stored }, () => Promise.reject(new Error('offline')));
+    await store.init();
+    expect(titles(store.predefinedClassrooms)).toEqual(['Sunrise']);
+    expect(logsAt('warning')).toEqual([expect.stringContaining('offline')]);
   });
 
   // Only a start whose predefined classes could not be read stores a list without them: the UI

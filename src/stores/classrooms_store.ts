@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { predefinedClassesFile } from '../i18n/data_files';
 import type { Language } from '../i18n/language';
-import { type ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
+import { ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
 import type { AssetReader } from '../platform/assets';
 import type { AbstractClassroomRepository } from '../repository/classroom_repository';
-import { Log } from '../utils/log';
+import { errorText, Log } from '../utils/log';
 
 /** Same length and pairwise equal records; record equality compares step lists by identity. */
 const sameClassrooms = (a: readonly ClassroomModel[], b: readonly ClassroomModel[]) =>
@@ -51,6 +51,7 @@ export class ClassroomsStore {
         usersClassrooms: computed,
         predefinedClassrooms: computed,
         addClassroom: action,
+        addClassrooms: action,
         updateClassroom: action,
         deleteClassroom: action,
       },
@@ -77,6 +78,7 @@ export class ClassroomsStore {
    * - A stored list without any predefined class was stored on a start whose predefined classes
    *   could not be read (nothing else can remove them all): they are put back in front of it.
    * - Classes added while loading are kept, after the loaded ones, and stored once it is done.
+   * - Stored predefined classes speak the interface language, whichever language stored them.
    */
   async init(): Promise<void> {
     Log.debug('Init classrooms store');
@@ -88,7 +90,7 @@ export class ClassroomsStore {
       this.canStore = false;
     }
     try {
-      if (stored !== undefined) this._putFirst(stored);
+      if (stored !== undefined) this._putFirst(await this._inInterfaceLanguage(stored));
       if (stored === undefined || !stored.some(isPredefined)) this._putFirst(await this._loadClassroomsFromJSON());
     } finally {
       // Installed only now, so the loaded list itself is never written back.
@@ -103,6 +105,18 @@ export class ClassroomsStore {
       return this.latestWrite;
     }
     return this._change([...this._classrooms, classroom]);
+  }
+
+  /**
+   * Appends several classes with one change of the list, so they are stored with one write. Records
+   * already in the list are left out, as `addClassroom` leaves them. Completes with whether the
+   * list holding them was stored.
+   */
+  addClassrooms(classrooms: readonly ClassroomModel[]): Promise<boolean> {
+    const added = classrooms.filter(
+      (classroom, index) => classrooms.indexOf(classroom) === index && !this._classrooms.some((existing) => existing.equals(classroom)),
+    );
+    return this._change([...this._classrooms, ...added]);
   }
 
   /**
@@ -143,6 +157,40 @@ export class ClassroomsStore {
     runInAction(() => {
       this._classrooms = Object.freeze([...classrooms, ...this._classrooms]);
     });
+  }
+
+  /**
+   * The predefined classes are stored in the language of the start that first stored them. Each
+   * one the app's file still holds at its place, the same in all but its words, takes the file's
+   * title and description, in memory: the next change stores them. An unreadable file leaves them.
+   */
+  private async _inInterfaceLanguage(stored: readonly ClassroomModel[]): Promise<readonly ClassroomModel[]> {
+    if (!stored.some(isPredefined)) return stored;
+    let fromFile: readonly ClassroomModel[];
+    try {
+      fromFile = (await this._loadClassroomsFromJSON()).filter(isPredefined);
+    } catch (error) {
+      Log.warn(`The predefined classes stay in the words they were stored in (${errorText(error)})`);
+      return stored;
+    }
+    let place = 0;
+    return Object.freeze(
+      stored.map((classroom) => {
+        if (!isPredefined(classroom)) return classroom;
+        const twin = fromFile[place++];
+        if (twin === undefined || twin.practiceKey !== classroom.practiceKey) return classroom;
+        if (twin.title === classroom.title && twin.description === classroom.description) return classroom;
+        return new ClassroomModel({
+          id: classroom.id,
+          title: twin.title,
+          description: twin.description,
+          coverImage: classroom.coverImage,
+          timeBetweenAsanas: classroom.timeBetweenAsanas,
+          isPredefined: classroom.isPredefined,
+          classroomRoutines: classroom.classroomRoutines,
+        });
+      }),
+    );
   }
 
   private async _loadClassroomsFromJSON(): Promise<readonly ClassroomModel[]> {

@@ -203,6 +203,29 @@ describe('saveForm', () => {
   });
 
   test.each([
+    ['a new class gets the chosen cover', undefined, 'assets/images/classroom-cover-2.jpg', 'assets/images/classroom-cover-2.jpg'],
+    ['an edited class keeps its cover when none is chosen', 'cover.jpg', 'unchanged', 'cover.jpg'],
+    ['an edited class takes a new cover', 'cover.jpg', 'assets/images/classroom-cover-3.jpg', 'assets/images/classroom-cover-3.jpg'],
+    ['an edited class can drop its cover', 'cover.jpg', undefined, undefined],
+  ])('cover: %s', (_, own, chosen, saved) => {
+    const store = own === undefined ? new NewClassroomStore() : storeWith([step('a')], { coverImage: own }).store;
+    expect(store.coverImage).toBe(own);
+    if (chosen !== 'unchanged') store.coverImage = chosen;
+    store.saveForm();
+    expect(store.editableClassroom?.coverImage).toBe(saved);
+  });
+
+  test('the chosen cover travels in the draft; a draft written without one keeps the edited class\'s own', () => {
+    const { classroom, store } = storeWith([step('a')], { coverImage: 'cover.jpg' });
+    store.coverImage = undefined;
+    expect(NewClassroomStore.fromDraft(JSON.parse(JSON.stringify(store.draft)), classroom).coverImage).toBeUndefined();
+    store.coverImage = 'assets/images/classroom-cover-4.jpg';
+    expect(NewClassroomStore.fromDraft(JSON.parse(JSON.stringify(store.draft))).coverImage).toBe('assets/images/classroom-cover-4.jpg');
+    const { coverImage: _, ...olderDraft } = store.draft;
+    expect(NewClassroomStore.fromDraft(olderDraft, classroom).coverImage).toBe('cover.jpg');
+  });
+
+  test.each([
     ['a cleared title is saved empty', { title: '' }, { title: '', description: 'Wake up' }],
     ['an absent title or description falls back to the class', { title: undefined, description: undefined }, { title: 'Morning', description: 'Wake up' }],
     ['a blank description is saved empty', { description: '   ' }, { title: 'Morning', description: '' }],

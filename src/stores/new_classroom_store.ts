@@ -21,6 +21,8 @@ export interface NewClassroomDraft {
   readonly description: string | null;
   readonly breakSeconds: number;
   readonly steps: readonly Record<string, unknown>[];
+  /** The chosen cover's path, null for none. A draft without the key keeps the edited class's own. */
+  readonly coverImage?: string | null;
 }
 
 /**
@@ -32,6 +34,7 @@ export class NewClassroomStore {
   private _title: string | undefined;
   private _description: string | undefined;
   private _durationBetweenAsanas: Duration;
+  private _coverImage: string | undefined;
 
   editableClassroom: ClassroomModel | undefined;
   classroomRoutines: readonly ClassroomRoutineModel[];
@@ -41,22 +44,25 @@ export class NewClassroomStore {
     this.editableClassroom = classroom;
     this._title = classroom?.title;
     this._description = classroom?.description;
+    this._coverImage = classroom?.coverImage;
     // An edited class keeps its own break, zero included.
     this._durationBetweenAsanas = classroom === undefined ? defaultBreak : classroom.durationBetweenAsanas;
     // A step stored as null has nothing to show or edit; the editor works on the real steps only.
     this.classroomRoutines = Object.freeze(
       (classroom?.classroomRoutines ?? []).filter((routine): routine is ClassroomRoutineModel => routine !== undefined),
     );
-    makeObservable<NewClassroomStore, '_title' | '_description' | '_durationBetweenAsanas'>(
+    makeObservable<NewClassroomStore, '_title' | '_description' | '_durationBetweenAsanas' | '_coverImage'>(
       this,
       {
         // Observed only by whoever keeps the draft: nothing on screen is redrawn when they change.
         _title: observableRef,
         _description: observableRef,
         _durationBetweenAsanas: observableRef,
+        _coverImage: observableRef,
         title: computed,
         description: computed,
         durationBetweenAsanas: computed,
+        coverImage: computed,
         editableClassroom: observableRef,
         classroomRoutines: observableRef,
         draft: computed({ equals: (a, b) => JSON.stringify(a) === JSON.stringify(b) }),
@@ -85,6 +91,7 @@ export class NewClassroomStore {
     store._title = readString(json, 'title');
     store._description = readString(json, 'description');
     store._durationBetweenAsanas = Duration.seconds(Math.max(0, requireInteger(json, 'breakSeconds')));
+    if ('coverImage' in json) store._coverImage = readString(json, 'coverImage');
     store.classroomRoutines = Object.freeze(steps);
     return store;
   }
@@ -115,12 +122,22 @@ export class NewClassroomStore {
     this._durationBetweenAsanas = duration;
   }
 
+  /** The chosen cover's asset path, written by step 2's cover sheet; an edited class starts with its own. */
+  get coverImage(): string | undefined {
+    return this._coverImage;
+  }
+
+  set coverImage(path: string | undefined) {
+    this._coverImage = path;
+  }
+
   get draft(): NewClassroomDraft {
     return {
       title: this._title ?? null,
       description: this._description ?? null,
       breakSeconds: this._durationBetweenAsanas.inSeconds,
       steps: this.classroomRoutines.map((routine) => routine.toJson()),
+      coverImage: this._coverImage ?? null,
     };
   }
 
@@ -175,12 +192,12 @@ export class NewClassroomStore {
     const edited = this.editableClassroom;
     this.editableClassroom =
       edited === undefined
-        ? new ClassroomModel({ title: this.title, description, timeBetweenAsanas, classroomRoutines })
+        ? new ClassroomModel({ title: this.title, description, coverImage: this.coverImage, timeBetweenAsanas, classroomRoutines })
         : new ClassroomModel({
             id: edited.id,
             title: this.title ?? edited.title,
             description: description ?? edited.description,
-            coverImage: edited.coverImage,
+            coverImage: this.coverImage,
             // Passed even when absent, so an absent flag stays absent instead of becoming false.
             isPredefined: edited.isPredefined,
             timeBetweenAsanas,

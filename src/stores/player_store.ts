@@ -200,6 +200,11 @@ export class PlayerStore {
     return this._queue.slice(Math.max(0, this._currentQueueItemIndex)).find((item) => item.isAsanaItem);
   }
 
+  /** Every item of the class in order, `begin` to `finish`; fixed for the store's life. */
+  get queue(): readonly PlayerQueueItem[] {
+    return this._queue;
+  }
+
   /** One entry per asana item, in queue order, repeats kept. */
   get asanasUniqueNamesInQueue(): readonly string[] {
     return this._asanasUniqueNamesInQueue;

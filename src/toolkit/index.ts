@@ -9,3 +9,4 @@ export type { DismissibleProps } from './dismissible.tsx';
 export { usePressAnimation } from './press.ts';
 export type { PressAnimation, PressOptions } from './press.ts';
 export { useIsPastFirstFrame } from './first_frame.ts';
+export { useFitText } from './fit_text.ts';

@@ -17,7 +17,7 @@ export interface NotificationHost {
 export type ErrorReason = 'storageFull';
 
 /**
- * The two transient notifications. Each call returns at once and the bar appears after the
+ * The transient notifications: the two fixed ones, and `report` for an outcome worded by its caller. Each call returns at once and the bar appears after the
  * current frame, so a caller may ask for one in the middle of handling a result.
  */
 export const LocalNotification = {
@@ -30,5 +30,8 @@ export const LocalNotification = {
     const { notifications } = messages;
     const message = reason === undefined ? notifications.error : notifications.errorBecause(notifications.reasons[reason]);
     afterNextFrame(() => host.show({ kind: 'error', message }));
+  },
+  report(host: NotificationHost, kind: NotificationKind, message: string): void {
+    afterNextFrame(() => host.show({ kind, message }));
   },
 };

@@ -1,5 +1,6 @@
-import { useId } from 'react';
+import favouriteIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import { useMessages } from '../i18n/messages';
+import { Icon } from './icon';
 import './asanas_list.css';
 
 export interface AsanaListItemProps {
@@ -10,25 +11,41 @@ export interface AsanaListItemProps {
   /** Shown as text at the right end of the main line (an asana's level). */
   trailing: string;
   onTap?: () => void;
+  /** Shows the favourite mark. */
+  isFavourite?: boolean;
 }
 
-/** A list row: the asana thumbnail, the title (two lines at most) with its trailing text, and a subtitle. */
-export function AsanaListItem({ title, picture, subtitle, trailing, onTap }: AsanaListItemProps) {
-  const detailsId = useId();
+/**
+ * A list row: the asana thumbnail, the title (two lines at most) with its trailing text, and a
+ * subtitle. Named by what it shows, in that order, with the pauses and the word a screen reader
+ * needs between the parts ("Boat Pose, level 2.0, Paripurna Navasana"), so the name holds every
+ * text a person sees and can say to it.
+ */
+export function AsanaListItem({ title, picture, subtitle, trailing, onTap, isFavourite = false }: AsanaListItemProps) {
   const messages = useMessages();
-  // Named by its title alone; the Hindi name and level are read as its description.
   return (
-    <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined} aria-label={title} aria-describedby={detailsId}>
+    <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined}>
       <img className="asana-tile__thumb" src={picture} alt="" width={56} height={56} decoding="sync" />
       <span className="asana-tile__text">
         <span className="asana-tile__main">
           <span className="asana-tile__title clamp-lines">{title}</span>
-          <span className="asana-tile__trailing">{trailing}</span>
+          {isFavourite && (
+            <span className="asana-tile__favourite">
+              <span className="visually-hidden">{`, ${messages.catalog.favouriteMark}`}</span>
+              <Icon svg={favouriteIcon} size={18} />
+            </span>
+          )}
+          <span className="asana-tile__trailing">
+            <span className="visually-hidden">{`, ${messages.catalog.tileLevel} `}</span>
+            {trailing}
+          </span>
         </span>
-        {subtitle !== undefined && <span className="asana-tile__subtitle">{subtitle}</span>}
-      </span>
-      <span id={detailsId} hidden>
-        {messages.catalog.tileDetails(subtitle, trailing)}
+        {subtitle !== undefined && (
+          <span className="asana-tile__subtitle">
+            <span className="visually-hidden">, </span>
+            {subtitle}
+          </span>
+        )}
       </span>
     </button>
   );

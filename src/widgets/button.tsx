@@ -8,16 +8,19 @@ export interface ButtonProps {
   /** Without an action the button is disabled and drawn at 40 % opacity. */
   onPressed?: () => void;
   style?: ButtonStyle;
+  /** Makes it a toggle button, exposed as pressed or not. */
+  isPressed?: boolean;
 }
 
 /** The app's flat text button in one of four kinds; the caller sets its width. */
-export function Button({ text, onPressed, style = ButtonStyle.plain }: ButtonProps) {
+export function Button({ text, onPressed, style = ButtonStyle.plain, isPressed }: ButtonProps) {
   const colors = buttonColors(style);
   return (
     <button
       type="button"
       className="app-button button-style"
       disabled={onPressed === undefined}
+      aria-pressed={isPressed}
       onClick={onPressed}
       style={cssColors(colors)}
     >

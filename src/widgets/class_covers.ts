@@ -1,9 +1,11 @@
+import type { Messages } from '../i18n/messages';
+
 /**
  * A picture a class can wear. `path` is what the class stores as its `coverImage`, so a shipped
  * cover keeps its path; `id` names it for the message catalogue (its screen-reader name).
  */
 export interface ClassCover {
-  readonly id: string;
+  readonly id: keyof Messages['covers'];
   readonly path: string;
 }
 
@@ -26,3 +28,11 @@ export const classCovers: readonly ClassCover[] = [
   // Northern lights over dark peaks, a dancer pose.
   { id: 'aurora', path: 'assets/images/classroom-cover-8.jpg' },
 ];
+
+/**
+ * The app's cover a class names, if it is one. Anything else a class may carry (a file from
+ * elsewhere can hold any text) is never loaded as a picture.
+ */
+export function findClassCover(path: string | undefined): ClassCover | undefined {
+  return path === undefined ? undefined : classCovers.find((cover) => cover.path === path);
+}

@@ -41,7 +41,8 @@ test('the bar shows only after the frame is drawn, stays two seconds, then leave
   expect(screen.queryByRole('status')).toBeNull();
 
   await advance(40);
-  expect(screen.getByRole('status')).toHaveTextContent('Class was created');
+  // Found by its message, which names it as well as fills it.
+  expect(screen.getByRole('status', { name: 'Class was created' })).toHaveTextContent('Class was created');
   await advance(1900);
   expect(screen.getByRole('status')).toBeInTheDocument();
   // Two seconds on screen, then the slide out.
@@ -60,7 +61,7 @@ test.each([
   );
   act(() => screen.getByRole('button', { name: 'ask' }).click());
   await advance(40);
-  expect(screen.getByRole('alert')).toHaveTextContent(text);
+  expect(screen.getByRole('alert', { name: text })).toHaveTextContent(text);
 });
 
 test('a notification asked for while another shows waits its turn', async () => {

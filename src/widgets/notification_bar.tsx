@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
 import type { AppNotification, NotificationHost } from '../utils/local_notification';
@@ -50,6 +50,7 @@ function NotificationBar({ notification, onGone }: { notification: AppNotificati
   const dragStart = useRef<number | undefined>(undefined);
   const onGoneRef = useRef(onGone);
   onGoneRef.current = onGone;
+  const messageId = useId();
 
   useEffect(() => {
     const enter = requestAnimationFrame(() => setPhase((current) => (current === 'entering' ? 'shown' : current)));
@@ -80,6 +81,8 @@ function NotificationBar({ notification, onGone }: { notification: AppNotificati
     <div
       className={classes.join(' ')}
       role={notification.kind === 'error' ? 'alert' : 'status'}
+      // Named by its message, so it can be found by what it says, not only read out.
+      aria-labelledby={messageId}
       style={drag !== undefined ? { '--drag': `${drag}px` } : undefined}
       onPointerDown={(event) => {
         dragStart.current = event.clientY;
@@ -92,7 +95,7 @@ function NotificationBar({ notification, onGone }: { notification: AppNotificati
       onPointerCancel={endDrag}
     >
       <Icon svg={notification.kind === 'error' ? errorIcon : checkIcon} />
-      <span>{notification.message}</span>
+      <span id={messageId}>{notification.message}</span>
     </div>
   );
 }

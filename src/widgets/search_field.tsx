@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import clearIcon from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
 import { useMessages } from '../i18n/messages';
 import type { AsanasSearchStore } from '../stores/asanas_search_store';
@@ -9,21 +9,21 @@ import './search_field.css';
 export interface SearchFieldProps {
   hint: string;
   maxLength: number;
-  /** Decoration at the end of the row while not searching. */
-  trailingIcon: string;
+  /** A control at the end of the row, reachable whether or not a search is on ("Cancel" shows before it). */
+  trailingAction: ReactNode;
   onFocusChanged?: (hasFocus: boolean) => void;
   store: AsanasSearchStore;
 }
 
 const fadeMs = 200;
 
-/** The search row: the field, its clear button, and the trailing icon that becomes "Cancel". */
-export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, store }: SearchFieldProps) {
+/** The search row: the field, its clear button, "Cancel" while searching, and the trailing control. */
+export function SearchField({ hint, maxLength, trailingAction, onFocusChanged, store }: SearchFieldProps) {
   const messages = useMessages();
   const input = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
   const [isCancelVisible, setIsCancelVisible] = useState(false);
-  const [leaving, setLeaving] = useState<'icon' | 'cancel' | undefined>(undefined);
+  const [isCancelLeaving, setIsCancelLeaving] = useState(false);
 
   const changeText = (value: string) => {
     setText(value);
@@ -32,15 +32,15 @@ export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, sto
 
   const showCancel = (visible: boolean) => {
     if (visible === isCancelVisible) return;
-    setLeaving(visible ? 'icon' : 'cancel');
+    setIsCancelLeaving(!visible);
     setIsCancelVisible(visible);
   };
 
   useEffect(() => {
-    if (leaving === undefined) return;
-    const done = setTimeout(() => setLeaving(undefined), fadeMs);
+    if (!isCancelLeaving) return;
+    const done = setTimeout(() => setIsCancelLeaving(false), fadeMs);
     return () => clearTimeout(done);
-  }, [leaving]);
+  }, [isCancelLeaving]);
 
   const onFocusChange = (hasFocus: boolean) => {
     if (hasFocus && !isCancelVisible) showCancel(true);
@@ -55,20 +55,26 @@ export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, sto
     store.onTextFieldWidgetCancelTap();
   };
 
-  const clear = () => {
+  // Focus stays where it is: in the field if it was there, elsewhere (keyboard closed) if it was not.
+  // Only a clear button focused from the keyboard, which goes away with the text, hands the focus on.
+  const clear = (event: MouseEvent<HTMLButtonElement>) => {
+    const wasFocusedByKeyboard = event.currentTarget.matches(':focus-visible');
     afterNextFrame(() => {
       changeText('');
-      input.current?.focus({ preventScroll: true });
+      if (wasFocusedByKeyboard) input.current?.focus({ preventScroll: true });
     });
   };
 
-  const icon = (
-    <span key="icon" className={`search-field__icon ${leaving === 'icon' ? 'is-leaving' : 'is-entering'}`}>
-      <Icon svg={trailingIcon} />
-    </span>
-  );
+  // The copy fading out is gone for screen readers and the keyboard at once.
   const cancelButton = (
-    <button key="cancel" type="button" className={`search-field__cancel ${leaving === 'cancel' ? 'is-leaving' : 'is-entering'}`} onClick={cancel}>
+    <button
+      key="cancel"
+      type="button"
+      className={`search-field__cancel ${isCancelLeaving ? 'is-leaving' : 'is-entering'}`}
+      onClick={cancel}
+      aria-hidden={isCancelLeaving ? 'true' : undefined}
+      inert={isCancelLeaving}
+    >
       {messages.common.cancel}
     </button>
   );
@@ -96,19 +102,17 @@ export function SearchField({ hint, maxLength, trailingIcon, onFocusChanged, sto
             type="button"
             className="search-field__clear"
             aria-label={messages.catalog.clearSearch}
-            // Keeps the focus (and the keyboard) in the field.
+            // A tap moves no focus: the field keeps it (and the keyboard stays up), or nothing gains it.
             onPointerDown={(event) => event.preventDefault()}
+            onMouseDown={(event) => event.preventDefault()}
             onClick={clear}
           >
             <Icon svg={clearIcon} size={20} />
           </button>
         )}
       </div>
-      <div className="search-field__trailing">
-        {isCancelVisible ? cancelButton : icon}
-        {leaving === 'icon' && icon}
-        {leaving === 'cancel' && cancelButton}
-      </div>
+      {(isCancelVisible || isCancelLeaving) && <div className="search-field__trailing">{cancelButton}</div>}
+      {trailingAction}
     </div>
   );
 }

@@ -7,9 +7,11 @@ import { ClassroomRoutineModel } from '../../models/classroom_routine_model';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { MemorySessionStore } from '../../platform/session_store';
 import { ClassroomKeyValueRepository } from '../../repository/classroom_repository';
+import { FavouritesKeyValueRepository } from '../../repository/favourites_repository';
 import { ServiceLocator, ServiceLocatorProvider } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
 import { ClassroomsStore } from '../../stores/classrooms_store';
+import { FavouritesStore } from '../../stores/favourites_store';
 import { NewClassroomStore } from '../../stores/new_classroom_store';
 import { SessionWork } from '../../stores/session_work';
 import { Navigator, type PageRoute } from '../../toolkit';
@@ -57,11 +59,13 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
   await classroomsStore.init();
   const edited = new ClassroomModel({ title: 'Morning', description: 'Wake up', timeBetweenAsanas: 15, classroomRoutines: Object.freeze([...routines]) });
   classroomsStore.addClassroom(edited);
+  const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(new MemoryKeyValueStore()), () => undefined);
   const session = new MemorySessionStore();
   const locator = new ServiceLocator()
     .register(AsanasStore, asanasStore)
     .register(ClassroomsStore, classroomsStore)
-    .register(SessionWork, new SessionWork(session, classroomsStore, asanasStore, Promise.resolve()));
+    .register(SessionWork, new SessionWork(session, classroomsStore, asanasStore, Promise.resolve()))
+    .register(FavouritesStore, favouritesStore);
   const route = (): PageRoute => ({ name: 'host', build: () => <HostScreen edited={edited} /> });
   render(
     <NotificationBarProvider>

@@ -2,6 +2,7 @@ import {
   DndContext,
   KeyboardSensor,
   PointerSensor,
+  TouchSensor,
   closestCenter,
   useSensor,
   useSensors,
@@ -13,7 +14,7 @@ import {
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { observer } from 'mobx-react-lite';
-import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type TouchEventHandler } from 'react';
 import { VList } from 'virtua';
 import addIcon from '@material-symbols/svg-400/outlined/add_circle-fill.svg?raw';
 import forwardIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
@@ -42,6 +43,9 @@ const accentColor = '#673AB7';
 const accentColorDisabled = 'rgb(103 58 183 / 0.5)';
 /** Waiting this long after the last scroll event counts as the end of a swipe where `scrollend` is missing. */
 const swipeSettleMs = 120;
+/** How long a finger rests on a step to pick it up, and how far it may stray meanwhile. */
+const longPressMs = 350;
+const longPressTolerancePx = 8;
 
 export interface NewClassroomStep1ScreenProps {
   store: NewClassroomStore;
@@ -93,16 +97,24 @@ const _SelectedTabLabel = observer(function SelectedTabLabel({ store }: { store:
 /**
  * A tab bar over its views, which sit side by side in a horizontal scroll-snap strip: a tap on a tab
  * scrolls to its view, and a sideways swipe of the views selects the tab of the view it rests on.
+ * Only a finger or a wheel in the strip selects: a scroll the page makes itself (bringing a focused
+ * or tapped control into view, find in page) is undone, so the strip stays on the selected view.
  */
 function EditorTabs({ labels, panels }: { labels: readonly ReactNode[]; panels: readonly ReactNode[] }) {
   const baseId = useId();
   const [selected, setSelected] = useState(0);
+  const selectedRef = useRef(0);
   const strip = useRef<HTMLDivElement>(null);
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const select = (index: number) => {
+  const choose = (index: number) => {
+    selectedRef.current = index;
     setSelected(index);
+  };
+
+  const select = (index: number) => {
+    choose(index);
     const element = strip.current;
     // Smooth or not as the strip's scroll-behavior says (instant under reduced motion).
     if (element !== null) element.scrollLeft = index * element.clientWidth;
@@ -111,23 +123,49 @@ function EditorTabs({ labels, panels }: { labels: readonly ReactNode[]; panels: 
   useLayoutEffect(() => {
     const element = strip.current;
     if (element === null) return;
+    // A swipe lasts from the finger's touch (or a sideways wheel turn) until the scroll it set off rests.
+    let isSwiping = false;
+    let isTouching = false;
     const sync = () => {
       clearTimeout(settle.current);
       if (element.clientWidth === 0) return;
-      const index = Math.round(element.scrollLeft / element.clientWidth);
-      setSelected(Math.max(0, Math.min(panels.length - 1, index)));
+      const index = Math.max(0, Math.min(panels.length - 1, Math.round(element.scrollLeft / element.clientWidth)));
+      if (isSwiping) {
+        choose(index);
+        isSwiping = isTouching;
+      } else if (index !== selectedRef.current) {
+        element.scrollTo({ left: selectedRef.current * element.clientWidth, behavior: 'instant' });
+      }
     };
     // Only where the scroll comes to rest: a tab tapped mid-way must not flicker back and forth.
     const onScroll = () => {
       clearTimeout(settle.current);
       settle.current = setTimeout(sync, swipeSettleMs);
     };
+    const onTouchStart = () => {
+      isTouching = true;
+      isSwiping = true;
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      isTouching = event.touches.length > 0;
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaX !== 0 || event.shiftKey) isSwiping = true;
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', sync);
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchend', onTouchEnd, { passive: true });
+    element.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    element.addEventListener('wheel', onWheel, { passive: true });
     return () => {
       clearTimeout(settle.current);
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', sync);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+      element.removeEventListener('wheel', onWheel);
     };
   }, [panels.length]);
 
@@ -238,7 +276,10 @@ const _ClassroomRoutinesListTabView = observer(function ClassroomRoutinesListTab
   const { editor } = useMessages();
   const hasLeftHome = useRef(false);
   const sensors = useSensors(
+    // The handle: a mouse (or a finger on it) drags at once.
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    // Anywhere on the row, a finger held still picks the step up; one that moves at once scrolls.
+    useSensor(TouchSensor, { activationConstraint: { delay: longPressMs, tolerance: longPressTolerancePx } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
 
@@ -352,12 +393,15 @@ const _ClassroomRoutineListItem = function ClassroomRoutineListItem(props: Class
   // A real button stands in for dnd-kit's role="button" div; its toggle and role-description
   // attributes would make screen readers call it something other than a button.
   const handleAttributes = { 'aria-describedby': attributes['aria-describedby'], 'aria-disabled': attributes['aria-disabled'] };
+  // The touch sensor listens on the whole row (a long press); the mouse and keyboard ones on the handle.
+  const { onTouchStart: onRowTouchStart, ...handleListeners } = listeners ?? {};
 
   return (
     <li
       ref={setNodeRef}
       className={isDragging ? 'editor-tile editor-tile--dragging' : 'editor-tile'}
       style={{ transform: CSS.Translate.toString(transform), transition }}
+      onTouchStart={onRowTouchStart as TouchEventHandler<HTMLLIElement> | undefined}
     >
       <IconButton label={editor.remove(title)} svg={removeIcon} color="#F44336" onPress={onRemove} />
       {onTap === undefined ? (
@@ -374,7 +418,7 @@ const _ClassroomRoutineListItem = function ClassroomRoutineListItem(props: Class
         <span>{time}</span>
       </button>
       {isReorderable && (
-        <button type="button" className="editor-tile__handle" aria-label={editor.reorder} ref={setActivatorNodeRef} {...handleAttributes} {...listeners}>
+        <button type="button" className="editor-tile__handle" aria-label={editor.reorder} ref={setActivatorNodeRef} {...handleAttributes} {...handleListeners}>
           <Icon svg={dragIcon} />
         </button>
       )}

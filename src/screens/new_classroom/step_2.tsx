@@ -3,9 +3,11 @@ import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import { DurationAsTimer } from '../../extensions/duration_extensions';
 import { useMessages } from '../../i18n/messages';
 import type { NewClassroomStore } from '../../stores/new_classroom_store';
-import { useNavigator } from '../../toolkit';
+import { BottomSheet, useNavigator } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
 import { Button } from '../../widgets/button';
+import { classCovers, findClassCover } from '../../widgets/class_covers';
+import { CoverPicker } from '../../widgets/cover_picker';
 import { useDurationPickerSheet } from '../../widgets/duration_picker';
 import { Icon } from '../../widgets/icon';
 import { TopBar } from '../../widgets/top_bar';
@@ -36,17 +38,37 @@ export function NewClassroomStep2Screen({ store, onSubmit }: NewClassroomStep2Sc
 const _NewClassroomStep2Content = function NewClassroomStep2Content({ store, onSubmit }: NewClassroomStep2ScreenProps) {
   const _onSubmit = () => onSubmit?.();
   const { editor } = useMessages();
+  // Kept in the store as it is chosen, like the fields' texts, so going back to step 1 keeps it.
+  const [cover, setCover] = useState(() => store.coverImage);
+  const [isCoverSheetOpen, setIsCoverSheetOpen] = useState(false);
+  const chooseCover = (path: string | undefined) => {
+    setCover(path);
+    store.coverImage = path;
+  };
   return (
     <main className="new-classroom-step-2__body">
-      {/* No cover is chosen in the editor: the box is a placeholder and does nothing. */}
-      <div className="cover-box">
-        <Icon svg={imageIcon} size={48} />
-        <span>{editor.selectCover}</span>
-      </div>
+      <CoverBox cover={cover} onPress={() => setIsCoverSheetOpen(true)} />
       <NewClassroomForm store={store} onSubmit={_onSubmit} />
+      <BottomSheet open={isCoverSheetOpen} onDismiss={() => setIsCoverSheetOpen(false)} label={editor.coverSheet}>
+        <CoverPicker covers={classCovers} selected={cover} onSelect={chooseCover} onDone={() => setIsCoverSheetOpen(false)} />
+      </BottomSheet>
     </main>
   );
 };
+
+/** The class's cover, or the invitation to choose one; opens the cover sheet. */
+function CoverBox({ cover, onPress }: { cover: string | undefined; onPress: () => void }) {
+  const { editor } = useMessages();
+  // A cover the app does not have (from a file made elsewhere) is kept, but not shown.
+  const known = findClassCover(cover);
+  return (
+    <button type="button" className={known === undefined ? 'cover-box' : 'cover-box has-picture'} aria-haspopup="dialog" onClick={onPress}>
+      {known !== undefined && <img className="cover-box__picture" src={known.path} alt="" width={480} height={640} decoding="async" />}
+      {known === undefined && <Icon svg={imageIcon} size={48} />}
+      <span className="cover-box__label">{cover === undefined ? editor.selectCover : editor.changeCover}</span>
+    </button>
+  );
+}
 
 /**
  * The three fields and Save. Built afresh each time step 2 is shown, so the fields start from the

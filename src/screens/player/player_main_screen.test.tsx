@@ -5,12 +5,19 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ClassroomModel } from '../../models/classroom_model';
 import { ClassroomRoutineModel } from '../../models/classroom_routine_model';
+import { MemoryCueAudio } from '../../platform/cue_audio';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { MemorySpeech } from '../../platform/speech';
+import { MemoryVibration } from '../../platform/vibration';
 import { MemoryWakeLockService } from '../../platform/wake_lock';
 import { ServiceLocator, ServiceLocatorProvider } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
+import { type CueOutputs, PlayerCues } from '../../stores/player_cues';
+import { PlayerSettingsStore } from '../../stores/player_settings_store';
 import { PlayerStore } from '../../stores/player_store';
 import { Duration } from '../../utils/duration';
 import { Log, type LogLevel } from '../../utils/log';
+import { messagesFor } from '../../i18n/messages';
 import { neutralAsanaPicture } from '../../widgets/asana_pictures';
 import { PlayerMainScreen, PlayerPage } from './player_main_screen';
 
@@ -26,6 +33,7 @@ const classOf = (steps: ClassroomRoutineModel[], breakSeconds = 5, title = 'Morn
 const worked = () => classOf([step('tree', 10), step('cat', 10)]);
 
 let locator: ServiceLocator;
+let settings: PlayerSettingsStore;
 let logged: [LogLevel, string][];
 
 beforeEach(async () => {
@@ -34,7 +42,8 @@ beforeEach(async () => {
   Log.init({ isDebugBuild: true, output: (level, text) => logged.push([level, text]) });
   const asanasStore = new AsanasStore(async () => JSON.stringify(catalog));
   await asanasStore.init();
-  locator = new ServiceLocator().register(AsanasStore, asanasStore);
+  settings = new PlayerSettingsStore(new MemoryKeyValueStore());
+  locator = new ServiceLocator().register(AsanasStore, asanasStore).register(PlayerSettingsStore, settings);
 });
 
 afterEach(() => {
@@ -48,16 +57,19 @@ const seconds = (n: number) =>
     vi.advanceTimersByTime(n * 1000);
   });
 
-function renderScreen(classroom: ClassroomModel) {
+const memoryCueOutputs = () => ({ audio: new MemoryCueAudio(), speech: new MemorySpeech(), vibration: new MemoryVibration() });
+
+function renderScreen(classroom: ClassroomModel, outputs: CueOutputs = memoryCueOutputs()) {
   const wakeLock = new MemoryWakeLockService();
   const store = new PlayerStore(classroom, wakeLock);
+  const cues = new PlayerCues(store, settings, outputs, messagesFor('en'), (name) => catalog.find((asana) => asana.uniqueName === name)?.title);
   const onExit = vi.fn();
   const view = render(
     <ServiceLocatorProvider locator={locator}>
-      <PlayerMainScreen store={store} onExit={onExit} />
+      <PlayerMainScreen store={store} cues={cues} onExit={onExit} />
     </ServiceLocatorProvider>,
   );
-  return { store, wakeLock, onExit, view };
+  return { store, cues, wakeLock, onExit, view };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -269,29 +281,40 @@ describe('PlayerPage', () => {
       wakeLocks.push(wakeLock);
       return wakeLock;
     };
+    const cueOutputs: ReturnType<typeof memoryCueOutputs>[] = [];
+    const createCueOutputs = () => {
+      const outputs = memoryCueOutputs();
+      cueOutputs.push(outputs);
+      return outputs;
+    };
     const page = (shown: ClassroomModel) => (
       <StrictMode>
         <ServiceLocatorProvider locator={locator}>
-          <PlayerPage classroom={shown} onExit={() => {}} createWakeLock={createWakeLock} />
+          <PlayerPage classroom={shown} onExit={() => {}} createWakeLock={createWakeLock} createCueOutputs={createCueOutputs} />
         </ServiceLocatorProvider>
       </StrictMode>
     );
     const view = render(page(classroom));
-    return { wakeLocks, view, rerender: (shown: ClassroomModel) => view.rerender(page(shown)) };
+    return { wakeLocks, cueOutputs, view, rerender: (shown: ClassroomModel) => view.rerender(page(shown)) };
   }
 
-  test('under StrictMode: plays a live store, and closing while playing stops the clock and the wake lock', async () => {
-    const { wakeLocks, view } = renderPage(worked());
+  test('under StrictMode: plays a live store with its cues, and closing while playing stops the clock, the wake lock and the cues', async () => {
+    const { wakeLocks, cueOutputs, view } = renderPage(worked());
     await user().click(button('Play'));
-    await seconds(2);
+    // One second at a time: each tick its own task, as in the browser.
+    await seconds(1);
+    await seconds(1);
     expect(phaseTime()).toBe('1');
     const live = wakeLocks.filter((wakeLock) => !wakeLock.isDisposed);
     expect(live).toHaveLength(1);
     expect(live[0]?.isOn).toBe(true);
+    const liveOutputs = cueOutputs.filter((outputs) => !outputs.audio.isDisposed);
+    expect(liveOutputs.map((outputs) => [outputs.audio.unlocks, outputs.audio.played])).toEqual([[1, ['pip', 'pip']]]);
 
     // Effect cleanups of an unmounted page run after the next paint, as in React.
     await act(() => view.unmount());
     expect(wakeLocks.every((wakeLock) => wakeLock.isDisposed && !wakeLock.isOn)).toBe(true);
+    expect(cueOutputs.every((outputs) => outputs.audio.isDisposed && outputs.speech.isDisposed)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 

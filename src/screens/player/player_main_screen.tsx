@@ -14,12 +14,17 @@ import { DurationAsTimer } from '../../extensions/duration_extensions';
 import { useMessages } from '../../i18n/messages';
 import type { AsanaModel } from '../../models/asana_model';
 import type { ClassroomModel } from '../../models/classroom_model';
+import { createCueAudioService } from '../../platform/cue_audio';
+import { createSpeechService } from '../../platform/speech';
+import { createVibrationService } from '../../platform/vibration';
 import { createWakeLockService, type WakeLockService } from '../../platform/wake_lock';
 import { useService } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
+import { type CueOutputs, PlayerCues } from '../../stores/player_cues';
+import { PlayerSettingsStore } from '../../stores/player_settings_store';
 import { PlayerPhase, type PlayerPosition, PlayerStore } from '../../stores/player_store';
 import { Styles } from '../../styles';
-import { useIsPageLeaving, useIsPastFirstFrame } from '../../toolkit';
+import { useFitText, useIsPageLeaving, useIsPastFirstFrame } from '../../toolkit';
 import type { Duration } from '../../utils/duration';
 import { Log } from '../../utils/log';
 import { useOwnedStore } from '../../utils/use_owned_store';
@@ -29,6 +34,7 @@ import { IconButton } from '../../widgets/top_bar';
 import { classroomName } from '../classroom_texts';
 import { PlayerButton } from './player_button';
 import { PlayerPlayButton } from './player_play_button';
+import { PlayerSettingsSheet } from './player_settings_sheet';
 import { scrollItemIntoView } from './smooth_scroll';
 import './player_main_screen.css';
 
@@ -42,22 +48,46 @@ export interface PlayerPageProps {
   classroom: ClassroomModel;
   /** Closes the page (the navigator's pop). */
   onExit: () => void;
+  /** Opens an asana's page over the player, which keeps playing underneath. */
+  onOpenAsana?: (asana: AsanaModel) => void;
   /** Makes the wake lock of each store the page creates; read once, when the page is first built. */
   createWakeLock?: () => WakeLockService;
   /** Where to start, paused, instead of the preparation: a class a reload interrupted. */
   startAt?: PlayerPosition;
   /** Keeps the position of the page's store as it moves; the returned function stops that and lets it go. */
   keepPosition?: (store: PlayerStore) => () => void;
+  /** Makes the sound, speech and vibration outputs of each store's cues; read once, like `createWakeLock`. */
+  createCueOutputs?: () => CueOutputs;
+}
+
+function createPlatformCueOutputs(): CueOutputs {
+  return { audio: createCueAudioService(), speech: createSpeechService(), vibration: createVibrationService() };
 }
 
 /**
- * The player page for one class: it creates the class's store, one per opening, and disposes it
- * when it is taken down, which stops the clock and lets the screen sleep.
+ * The player page for one class: it creates the class's store and the cues that follow it, one
+ * pair per opening, and disposes them when it is taken down, which stops the clock, silences the
+ * cues and lets the screen sleep.
  */
-export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockService, startAt, keepPosition }: PlayerPageProps) {
+export function PlayerPage({ classroom, onExit, onOpenAsana, createWakeLock = createWakeLockService, startAt, keepPosition, createCueOutputs = createPlatformCueOutputs }: PlayerPageProps) {
   const [makeWakeLock] = useState(() => createWakeLock);
+  const [makeCueOutputs] = useState(() => createCueOutputs);
   const [start] = useState(startAt);
-  const store = useOwnedStore(() => new PlayerStore(classroom, makeWakeLock(), undefined, start), [classroom]);
+  const settings = useService(PlayerSettingsStore);
+  const asanasStore = useService(AsanasStore);
+  const messages = useMessages();
+  const { store, cues } = useOwnedStore(() => {
+    const player = new PlayerStore(classroom, makeWakeLock(), undefined, start);
+    const playerCues = new PlayerCues(player, settings, makeCueOutputs(), messages, (name) => asanasStore.asanas.get(name)?.title);
+    return {
+      store: player,
+      cues: playerCues,
+      dispose() {
+        playerCues.dispose();
+        player.dispose();
+      },
+    };
+  }, [classroom]);
   const [keep] = useState(() => keepPosition);
   const isLeaving = useIsPageLeaving();
   useEffect(() => {
@@ -65,18 +95,24 @@ export function PlayerPage({ classroom, onExit, createWakeLock = createWakeLockS
     if (keep === undefined || isLeaving) return;
     return keep(store);
   }, [keep, store, isLeaving]);
-  return <PlayerMainScreen store={store} onExit={onExit} />;
+  return <PlayerMainScreen store={store} cues={cues} onExit={onExit} onOpenAsana={onOpenAsana} />;
 }
 
 export interface PlayerMainScreenProps {
   /** Freshly made: paused at the preparation. The owner disposes it. */
   store: PlayerStore;
+  /** What the class sounds like, following `store`; the owner disposes it with the store. */
+  cues: PlayerCues;
   onExit: () => void;
+  /** Without it the asana card's info icon is only a picture. */
+  onOpenAsana?: (asana: AsanaModel) => void;
 }
 
 /** The class being played: the class countdown, the queue bar, the current phase, its countdown and the controls. */
-export function PlayerMainScreen({ store, onExit }: PlayerMainScreenProps) {
+export function PlayerMainScreen({ store, cues, onExit, onOpenAsana }: PlayerMainScreenProps) {
   const messages = useMessages();
+  // Opening the settings pauses nothing: the class plays on under the sheet.
+  const [isSettingsOpen, setIsSettingsOpen] = useState(false);
   return (
     <div className="screen">
       <header className="player-bar">
@@ -85,11 +121,12 @@ export function PlayerMainScreen({ store, onExit }: PlayerMainScreenProps) {
             class screen below carries that heading, and both are on screen while this page leaves. */}
         <h1 className="visually-hidden">{messages.player.heading(classroomName(store.classroom, messages))}</h1>
         <div className="player-bar__end">
-          <IconButton label={messages.player.settings} svg={tuneIcon} onPress={() => {}} />
+          <IconButton label={messages.player.settings} svg={tuneIcon} onPress={() => setIsSettingsOpen(true)} />
           <TotalTimer store={store} />
         </div>
       </header>
-      <PlayerMainScreenContent store={store} />
+      <PlayerMainScreenContent store={store} onOpenAsana={onOpenAsana} onPlayTap={cues.unlock} />
+      <PlayerSettingsSheet open={isSettingsOpen} onDismiss={() => setIsSettingsOpen(false)} settings={cues.settings} isVibrationSupported={cues.isVibrationSupported} />
     </div>
   );
 }
@@ -108,7 +145,7 @@ function _getHashForAsanaInQueueBar(uniqueName: string, position: number): strin
   return `${uniqueName}-${position}`;
 }
 
-function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
+function PlayerMainScreenContent({ store, onOpenAsana, onPlayTap }: { store: PlayerStore; onOpenAsana?: (asana: AsanaModel) => void; onPlayTap: () => void }) {
   const asanasStore = useService(AsanasStore);
   const barRef = useRef<HTMLUListElement>(null);
   // Rendered queue-bar items by key; each item adds and removes itself through its ref.
@@ -159,10 +196,10 @@ function PlayerMainScreenContent({ store }: { store: PlayerStore }) {
         })}
       </ul>
       <div className="player-current" aria-live="polite">
-        <CurrentPlayerItem store={store} asanasStore={asanasStore} />
+        <CurrentPlayerItem store={store} asanasStore={asanasStore} onOpenAsana={onOpenAsana} />
       </div>
       <PhaseTimer store={store} />
-      <Controls store={store} />
+      <Controls store={store} onPlayTap={onPlayTap} />
     </main>
   );
 }
@@ -191,13 +228,19 @@ const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, unique
   );
 });
 
-const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasStore }: { store: PlayerStore; asanasStore: AsanasStore }) {
+interface CurrentItemProps {
+  store: PlayerStore;
+  asanasStore: AsanasStore;
+  onOpenAsana: ((asana: AsanaModel) => void) | undefined;
+}
+
+const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasStore, onOpenAsana }: CurrentItemProps) {
   const { player } = useMessages();
   switch (store.currentQueueItem?.phase) {
     case PlayerPhase.begin:
       return <CurrentNonAsanaBlock title={player.prepare} />;
     case PlayerPhase.asana:
-      return <CurrentAsana store={store} asanasStore={asanasStore} />;
+      return <CurrentAsana store={store} asanasStore={asanasStore} onOpenAsana={onOpenAsana} />;
     case PlayerPhase.chill: {
       const next = store.nextQueueItemWithAsana;
       const nextAsana = next?.asanaUniqueName === undefined ? undefined : asanasStore.asanas.get(next.asanaUniqueName);
@@ -212,10 +255,14 @@ const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasSto
 
 function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: string; nextAsana?: AsanaModel; nextAsanaDuration?: Duration }) {
   const { player } = useMessages();
+  // A long word ("Приготовьтесь") is made smaller rather than cut.
+  const titleRef = useFitText<HTMLParagraphElement>(title);
   return (
     <div className="player-card player-phase">
       <div className="player-phase__title-box">
-        <p className="player-phase__title clamp-lines">{title}</p>
+        <p ref={titleRef} className="player-phase__title clamp-lines">
+          {title}
+        </p>
       </div>
       {nextAsana !== undefined && (
         <div className="player-phase__next">
@@ -231,9 +278,12 @@ function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: 
   );
 }
 
-const CurrentAsana = observer(function CurrentAsana({ store, asanasStore }: { store: PlayerStore; asanasStore: AsanasStore }) {
+const CurrentAsana = observer(function CurrentAsana({ store, asanasStore, onOpenAsana }: CurrentItemProps) {
+  const { player } = useMessages();
   const uniqueName = store.currentAsanaUniqueName;
   const asana = uniqueName === undefined || uniqueName === '' ? undefined : asanasStore.asanas.get(uniqueName);
+  // Scaled down to fit, and only cut once at its smallest.
+  const titleRef = useFitText<HTMLSpanElement>(asana?.title ?? '', 0.7);
   return (
     <div className="player-card player-asana">
       {asana !== undefined && (
@@ -241,10 +291,16 @@ const CurrentAsana = observer(function CurrentAsana({ store, asanasStore }: { st
           <img className="player-asana__picture" src={asanaPicture(asana.uniqueName)} alt="" width={1080} height={720} decoding="async" />
           <div className="player-asana__caption">
             <div className="player-asana__names">
-              <span className="player-asana__title">{asana.title}</span>
+              <span ref={titleRef} className="player-asana__title">
+                {asana.title}
+              </span>
               <span className="player-asana__hindi">{asana.hindiTitle ?? ''}</span>
             </div>
-            <Icon svg={infoIcon} color={accentGrey} />
+            {onOpenAsana === undefined ? (
+              <Icon svg={infoIcon} color={accentGrey} />
+            ) : (
+              <IconButton label={player.about(asana.title ?? '')} svg={infoIcon} color={accentGrey} onPress={() => onOpenAsana(asana)} />
+            )}
           </div>
         </>
       )}
@@ -263,7 +319,7 @@ const PhaseTimer = observer(function PhaseTimer({ store }: { store: PlayerStore 
   );
 });
 
-function Controls({ store }: { store: PlayerStore }) {
+function Controls({ store, onPlayTap }: { store: PlayerStore; onPlayTap: () => void }) {
   return (
     <div className="player-controls">
       <div className="player-controls__side">
@@ -273,7 +329,7 @@ function Controls({ store }: { store: PlayerStore }) {
         <SkipButton store={store} />
       </div>
       <div className="player-controls__play">
-        <PlayButton store={store} />
+        <PlayButton store={store} onPlayTap={onPlayTap} />
       </div>
     </div>
   );
@@ -314,7 +370,8 @@ const SkipButton = observer(function SkipButton({ store }: { store: PlayerStore 
   );
 });
 
-const PlayButton = observer(function PlayButton({ store }: { store: PlayerStore }) {
+/** `onPlayTap` runs inside the tap that starts playing, before the store starts: sound may begin only there. */
+const PlayButton = observer(function PlayButton({ store, onPlayTap }: { store: PlayerStore; onPlayTap: () => void }) {
   const isPlaying = store.isPlaying;
   const { player } = useMessages();
   return (
@@ -323,7 +380,14 @@ const PlayButton = observer(function PlayButton({ store }: { store: PlayerStore 
       icon={isPlaying ? pauseIcon : playIcon}
       isEnabled={!store.isFinished}
       // Read at the moment of the tap, not when drawn.
-      onTap={() => (store.isPlaying ? store.pausePlayer() : store.startPlayer())}
+      onTap={() => {
+        if (store.isPlaying) {
+          store.pausePlayer();
+          return;
+        }
+        onPlayTap();
+        store.startPlayer();
+      }}
     />
   );
 });

@@ -1,0 +1,28 @@
+import { describe, expect, test } from 'vitest';
+import { en } from '../i18n/messages_en';
+import { ru } from '../i18n/messages_ru';
+import type { ImportOutcome } from '../stores/classrooms_backup';
+import { importReport } from './classrooms_backup_actions';
+
+const imported = (added: number, skipped: number, unreadable: number, isStored = true): ImportOutcome => ({ kind: 'imported', added, skipped, unreadable, isStored });
+
+describe('the notification after an import', () => {
+  test.each([
+    [imported(1, 0, 0), 'success', 'Added 1 class', 'Добавлено: 1 занятие'],
+    [imported(3, 2, 1), 'success', 'Added 3 classes; already there: 2; unreadable: 1', 'Добавлено: 3 занятия; уже были: 2; не прочитаны: 1'],
+    [imported(5, 0, 0), 'success', 'Added 5 classes', 'Добавлено: 5 занятий'],
+    [imported(0, 4, 0), 'success', 'No classes added; already there: 4', 'Ничего не добавлено; уже были: 4'],
+    [imported(0, 0, 2), 'error', 'No classes added; unreadable: 2', 'Ничего не добавлено; не прочитаны: 2'],
+    [imported(0, 0, 0), 'error', 'The file holds no classes', 'В файле нет занятий'],
+    [{ kind: 'notClasses' }, 'error', 'This file holds no Pranora classes', 'В этом файле нет занятий Pranora'],
+    [{ kind: 'tooLarge' }, 'error', 'This file is too large to be a class file (over 5 MB)', 'Файл слишком большой для файла занятий (больше 5 МБ)'],
+  ] as const)('%o', (outcome, kind, english, russian) => {
+    expect(importReport(outcome, en)).toEqual({ kind, message: english });
+    expect(importReport(outcome, ru)).toEqual({ kind, message: russian });
+  });
+
+  test('a closed chooser shows nothing, nor an import the storage refused (the classes store reports that)', () => {
+    expect(importReport({ kind: 'cancelled' }, en)).toBeUndefined();
+    expect(importReport(imported(2, 0, 0, false), en)).toBeUndefined();
+  });
+});

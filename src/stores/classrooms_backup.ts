@@ -1,0 +1,76 @@
+import type { ClassroomModel } from '../models/classroom_model';
+import type { FilePicker } from '../platform/file_picker';
+import type { FileHandOver, FileSharer } from '../platform/file_sharing';
+import {
+  classroomFileAccept,
+  classroomFileType,
+  classroomsFileName,
+  classroomsFileText,
+  maxClassroomFileBytes,
+  mergeImportedClassrooms,
+  readClassroomsFile,
+} from '../repository/classroom_file';
+import { Log } from '../utils/log';
+import type { ClassroomsStore } from './classrooms_store';
+
+export type ExportOutcome = { readonly kind: 'nothingToExport' } | { readonly kind: 'handedOver'; readonly handOver: FileHandOver };
+
+export type ImportOutcome =
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'tooLarge' }
+  | { readonly kind: 'unreadableFile' }
+  | { readonly kind: 'notClasses' }
+  /** `isStored`: whether the list holding the added classes was stored (the classes store reports a failure itself). */
+  | { readonly kind: 'imported'; readonly added: number; readonly skipped: number; readonly unreadable: number; readonly isStored: boolean };
+
+/**
+ * Lets the user's classes leave the device as a file and come back: all of them as a backup, or one
+ * to give to someone. Importing adds only what is new, in one change of the classes store, so the
+ * stored list is written once; a file that is refused changes nothing.
+ */
+export class ClassroomsBackup {
+  constructor(
+    private readonly classrooms: ClassroomsStore,
+    private readonly sharer: FileSharer,
+    private readonly picker: FilePicker,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The user's own classes; the predefined ones come with the app anyway. Rejects when the platform fails. */
+  async exportClassrooms(): Promise<ExportOutcome> {
+    const mine = this.classrooms.usersClassrooms;
+    if (mine.length === 0) return { kind: 'nothingToExport' };
+    return { kind: 'handedOver', handOver: await this.handOver('pranora-classes', mine) };
+  }
+
+  /** Rejects when the platform fails. */
+  shareClassroom(classroom: ClassroomModel): Promise<FileHandOver> {
+    return this.handOver('pranora-class', [classroom]);
+  }
+
+  /** Never rejects: every way a file can be wrong is an outcome. */
+  async importClassrooms(): Promise<ImportOutcome> {
+    const file = await this.picker.pickFile(classroomFileAccept);
+    if (file === undefined) return { kind: 'cancelled' };
+    if (file.size > maxClassroomFileBytes) return { kind: 'tooLarge' };
+    let text: string;
+    try {
+      text = await file.text();
+    } catch (error) {
+      Log.warn(`Import: the file could not be read: ${String(error)}`);
+      return { kind: 'unreadableFile' };
+    }
+    // The size a picker reports is what the system says; the text is what was read.
+    if (text.length > maxClassroomFileBytes) return { kind: 'tooLarge' };
+    const reading = readClassroomsFile(text);
+    if (reading.kind === 'notClasses') return reading;
+    const existing = [...this.classrooms.predefinedClassrooms, ...this.classrooms.usersClassrooms];
+    const { added, skipped } = mergeImportedClassrooms(existing, reading.classrooms);
+    const isStored = await this.classrooms.addClassrooms(added);
+    return { kind: 'imported', added: added.length, skipped, unreadable: reading.unreadable, isStored };
+  }
+
+  private handOver(stem: string, classrooms: readonly ClassroomModel[]): Promise<FileHandOver> {
+    return this.sharer.shareFile({ name: classroomsFileName(stem, this.now()), mimeType: classroomFileType, text: classroomsFileText(classrooms) });
+  }
+}

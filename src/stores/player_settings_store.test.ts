@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { Log, type LogLevel } from '../utils/log';
+import { decodePlayerSettings, defaultPlayerSettings, playerSettingsKey, PlayerSettingsStore } from './player_settings_store';
+
+let logged: [LogLevel, string][];
+
+beforeEach(() => {
+  logged = [];
+  Log.init({ isDebugBuild: true, output: (level, text) => logged.push([level, text.replace(/\s+/g, ' ')]) });
+});
+
+afterEach(() => {
+  Log.init({ isDebugBuild: false, output: () => {} });
+});
+
+const on = { isSoundOn: true, isVoiceOn: true, isVibrationOn: true };
+
+describe('decodePlayerSettings', () => {
+  test.each([
+    ['no entry', undefined, defaultPlayerSettings, 0],
+    ['all three', '{"sounds":false,"voice":false,"vibration":true}', { isSoundOn: false, isVoiceOn: false, isVibrationOn: true }, 0],
+    ['only one: the defaults for the rest', '{"vibration":true}', { ...defaultPlayerSettings, isVibrationOn: true }, 0],
+    ['an empty object', '{}', defaultPlayerSettings, 0],
+    ['names it does not know are ignored', '{"voice":false,"volume":3}', { ...defaultPlayerSettings, isVoiceOn: false }, 0],
+    ['a value of the wrong kind: its default, the others kept', '{"sounds":"no","voice":false,"vibration":1}', { ...defaultPlayerSettings, isVoiceOn: false }, 2],
+    ['null values', '{"sounds":null}', defaultPlayerSettings, 1],
+    ['not JSON', '{"sounds":fal', defaultPlayerSettings, 1],
+    ['empty text', '', defaultPlayerSettings, 1],
+    ['an array', '[true,true,false]', defaultPlayerSettings, 1],
+    ['a bare value', 'true', defaultPlayerSettings, 1],
+    ['null', 'null', defaultPlayerSettings, 1],
+    ['inherited names do not count', '{"__proto__":{"sounds":false}}', defaultPlayerSettings, 0],
+  ])('%s', (_, text, settings, problemCount) => {
+    const decoded = decodePlayerSettings(text);
+    expect(decoded.settings).toEqual(settings);
+    expect(decoded.problems).toHaveLength(problemCount);
+  });
+});
+
+describe('PlayerSettingsStore', () => {
+  test('reads the stored entry at start and writes all three settings on each change', async () => {
+    const preferences = new MemoryKeyValueStore({ [playerSettingsKey]: '{"sounds":false}' });
+    const store = new PlayerSettingsStore(preferences);
+    expect(store.settings).toEqual(defaultPlayerSettings);
+    await store.init();
+    expect(store.settings).toEqual({ ...defaultPlayerSettings, isSoundOn: false });
+    expect(preferences.writes).toEqual([]);
+
+    store.change('isVibrationOn', true);
+    expect(store.isVibrationOn).toBe(true);
+    await store.settled();
+    expect(preferences.entries.get(playerSettingsKey)).toBe('{"sounds":false,"voice":true,"vibration":true}');
+    expect(logged).toEqual([]);
+  });
+
+  test.each([
+    ['unreadable', 'not json at all', /^warning: .*Player settings entry: not JSON/],
+    ['of the wrong kinds', '{"sounds":0,"voice":"yes"}', /^warning: .*"sounds" is not true or false; "voice" is not true or false/],
+  ])('an entry %s gives the defaults with a warning, and stays as it is until the user changes something', async (_, text, warning) => {
+    const preferences = new MemoryKeyValueStore({ [playerSettingsKey]: text });
+    const store = new PlayerSettingsStore(preferences);
+    await store.init();
+    expect(store.settings).toEqual(defaultPlayerSettings);
+    expect(logged.map(([level, line]) => `${level}: ${line}`)).toEqual([expect.stringMatching(warning)]);
+    expect(preferences.entries.get(playerSettingsKey)).toBe(text);
+
+    store.change('isSoundOn', false);
+    await store.settled();
+    expect(preferences.entries.get(playerSettingsKey)).toBe('{"sounds":false,"voice":true,"vibration":false}');
+  });
+
+  test('a storage that cannot be read or written leaves the settings working in memory', async () => {
+    const preferences = new MemoryKeyValueStore({ [playerSettingsKey]: '{"sounds":false}' });
+    preferences.readError = new Error('denied');
+    preferences.writeError = new Error('quota');
+    const store = new PlayerSettingsStore(preferences);
+    await expect(store.init()).resolves.toBeUndefined();
+    expect(store.settings).toEqual(defaultPlayerSettings);
+    store.change('isVoiceOn', false);
+    await store.settled();
+    expect(store.settings).toEqual({ ...defaultPlayerSettings, isVoiceOn: false });
+    expect(logged.map(([level, line]) => `${level}: ${line}`)).toEqual([
+      expect.stringMatching(/^warning: .*could not be read, using the defaults: Error: denied$/),
+      expect.stringMatching(/^warning: .*could not be stored: Error: quota$/),
+    ]);
+  });
+
+  test('a change made before the stored entry was read survives the read; the last of quick changes is stored', async () => {
+    const preferences = new MemoryKeyValueStore({ [playerSettingsKey]: '{"sounds":false,"voice":false,"vibration":false}' });
+    const store = new PlayerSettingsStore(preferences);
+    const loading = store.init();
+    store.change('isVibrationOn', true);
+    await loading;
+    expect(store.settings).toEqual({ isSoundOn: false, isVoiceOn: false, isVibrationOn: true });
+    for (const name of ['isSoundOn', 'isVoiceOn'] as const) store.change(name, true);
+    await store.settled();
+    expect(store.settings).toEqual(on);
+    expect(preferences.entries.get(playerSettingsKey)).toBe('{"sounds":true,"voice":true,"vibration":true}');
+  });
+});
