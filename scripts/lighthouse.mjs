@@ -196,7 +196,8 @@ async function main() {
     // The app's addresses carry the route's name after "#/".
     const pages = [
       ['home', 'home screen', origin, aria('Practices')],
-      ['catalog', 'catalog', `${origin}#/asanas`, aria('Boat Pose')],
+      // A tile is named by all it shows ("Boat Pose, Paripurna Navasana, level 1.5"): look for the first one's picture.
+      ['catalog', 'catalog', `${origin}#/asanas`, 'img.asana-tile__thumb[src$="/boat-pose.svg"]'],
       ['classes', 'classes screen', `${origin}#/classes`, aria('Classes', 'heading')],
     ].filter(([key]) => chosenPages.has(key));
     for (const [, name, url, shows] of pages) {

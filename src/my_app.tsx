@@ -14,9 +14,9 @@ import { FavouritesStore } from './stores/favourites_store';
 import { PlayerSettingsStore } from './stores/player_settings_store';
 import { SessionWork } from './stores/session_work';
 import { Navigator, type PageRoute } from './toolkit';
+import { afterPaint } from './utils/frame';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
 import { preloadAsanaPictures } from './widgets/asana_pictures';
-import { afterPaint } from './utils/frame';
 import { lazyScreen } from './widgets/lazy_screen';
 import { useNotificationHost } from './widgets/notification_bar';
 

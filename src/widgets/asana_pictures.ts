@@ -24,7 +24,7 @@ let preloaded: HTMLImageElement[] | undefined;
  * still on its way (even from the offline cache) leaves the tile's square empty for a frame or two.
  *
  * One at a time, each once the page has nothing else to do: every figure is a small SVG document
- * of its own, which the browser builds on the page's main thread as it arrives (some 10 ms on a
+ * of its own, which the browser builds on the page's main thread as it arrives (some 20 ms on a
  * slow phone). All at once, they would hold up the frames and the keystrokes of the screen that
  * asked for them for a second or more.
  */
