@@ -40,7 +40,7 @@ function chipsOf(filter: AsanasFilterStore, messages: Messages): Chip[] {
   if (filter.isFavouritesOnly) chips.push({ key: 'favourites', text: messages.catalog.favouritesChip, remove: () => filter.setFavouritesOnly(false) });
   const range = filter.levelRange;
   if (range !== undefined) {
-    const text = messages.catalog.levelsChip(levelText(range.lowest), levelText(range.highest));
+    const text = messages.catalog.levelsChip(levelText(range.lowest, messages.language), levelText(range.highest, messages.language));
     chips.push({ key: 'levels', text, remove: () => filter.setLevelRange(undefined) });
   }
   return chips;
@@ -128,7 +128,7 @@ export const FilterSheetContent = observer(function FilterSheetContent(props: { 
 function LevelSlider(props: { id: string; label: string; levels: readonly number[]; index: number; onChange: (index: number) => void }) {
   const { id, label, levels, index, onChange } = props;
   const level = levels[index];
-  const text = level === undefined ? '' : levelText(level);
+  const text = levelText(level, useMessages().language);
   return (
     <div className="level-slider">
       <div className="level-slider__caption">
