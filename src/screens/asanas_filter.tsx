@@ -7,6 +7,7 @@ import { levelText } from '../models/asana_model';
 import type { AsanasFilterStore } from '../stores/asanas_filter_store';
 import { Icon } from '../widgets/icon';
 import { SheetDoneButton } from '../widgets/sheet_done_button';
+import { SwitchRow } from '../widgets/switch_row';
 import './asanas_filter.css';
 
 /** The catalog's filter button; a dot on it tells that a filter is on. */
@@ -103,16 +104,7 @@ export const FilterSheetContent = observer(function FilterSheetContent(props: { 
       <h2 className="filter-sheet__title caption-style">
         {catalog.filterSheet}
       </h2>
-      <label className="filter-sheet__row">
-        <span className="filter-sheet__label">{catalog.favouritesOnly}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          className="filter-sheet__switch"
-          checked={filter.isFavouritesOnly}
-          onChange={(event) => filter.setFavouritesOnly(event.currentTarget.checked)}
-        />
-      </label>
+      <SwitchRow label={catalog.favouritesOnly} isOn={filter.isFavouritesOnly} onChange={(isOn) => filter.setFavouritesOnly(isOn)} />
       {levels.length > 1 && (
         <fieldset className="filter-sheet__levels">
           <legend className="filter-sheet__label">{catalog.levels}</legend>
