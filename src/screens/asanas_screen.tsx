@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import { type Messages, useMessages } from '../i18n/messages';
-import type { AsanaModel } from '../models/asana_model';
+import { type AsanaModel, levelText } from '../models/asana_model';
 import { useService } from '../service_locator';
 import { AsanasFilterStore, catalogLevels } from '../stores/asanas_filter_store';
 import { AsanasSearchStore, type EmptyListReason } from '../stores/asanas_search_store';
@@ -143,7 +143,7 @@ const AsanasList = observer(function AsanasList(props: {
             title={asana.title ?? ''}
             picture={asanaPicture(asana.uniqueName)}
             subtitle={asana.hindiTitle}
-            trailing={asana.levelText}
+            trailing={levelText(asana.level, messages.language)}
             isFavourite={asana.uniqueName !== undefined && favourites.has(asana.uniqueName)}
             onTap={() => onOpen(asana)}
           />

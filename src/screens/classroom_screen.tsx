@@ -5,7 +5,7 @@ import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useMessages } from '../i18n/messages';
-import type { AsanaModel } from '../models/asana_model';
+import { type AsanaModel, levelText } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
@@ -129,7 +129,7 @@ function ClassroomCover({ path }: { path: string }) {
 /** Observes the favourites only, so marking one on an asana's page shows here on the way back. */
 const ClassroomAsanas = observer(function ClassroomAsanas({ asanas, onOpen }: { asanas: readonly AsanaModel[]; onOpen: (asana: AsanaModel) => void }) {
   const favourites = useService(FavouritesStore);
-  const { classroom } = useMessages();
+  const { classroom, language } = useMessages();
   return (
     <ul className="classroom-screen__asanas" aria-label={classroom.asanasList}>
       {asanas.map((asana, index) => (
@@ -138,7 +138,7 @@ const ClassroomAsanas = observer(function ClassroomAsanas({ asanas, onOpen }: { 
             title={asana.title ?? ''}
             picture={asanaPicture(asana.uniqueName)}
             subtitle={asana.hindiTitle}
-            trailing={asana.levelText}
+            trailing={levelText(asana.level, language)}
             isFavourite={favourites.isFavourite(asana.uniqueName)}
             onTap={() => onOpen(asana)}
           />
