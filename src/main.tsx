@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { hydrate } from 'react-dom';
 import { catalogFile } from './i18n/data_files';
 import { chooseLanguage } from './i18n/language';
-import { type Messages, MessagesProvider, messagesFor } from './i18n/messages';
+import { loadMessages, type Messages, MessagesProvider } from './i18n/messages';
 import { MyApp } from './my_app';
 import { preloadAsset } from './platform/assets';
 import { deviceLanguages } from './platform/device_language';
@@ -66,5 +66,6 @@ export async function main(platform: StartupPlatform = webPlatform): Promise<voi
   if (orientationError !== undefined) {
     Log.warn(`Portrait lock refused, going on without it (${errorText(orientationError)})`);
   }
-  platform.startUi(<OuterShell platform={platform} messages={messagesFor(language)} />);
+  const messages = await loadMessages(language);
+  platform.startUi(<OuterShell platform={platform} messages={messages} />);
 }

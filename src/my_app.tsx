@@ -13,7 +13,7 @@ import { ClassroomsStore } from './stores/classrooms_store';
 import { FavouritesStore } from './stores/favourites_store';
 import { PlayerSettingsStore } from './stores/player_settings_store';
 import { SessionWork } from './stores/session_work';
-import { Navigator, type PageRoute } from './toolkit';
+import { Navigator, type PageRoute } from './toolkit/navigator';
 import { afterPaint } from './utils/frame';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
 import { preloadAsanaPictures } from './widgets/asana_pictures';

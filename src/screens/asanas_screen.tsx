@@ -8,7 +8,8 @@ import { AsanasFilterStore, catalogLevels } from '../stores/asanas_filter_store'
 import { AsanasSearchStore, type EmptyListReason } from '../stores/asanas_search_store';
 import { AsanasStore } from '../stores/asanas_store';
 import { FavouritesStore } from '../stores/favourites_store';
-import { BottomSheet, useNavigator } from '../toolkit';
+import { BottomSheet } from '../toolkit/bottom_sheet';
+import { useNavigator } from '../toolkit/navigator';
 import { useOwnedStore } from '../utils/use_owned_store';
 import { asanaPicture, usePreloadedAsanaPictures } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';

@@ -9,7 +9,7 @@ import { ServiceLocator, ServiceLocatorProvider } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
 import { ClassroomsStore } from '../stores/classrooms_store';
 import { SessionWork } from '../stores/session_work';
-import { Navigator, type PageRoute } from '../toolkit';
+import { Navigator, type PageRoute } from '../toolkit/navigator';
 import { Duration } from '../utils/duration';
 import { NotificationBarProvider } from '../widgets/notification_bar';
 import { ClassroomsScreen } from './classrooms_screen';

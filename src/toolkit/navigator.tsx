@@ -5,6 +5,8 @@ import { onOwnMotionEnd } from './motion.ts';
 import { NavigationHistory, namesFromHash } from './navigation_history.ts';
 import { PageStack } from './page_stack.ts';
 import type { FocusRequest, HostPage, NavigatorHandle, Page, PageRoute } from './page_stack.ts';
+// The toolkit's one stylesheet, sheets, wheels and swipe rows included: every app has a navigator,
+// and the other parts, free of side effects, are left out of the first screen's code until used.
 import './toolkit.css';
 
 export type { NavigatorHandle, PageRoute };

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { useMessages } from '../i18n/messages';
-import { useFitText } from '../toolkit';
+import { useFitText } from '../toolkit/fit_text';
 import { Icon } from './icon';
 import './top_bar.css';
 

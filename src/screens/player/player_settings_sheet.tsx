@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useMessages } from '../../i18n/messages';
 import type { PlayerSetting, PlayerSettingsStore } from '../../stores/player_settings_store';
-import { BottomSheet } from '../../toolkit';
+import { BottomSheet } from '../../toolkit/bottom_sheet';
 import { SheetDoneButton } from '../../widgets/sheet_done_button';
 import { SwitchRow } from '../../widgets/switch_row';
 import './player_settings_sheet.css';
