@@ -215,7 +215,7 @@ describe('layout', () => {
     await expectNoAxeViolations(page);
   });
 
-  test('a title whose word is too long for the top bar is made smaller, not broken, on a small phone in Russian', async () => {
+  test('on a small phone in Russian, a title word too long for the top bar is made smaller, not broken, and the info line keeps its pieces whole', async () => {
     const title = 'Утренняя энергия';
     const { page } = await newPhone(small, 'ru-RU');
     await seedStorage(page, { [classroomsKey]: await storedListWith(page, [userClass(title, ['boat-pose'])]) });
@@ -226,6 +226,13 @@ describe('layout', () => {
     await onlyHeading(page, title);
     const shown = await textLayout(page.getByRole('heading', { level: 1 }));
     expect(shown).toEqual({ lines: expect.any(Number), isCut: false, brokenWords: [] });
+    // The info line breaks between its pieces, never inside one ("всего 1 / мин.").
+    const linesOf = (piece: RegExp) =>
+      page
+        .getByRole('main')
+        .getByText(piece)
+        .evaluate((element) => new Set(Array.from(element.getClientRects(), (rect) => Math.round(rect.top))).size);
+    for (const piece of [/^1 асана/, /^всего /]) expect(await linesOf(piece), String(piece)).toBe(1);
   });
 
   test('the phase words fit their card whole on a small phone, in the language with the longer words', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
@@ -21,7 +21,7 @@ import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
 import { useAsanaOpener } from './asana_screen';
-import { classroomInfoLine, classroomName } from './classroom_texts';
+import { classroomInfoParts, classroomName } from './classroom_texts';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { type ResumedEditor, useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
@@ -107,7 +107,15 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
             {messages.classroom.start}
           </button>
         </div>
-        <p className="classroom-screen__info classroom-screen__padded clamp-lines">{classroomInfoLine(current, messages)}</p>
+        <p className="classroom-screen__info classroom-screen__padded clamp-lines">
+          {/* Each piece keeps its number and unit on one line ("total 10 min."), its bullet with it. */}
+          {classroomInfoParts(current, messages).map((part, index, parts) => (
+            <Fragment key={index}>
+              {index > 0 && ' '}
+              <span className="classroom-screen__info-part">{index < parts.length - 1 ? `${part} •` : part}</span>
+            </Fragment>
+          ))}
+        </p>
         {isListBuilt && asanas.length > 0 && <ClassroomAsanas asanas={asanas} onOpen={openAsana} />}
       </main>
     </div>

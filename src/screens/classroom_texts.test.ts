@@ -4,7 +4,7 @@ import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { Duration } from '../utils/duration';
 import { en } from '../i18n/messages_en';
 import { ru } from '../i18n/messages_ru';
-import { classroomEmoji, classroomInfoLine, classroomName, classroomSummary } from './classroom_texts';
+import { classroomEmoji, classroomInfoParts, classroomName, classroomSummary } from './classroom_texts';
 
 const classWith = (holds: number[], breaks: number | undefined, title?: string) =>
   new ClassroomModel({
@@ -22,12 +22,12 @@ test.each([
   [[-5], -3, '1 asana • no breaks • total 1 sec.'],
   [[-5, 20], -3, '2 asanas • no breaks • total 22 sec.'],
 ])('info line of holds %j with breaks %s', (holds, breaks, line) => {
-  expect(classroomInfoLine(classWith(holds, breaks), en)).toBe(line);
+  expect(classroomInfoParts(classWith(holds, breaks), en).join(' • ')).toBe(line);
 });
 
 test('the Russian info line and summary', () => {
-  expect(classroomInfoLine(classWith([30, 30, 30], 30), ru)).toBe('3 асаны • перерывы по 30 сек. • всего 3 мин.');
-  expect(classroomInfoLine(classWith([60], 0), ru)).toBe('1 асана • без перерывов • всего 1 мин.');
+  expect(classroomInfoParts(classWith([30, 30, 30], 30), ru).join(' • ')).toBe('3 асаны • перерывы по 30 сек. • всего 3 мин.');
+  expect(classroomInfoParts(classWith([60], 0), ru).join(' • ')).toBe('1 асана • без перерывов • всего 1 мин.');
   expect(classroomSummary(classWith([30, 30, 30, 30, 30], 10), ru)).toBe('5 асан • 3 мин.');
   expect(classroomName(classWith([], 0), ru)).toBe('Занятие без названия');
 });

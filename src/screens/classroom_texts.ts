@@ -12,12 +12,12 @@ export function classroomSummary(classroom: ClassroomModel, messages: Messages):
   return `${asanasCount(classroom.classroomRoutines.length, messages)} • ${classroomTimeRounded(classroom.totalDuration, messages)}`;
 }
 
-/** "12 asanas • breaks duration 10 sec. • total 9 min." */
-export function classroomInfoLine(classroom: ClassroomModel, messages: Messages): string {
+/** The pieces of the info line, "12 asanas • breaks duration 10 sec. • total 9 min.", each to be kept whole. */
+export function classroomInfoParts(classroom: ClassroomModel, messages: Messages): readonly [string, string, string] {
   const { classroom: texts } = messages;
   const breaks = classroom.durationBetweenAsanas.isZero ? texts.noBreaks : texts.breaksDuration(classroomTimeRounded(classroom.durationBetweenAsanas, messages));
   const total = texts.total(classroomTimeRounded(classroom.totalDuration, messages));
-  return `${asanasCount(classroom.classroomRoutines.length, messages)} • ${breaks} • ${total}`;
+  return [asanasCount(classroom.classroomRoutines.length, messages), breaks, total];
 }
 
 const cardEmoji = ['🙏', '😌', '😬', '😮', '💪', '✌️', '👀', '🐰', '🐼', '🐵'];
