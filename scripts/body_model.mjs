@@ -10,26 +10,32 @@
 //
 //   kind   how the body meets the floor (standing, seated, kneeling, prone, supine, inverted,
 //          balancing); it only groups the contact sheet's notes
-//   view   "side" (a profile facing right; "faces": "left" mirrors it), "front", or "top" for
-//          a body lying on its back seen from above on its mat, where a profile hides the pose
-//          (legs dropped to one side, knees fallen open); there y points to the top of the picture
+//   view   "side" (a profile facing right; "faces": "left" mirrors it) or "front"
 //   p      the pelvis [x, y]
 //   t      the directions of the lower and upper torso; "tl" shortens it when it leans toward us
+//   turn   in profile, how far the chest turns toward us (degrees; negative: away), as in a twist
 //   h      the direction from the shoulders to the head (defaults to the upper torso's)
 //   arms   two limbs: in profile [near, far], from the front [viewer's left, viewer's right];
 //   legs   same; a limb is its segment directions, [upper, lower] for an arm and
 //          [thigh, shin, foot?] for a leg, or an object:
 //            { "a": [...] }                directions, as the plain array
-//            { "to": [x, y], "bend": 1 }   reach that point; bend ±1 picks the side of the elbow
+//            { "to": point, "bend": 1 }    reach a point; bend ±1 picks the side of the elbow
 //                                          or knee (default: knees forward, elbows back)
 //            "foot": angle, "s": [..]      a foot direction; length factors for foreshortening
-//            "behind": true                drawn behind the torso (an arm behind the back)
+//            "layer": "back" | "over" | "front"
+//                                          behind the torso in the light shade (the default of
+//                                          the far limb in profile), over the torso but under
+//                                          the near legs, or over everything (the default else)
 //   bun    where the hair bun sits, relative to the head's direction (it shows which way the
 //          face looks when the head turns)
 //   props  ["wall", x, w] (a wall from x to x + w) | ["block", x, y, w, h] | ["strap", from, to]
-//          between two joints named such as "hand0" and "foot1" (0 is the first limb of a pair)
+//          between two joints
 //
-// A limb's joints are also named for the props: hand0, elbow0, foot0, knee0, ankle0, and so on.
+// A point is [x, y], a joint's name, or [name, dx, dy] a little way from it. The joints are
+// pelvis, waist, shoulder, head, crown (the top of the head), chest (where hands meet in prayer),
+// hip0, shoulder0 and, for each limb of a pair (0 is the first), knee0, ankle0, foot0, elbow0,
+// hand0 and so on. A leg may reach the torso's joints, an arm those of the legs as well: a hand
+// holding an ankle reaches "ankle0".
 
 export const FIGURE_BOX = 200;
 
@@ -43,6 +49,8 @@ const COLOR = { near: '#4527A0', body: '#512DA8', far: '#9575CD', mat: '#9575CD'
 // A thin light outline around the near limbs and the head keeps them apart from the torso they
 // cross, which a one-colour silhouette would merge.
 const SEAM = 1.6;
+// Where a limb is drawn: behind the torso, over it but under the near legs, or over everything.
+const LAYERS = ['back', 'over', 'front'];
 
 // Where the figure goes in the square. Each pose is scaled to fill the frame, a standing figure to
 // its height and a lying one to its width, so a floor pose is not a thin strip at the bottom of a
@@ -100,6 +108,7 @@ function limbJoints(root, spec, lengths, footLength, bendDefault, named) {
     const footAngle = limb.foot ?? limb.a?.[2] ?? lowerAngle - 90;
     joints.push(add(end, dir(footAngle), footLength * (s[2] ?? 1)));
   }
+  if (limb.layer !== undefined && !LAYERS.includes(limb.layer)) throw new Error(`Unknown layer ${limb.layer}: one of ${LAYERS.join(', ')}`);
   return { joints, layer: limb.layer };
 }
 
@@ -168,7 +177,7 @@ function layOut(pose) {
   const props = (pose.props ?? []).map(([kind, ...args]) => {
     if (kind === 'wall') return { type: 'wall', x: args[0], w: args[1] };
     if (kind === 'block') return { type: 'block', rect: args };
-    if (kind === 'strap') return { type: 'line', points: [named[args[0]], named[args[1]]], width: 1.6, color: COLOR.near };
+    if (kind === 'strap') return { type: 'line', points: args.map((ref) => pointOf(ref, named)), width: 1.6, color: COLOR.near };
     throw new Error(`Unknown prop ${kind}`);
   });
   const below = props.filter((p) => p.type !== 'line');
