@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 import { en } from './src/i18n/messages_en.ts';
 import { ru } from './src/i18n/messages_ru.ts';
+import { precompressed } from './vite.precompress.ts';
 import { appDefines, reactOnPreact } from './vite.shared.ts';
 
 /**
@@ -36,6 +37,53 @@ const manifestTexts: Partial<ManifestOptions> & { translations: Record<string, P
   translations: { ru: { name: ru.common.appName, short_name: ru.common.appName, description: ru.common.appDescription } },
 };
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The page's own texts, those of the splash it draws before any script has run, from the message
+ * catalogues. Only the app's script learns the device's language: until then the page speaks
+ * English, the language the app falls back to, except in the line for a browser with JavaScript
+ * turned off, which never learns it and so says it in both.
+ */
+function pageTexts(): Plugin {
+  const texts: Record<string, string> = {
+    appName: escapeHtml(en.common.appName),
+    needsJavaScript: `<span lang="en">${escapeHtml(en.common.needsJavaScript)}</span> · <span lang="ru">${escapeHtml(ru.common.needsJavaScript)}</span>`,
+  };
+  return {
+    name: 'pranora-page-texts',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(/%(\w+)%/g, (token, key: string) => {
+          const text = texts[key];
+          if (text === undefined) throw new Error(`index.html: no text for ${token}`);
+          return text;
+        }),
+    },
+  };
+}
+
+/**
+ * The splash needs the page, its stylesheet and the logo; the app's script only takes over from it
+ * two seconds later. At low priority the script no longer competes with them on a slow network.
+ * (Vite writes the entry's script tag itself, without the attributes of the one in index.html.)
+ */
+function scriptAfterSplash(): Plugin {
+  return {
+    name: 'pranora-script-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="/g;
+        if ((html.match(entry) ?? []).length !== 1) throw new Error('index.html: expected one module script');
+        return html.replace(entry, '<script type="module" fetchpriority="low" crossorigin src="');
+      },
+    },
+  };
+}
+
 function securityPolicy(): Plugin {
   return {
     name: 'pranora-content-security-policy',
@@ -60,6 +108,8 @@ export default defineConfig({
     },
   },
   plugins: [
+    pageTexts(),
+    scriptAfterSplash(),
     securityPolicy(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -90,5 +140,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    // Last: the service worker and the manifest are written only when the bundle closes.
+    precompressed(),
   ],
 });

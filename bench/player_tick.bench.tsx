@@ -7,7 +7,7 @@ import { AsanaModel } from '../src/models/asana_model';
 import { ClassroomModel } from '../src/models/classroom_model';
 import { ClassroomRoutineModel } from '../src/models/classroom_routine_model';
 import type { TimerClock } from '../src/platform/periodic_timer';
-import { messagesFor } from '../src/i18n/messages';
+import { messagesFor } from '../src/i18n/catalogues';
 import { MemoryCueAudio } from '../src/platform/cue_audio';
 import { MemoryKeyValueStore } from '../src/platform/memory_key_value_store';
 import { MemorySpeech } from '../src/platform/speech';

@@ -79,6 +79,7 @@ describe('backup, restore and sharing of classes', () => {
     const written = JSON.parse(exported.text) as StoredClass[];
     expect(written).toEqual(mine);
     expect(await menu.menu.count()).toBe(0);
+    await page.getByRole('status', { name: 'Saved to your downloads as pranora-classes-2026-06-01.json' }).waitFor();
 
     await page.evaluate(() => localStorage.clear());
     await openClassesSettled(page);
@@ -95,7 +96,7 @@ describe('backup, restore and sharing of classes', () => {
     expect(stored.filter((c) => !c.isPredefined)).toEqual(mine);
 
     await importFile(page, exported.path);
-    await page.getByRole('status').filter({ hasText: 'No classes added; already there: 3' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'No classes added; 3 already in your list' }).waitFor();
     expect(await userCardCount(page)).toBe(3);
 
     // The restored classes are whole: the covered one keeps its cover and its asana.
@@ -117,7 +118,7 @@ describe('backup, restore and sharing of classes', () => {
       ['cut.json', JSON.stringify(mine).slice(0, 50), 'This file holds no Pranora classes'],
       ['empty.json', '', 'This file holds no Pranora classes'],
       ['none.json', '[]', 'The file holds no classes'],
-      ['broken.json', JSON.stringify([{ ...mine[0], title: 5 }]), 'No classes added; unreadable: 1'],
+      ['broken.json', JSON.stringify([{ ...mine[0], title: 5 }]), 'No classes added; 1 could not be read'],
     ] as const;
     for (const [name, text, message] of cases) {
       const path = join(folder, name);

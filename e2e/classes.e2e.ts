@@ -103,6 +103,9 @@ describe('classes', () => {
     // Back at once, while the card is still sliding out.
     await page.goBack();
     await page.getByRole('button', { name: 'Practices' }).waitFor();
+    // The list is written once the frame that shows the change has been drawn: let one frame come,
+    // far less than the card's slide takes.
+    await page.clock.runFor(20);
     await expect.poll(async () => (await readStorage(page, classroomsKey)) ?? '').not.toContain('My Quick Stretch');
 
     await openApp(page);

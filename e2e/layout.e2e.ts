@@ -215,6 +215,19 @@ describe('layout', () => {
     await expectNoAxeViolations(page);
   });
 
+  test('a title whose word is too long for the top bar is made smaller, not broken, on a small phone in Russian', async () => {
+    const title = 'Утренняя энергия';
+    const { page } = await newPhone(small, 'ru-RU');
+    await seedStorage(page, { [classroomsKey]: await storedListWith(page, [userClass(title, ['boat-pose'])]) });
+    await openApp(page);
+    await page.getByRole('button', { name: ru.home.classes }).click();
+    await onlyHeading(page, ru.classes.title);
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await onlyHeading(page, title);
+    const shown = await textLayout(page.getByRole('heading', { level: 1 }));
+    expect(shown).toEqual({ lines: expect.any(Number), isCut: false, brokenWords: [] });
+  });
+
   test('the phase words fit their card whole on a small phone, in the language with the longer words', async () => {
     const { page } = await newPhone(small, 'ru-RU');
     await openApp(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { appStarted, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 import { onlyHeading } from './harness/screens';
 
@@ -8,10 +8,14 @@ const browser = setUpBrowser();
 
 const mine = userClass('My Quick Stretch', ['tree-pose', 'cat-pose']);
 
-/** Reloads the page, as the system does when it brings back an app it killed, and lets the splash pass. */
+/**
+ * Reloads the page, as the system does when it brings back an app it killed, and lets the splash
+ * pass. (Playwright's clock goes on across the reload, so the new page seems to have started long
+ * ago and its splash may be over at once.)
+ */
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await page.getByRole('img', { name: 'Pranora' }).first().waitFor();
+  await appStarted(page);
   await page.clock.runFor(2100);
 }
 

@@ -204,7 +204,7 @@ describe('storage faults', () => {
 
     // A page without the fault sees the stored list as it was.
     const other = await context.newPage();
-    await other.goto('favicon.svg');
+    await other.goto('favicon.png');
     expect(await readStorage(other, classroomsKey)).toBe(stored);
   });
 

@@ -1,17 +1,20 @@
 // Lighthouse's mobile preset (a mid-range phone's screen, simulated slow 4G and a 4× slower CPU)
-// on the production build: the home screen, the catalog, the classes screen and a playing player.
-// Prints the scores and total blocking time of each, and for any page short of a target the audits
-// that cost it. Exits with 1 when a target is missed.
+// on the production build, served as a static host serves it (the precompressed files): the home
+// screen, the catalog, the classes screen and a playing player. Prints the scores, paints and total
+// blocking time of each, with the element of the largest paint, and for any page short of a target
+// the audits that cost it. Exits with 1 when a target is missed.
 //
 //   npm run lighthouse                  builds into node_modules/.cache/pranora-lighthouse first
 //   npm run lighthouse -- --no-build    reuses that build
 //   npm run lighthouse -- --runs 5      five reports of each page; the table shows the run of median TBT
+//   npm run lighthouse -- --pages home,catalog   only these of home, catalog, classes, player
+//   npm run lighthouse -- --dist <dir>   another build, as it is (another version, to compare)
 //
 // Full JSON and HTML reports go to node_modules/.cache/pranora-lighthouse/reports/.
 // CHROME_PATH overrides the Chromium found on PATH.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import lighthouse, { generateReport, startFlow } from 'lighthouse';
@@ -26,13 +29,16 @@ const { default: puppeteer } = await import(pathToFileURL(`${puppeteerDir}/lib/e
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cacheDir = `${root}node_modules/.cache/pranora-lighthouse`;
-const outDir = `${cacheDir}/dist`;
+const distIndex = process.argv.indexOf('--dist');
+const outDir = distIndex >= 0 ? resolve(process.argv[distIndex + 1] ?? '') : `${cacheDir}/dist`;
 const reportDir = `${cacheDir}/reports`;
 
 const runsIndex = process.argv.indexOf('--runs');
 const runs = runsIndex >= 0 ? Math.max(1, Number(process.argv[runsIndex + 1]) || 1) : 1;
+const pagesIndex = process.argv.indexOf('--pages');
+const chosenPages = new Set(pagesIndex >= 0 ? (process.argv[pagesIndex + 1] ?? '').split(',') : ['home', 'catalog', 'classes', 'player']);
 
-const targets = { performance: 99, accessibility: 100, 'best-practices': 100, tbtMs: 50 };
+const targets = { performance: 99, accessibility: 100, 'best-practices': 100, tbtMs: 50, fcpMs: 1200 };
 const categories = ['performance', 'accessibility', 'best-practices'];
 const playerClass = 'Gentle Morning Flow';
 /** Long enough for a few of the player's one-second ticks to be drawn. */
@@ -73,8 +79,29 @@ async function withBrowser(chromePath, use) {
   }
 }
 
+/**
+ * Runs in the page: keeps the candidates for its largest contentful paint with the element each
+ * was, as `tag.class` (Lighthouse's own audit of that element fails on current Chromium).
+ */
+function recordLargestPaints() {
+  const candidates = [];
+  Object.assign(window, { largestPaints: candidates });
+  const describe = (element) => (element ? `${element.localName}${[...element.classList].map((name) => `.${name}`).join('')}` : '(gone)');
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) candidates.push({ element: describe(entry.element), atMs: Math.round(entry.startTime), size: entry.size });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/** The element of the page's last largest-contentful-paint candidate, and when it was painted. */
+async function largestPaint(page) {
+  const candidates = await page.evaluate(() => window.largestPaints ?? []);
+  const last = candidates.at(-1);
+  return last ? `${last.element} at ${last.atMs} ms` : '—';
+}
+
 /** A cold load of `url`; `shows` is a control of the screen that must be there afterwards. */
 async function navigationReport(page, url, shows) {
+  await page.evaluateOnNewDocument(recordLargestPaints);
   const result = await lighthouse(url, flags, undefined, page);
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
@@ -82,7 +109,7 @@ async function navigationReport(page, url, shows) {
   // Both the recording and the audits that follow it must have seen the screen after the splash.
   const lastChangeMs = lhr.audits.metrics.details?.items?.[0]?.observedLastVisualChange ?? 0;
   if (lastChangeMs < 2000 || !(await page.$(shows))) throw new Error(`${url} did not show ${shows} while Lighthouse ran`);
-  return lhr;
+  return { lhr, lcpElement: await largestPaint(page) };
 }
 
 /**
@@ -158,26 +185,26 @@ const metric = (lhr, id) => lhr.audits[id]?.displayValue ?? '—';
 
 async function main() {
   const chromePath = requireChromium();
-  if (!process.argv.includes('--no-build')) {
+  if (!process.argv.includes('--no-build') && distIndex < 0) {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   }
   mkdirSync(reportDir, { recursive: true });
   const server = await serveBuild(outDir);
   const { origin } = server;
   const rows = [];
-  let browserVersion = '';
   try {
     // The app's addresses carry the route's name after "#/".
     const pages = [
-      ['home screen', origin, aria('Practices')],
-      ['catalog', `${origin}#/asanas`, aria('Boat Pose')],
-      ['classes screen', `${origin}#/classes`, aria('Classes', 'heading')],
-    ];
-    for (const [name, url, shows] of pages) {
+      ['home', 'home screen', origin, aria('Practices')],
+      // A tile is named by all it shows ("Boat Pose, Paripurna Navasana, level 1.5"): look for the first one's picture.
+      ['catalog', 'catalog', `${origin}#/asanas`, 'img.asana-tile__thumb[src$="/boat-pose.svg"]'],
+      ['classes', 'classes screen', `${origin}#/classes`, aria('Classes', 'heading')],
+    ].filter(([key]) => chosenPages.has(key));
+    for (const [, name, url, shows] of pages) {
       const results = [];
       for (let run = 0; run < runs; run++) {
-        const lhr = await withBrowser(chromePath, (_, page) => navigationReport(page, url, shows));
-        results.push({ perf: lhr, other: lhr, files: { json: JSON.stringify(lhr), html: generateReport(lhr, 'html') } });
+        const { lhr, lcpElement } = await withBrowser(chromePath, (_, page) => navigationReport(page, url, shows));
+        results.push({ perf: lhr, other: lhr, lcpElement, files: { json: JSON.stringify(lhr), html: generateReport(lhr, 'html') } });
       }
       const median = medianRun(results);
       const file = name.replace(/ /g, '-');
@@ -185,19 +212,15 @@ async function main() {
       writeFileSync(`${reportDir}/${file}.html`, median.files.html);
       rows.push({ name, ...median, tbtRuns: results.map((r) => blockingMs(r.perf)) });
     }
-    const results = [];
-    for (let run = 0; run < runs; run++) {
-      results.push(
-        await withBrowser(chromePath, async (browser, page) => {
-          browserVersion = await browser.version();
-          return playerReports(page, `${origin}#/classes`);
-        }),
-      );
+    if (chosenPages.has('player')) {
+      const results = [];
+      for (let run = 0; run < runs; run++) results.push(await withBrowser(chromePath, (_, page) => playerReports(page, `${origin}#/classes`)));
+      const median = medianRun(results);
+      writeFileSync(`${reportDir}/player-flow.html`, median.files.html);
+      writeFileSync(`${reportDir}/player-flow.json`, median.files.json);
+      rows.push({ name: 'playing player', ...median, tbtRuns: results.map((r) => blockingMs(r.perf)) });
     }
-    const median = medianRun(results);
-    writeFileSync(`${reportDir}/player-flow.html`, median.files.html);
-    writeFileSync(`${reportDir}/player-flow.json`, median.files.json);
-    rows.push({ name: 'playing player', ...median, tbtRuns: results.map((r) => blockingMs(r.perf)) });
+    const browserVersion = await withBrowser(chromePath, (browser) => browser.version());
     console.log(`Lighthouse ${rows[0].perf.lighthouseVersion}, ${browserVersion}, mobile preset`);
   } finally {
     await server.close();
@@ -206,8 +229,9 @@ async function main() {
   const table = {};
   const findings = [];
   let missed = false;
-  for (const { name, perf, other, tbtRuns } of rows) {
+  for (const { name, perf, other, tbtRuns, lcpElement } of rows) {
     const tbtMs = perf.audits['total-blocking-time']?.numericValue;
+    const fcpMs = perf.audits['first-contentful-paint']?.numericValue;
     const scores = { performance: score(perf, 'performance'), accessibility: score(other, 'accessibility'), 'best-practices': score(other, 'best-practices') };
     table[name] = {
       performance: scores.performance ?? '—',
@@ -216,6 +240,8 @@ async function main() {
       'TBT ms': tbtMs === undefined ? '—' : Math.round(tbtMs),
       FCP: metric(perf, 'first-contentful-paint'),
       LCP: metric(perf, 'largest-contentful-paint'),
+      // Observed in the unthrottled load that Lighthouse simulates the phone from.
+      ...(lcpElement ? { 'LCP element (observed)': lcpElement } : {}),
       CLS: metric(perf, 'cumulative-layout-shift'),
       ...(perf.gatherMode === 'timespan' ? { INP: metric(perf, 'interaction-to-next-paint') } : { SI: metric(perf, 'speed-index') }),
       // Lighthouse's own measure of this machine's speed: its 4× slowdown assumes a fast desktop
@@ -230,6 +256,10 @@ async function main() {
       if (below) missed = true;
       if (below || audits.length > 0) findings.push({ page: name, what: `${id} ${scores[id] ?? '—'}${below ? ', below target' : ', on target; points lost to'}`, audits, hints: below && id === 'performance' ? performanceHints(lhr) : [] });
     }
+    if (perf.gatherMode === 'navigation' && (fcpMs === undefined || fcpMs > targets.fcpMs)) {
+      missed = true;
+      findings.push({ page: name, what: `first contentful paint ${metric(perf, 'first-contentful-paint')}, over target`, audits: [], hints: performanceHints(perf) });
+    }
     if (tbtMs === undefined || tbtMs > targets.tbtMs) {
       missed = true;
       // Each task's blocking time is what it runs over 50 ms.
@@ -239,7 +269,8 @@ async function main() {
   }
   console.table(table);
   console.log(
-    `Targets: performance ≥ ${targets.performance}, accessibility ${targets.accessibility}, best practices ${targets['best-practices']}, TBT ≤ ${targets.tbtMs} ms.` +
+    `Targets: performance ≥ ${targets.performance}, accessibility ${targets.accessibility}, best practices ${targets['best-practices']}, TBT ≤ ${targets.tbtMs} ms, ` +
+      `FCP ≤ ${targets.fcpMs / 1000} s on the loaded pages.` +
       " The playing player's performance and TBT come from the timespan (open a class, Start class, Play, " +
       `${playMs / 1000} s of play, devtools throttling); its other scores from a snapshot while it plays.`,
   );

@@ -1,6 +1,6 @@
 // Draws every picture Pranora ships (logo, icons, headers, covers, the asana
-// figures) as SVG and rasterises it with sharp, except the favicon and the
-// figures, which ship as SVG. Everything is plain vector shapes built from the
+// figures) as SVG and rasterises it with sharp, except the figures, which ship
+// as SVG. Everything is plain vector shapes built from the
 // same palette and the same little figure, so the pictures stay consistent
 // with each other and can be regenerated at any time:
 //
@@ -336,11 +336,16 @@ function iconSvg(size, { fraction, radius = 0 }) {
   return svgDoc(size, size, bg + placedMark(size, fraction, MARK_ON_PURPLE));
 }
 
-// The favicon is shipped as SVG text, so it is written with a small viewBox and
-// short numbers rather than rasterised.
+// The favicon is drawn on a 100-unit box and shipped as a 48 px PNG, not as SVG:
+// Chromium downloads and decodes the page's favicon again at every change of
+// the address (each page the app opens), and an SVG image is a whole document
+// to decode on the page's main thread, some 20 ms on a slow phone, where a small
+// PNG takes a fraction of one.
+const FAVICON_PX = 48;
+
 function faviconSvg() {
   return (
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">' +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${FAVICON_PX}" height="${FAVICON_PX}" viewBox="0 0 100 100">` +
     `<rect width="100" height="100" rx="22" fill="${PURPLE[500]}"/>` +
     // Slightly larger than the box: at 16 px every pixel of figure counts, and
     // only the petal tips reach the rounded corners.
@@ -865,8 +870,8 @@ async function writeFigures() {
 // check the icons' safe zone and that a title stays readable.
 async function picturesContactSheet() {
   const tiles = [
-    { file: 'favicon.svg', size: 16 },
-    { file: 'favicon.svg', size: 32 },
+    { file: 'favicon.png', size: 16 },
+    { file: 'favicon.png', size: 32 },
     { file: 'assets/logo.png', size: 96 },
     { file: 'assets/icons/icon-192.png', size: 192 },
     { file: 'assets/icons/apple-touch-icon.png', size: 180 },
@@ -940,6 +945,7 @@ const OUTPUTS = [
   // 37 % of the width, inside the 40 % safe radius.
   { file: 'assets/icons/icon-maskable-512.png', svg: () => iconSvg(512, { fraction: 0.8 }), encode: png },
   { file: 'assets/icons/apple-touch-icon.png', svg: () => iconSvg(180, { fraction: 0.9 }), encode: png },
+  { file: 'favicon.png', svg: faviconSvg, encode: png },
 ];
 
 async function main() {
@@ -952,10 +958,6 @@ async function main() {
     await encode(sharp(Buffer.from(svg()), { density: 72 })).toFile(target);
     written.push(file);
   }
-
-  const favicon = path.join(PUBLIC_DIR, 'favicon.svg');
-  await writeFile(favicon, faviconSvg());
-  written.push('favicon.svg');
 
   let tooBig = 0;
   for (const file of written) {

@@ -5,7 +5,7 @@ import { main, type StartupPlatform } from './main';
 import { MemoryKeyValueStore } from './platform/memory_key_value_store';
 import { Log, type LogLevel } from './utils/log';
 
-vi.mock('./my_app', () => ({ MyApp: () => <p>app</p>, preloadScreens: () => undefined }));
+vi.mock('./my_app', () => ({ MyApp: () => <p>app</p> }));
 
 function fakePlatform(steps: string[], lock: () => Promise<void>): StartupPlatform {
   return {
@@ -54,6 +54,24 @@ describe('main', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await screen.findByText('app')).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Pranora' })).toBeNull();
+  });
+
+  test.each([
+    ['at once', 0, 2000],
+    ['1.5 s after the page started', 1500, 500],
+    ['after more than two seconds', 2500, 0],
+  ])('the two seconds count from the start of the page: with the script running %s, the app comes %i ms later', async (_, pageAgeMs, splashMs) => {
+    vi.useFakeTimers();
+    // The page's clock reads zero as the fake timers start: as if the page started loading then.
+    vi.advanceTimersByTime(pageAgeMs);
+    await main(fakePlatform([], async () => undefined));
+
+    if (splashMs > 0) {
+      await vi.advanceTimersByTimeAsync(splashMs - 1);
+      expect(screen.queryByText('app')).toBeNull();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await screen.findByText('app')).toBeInTheDocument();
   });
 
   test('a refused orientation lock is a warning, and start-up goes on', async () => {

@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { render } from 'react-dom';
+import { useState, type ReactNode } from 'react';
+import { hydrate } from 'react-dom';
 import { catalogFile } from './i18n/data_files';
 import { chooseLanguage } from './i18n/language';
-import { type Messages, MessagesProvider, messagesFor } from './i18n/messages';
-import { MyApp, preloadScreens } from './my_app';
+import { loadMessages, type Messages, MessagesProvider } from './i18n/messages';
+import { MyApp } from './my_app';
 import { preloadAsset } from './platform/assets';
 import { deviceLanguages } from './platform/device_language';
 import { getPackageInfo } from './platform/package_info';
@@ -27,13 +27,13 @@ export const webPlatform: StartupPlatform = {
   preloadAsset,
   getPackageInfo,
   openKeyValueStore,
-  startUi: (shell) => render(shell, document.getElementById('root') as HTMLElement),
+  // The root holds the page's own splash, whose elements the first render takes over.
+  startUi: (shell) => hydrate(shell, document.getElementById('root') as HTMLElement),
 };
 
 /** The outer shell: the splash, which then gives its place to the app for good. */
 function OuterShell({ platform, messages }: { platform: StartupPlatform; messages: Messages }) {
   const [start, setStart] = useState<AppStart | undefined>(undefined);
-  useEffect(preloadScreens, []);
   return (
     <MessagesProvider messages={messages}>
       <NotificationBarProvider>
@@ -66,5 +66,6 @@ export async function main(platform: StartupPlatform = webPlatform): Promise<voi
   if (orientationError !== undefined) {
     Log.warn(`Portrait lock refused, going on without it (${errorText(orientationError)})`);
   }
-  platform.startUi(<OuterShell platform={platform} messages={messagesFor(language)} />);
+  const messages = await loadMessages(language);
+  platform.startUi(<OuterShell platform={platform} messages={messages} />);
 }

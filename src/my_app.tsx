@@ -13,18 +13,24 @@ import { ClassroomsStore } from './stores/classrooms_store';
 import { FavouritesStore } from './stores/favourites_store';
 import { PlayerSettingsStore } from './stores/player_settings_store';
 import { SessionWork } from './stores/session_work';
-import { Navigator, type PageRoute } from './toolkit';
+import { Navigator, type PageRoute } from './toolkit/navigator';
+import { afterPaint } from './utils/frame';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
+import { preloadAsanaPictures } from './widgets/asana_pictures';
 import { lazyScreen } from './widgets/lazy_screen';
 import { useNotificationHost } from './widgets/notification_bar';
 
 const AsanasScreen = lazyScreen(() => import('./screens/asanas_screen').then((module) => module.AsanasScreen));
 const ClassroomsScreen = lazyScreen(() => import('./screens/classrooms_screen').then((module) => module.ClassroomsScreen));
 
-/** Fetches the code of the two screens the home screen leads to, while the splash shows. */
-export function preloadScreens(): void {
+/**
+ * Fetches the code of the two screens the home screen leads to, and the catalog's pictures. Called
+ * once the home screen has been drawn: until then the network is the home's.
+ */
+function preloadScreens(): void {
   AsanasScreen.preload();
   ClassroomsScreen.preload();
+  preloadAsanaPictures();
 }
 
 export interface MyAppProps {
@@ -53,6 +59,7 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
     readAssetText,
     (error) => LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined),
     messages.language,
+    afterPaint,
   );
   const playerSettingsStore = new PlayerSettingsStore(preferences);
   const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(preferences), (error) =>
@@ -79,6 +86,9 @@ export function MyApp({ preferences }: MyAppProps) {
   const messages = useMessages();
   // The stores exist, and have started loading, from the first build on.
   const [services] = useState(() => createServices(preferences, notifications, messages));
+
+  // After the first frame, like every effect here.
+  useEffect(preloadScreens, []);
 
   useEffect(() => {
     document.title = messages.common.appName;

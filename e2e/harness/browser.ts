@@ -42,7 +42,9 @@ export function setUpBrowser() {
      * A phone with motion on, as most people have it, unless `reducedMotion` asks otherwise.
      * `locale` is the device's language ("ru-RU"); English by default.
      */
-    async newPage(options: { reducedMotion?: boolean; serviceWorkers?: 'allow' | 'block'; locale?: string } = {}): Promise<AppPage> {
+    async newPage(
+      options: { reducedMotion?: boolean; serviceWorkers?: 'allow' | 'block'; javaScriptEnabled?: boolean; locale?: string } = {},
+    ): Promise<AppPage> {
       if (!browser) throw new Error('browser not launched');
       const context = await browser.newContext({
         ...phoneContextOptions,
@@ -50,6 +52,7 @@ export function setUpBrowser() {
         baseURL: baseUrl(),
         reducedMotion: options.reducedMotion === true ? 'reduce' : 'no-preference',
         serviceWorkers: options.serviceWorkers ?? 'block',
+        javaScriptEnabled: options.javaScriptEnabled ?? true,
       });
       const problems: string[] = [];
       opened.push({ context, problems });
@@ -112,13 +115,22 @@ export async function pauseClock(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the app's script has taken over the splash the page drew from its own markup (and
+ * set the splash's timer): it then drops the page's line for a browser without JavaScript. The
+ * splash's logo alone shows before any script has run.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('noscript') === null);
+}
+
+/**
  * Opens the app and lets the two seconds of splash pass on Playwright's clock, so the test
  * starts on the home screen. The fake clock then flows like a real one until `pauseClock`.
  */
 export async function openApp(page: Page, path = ''): Promise<void> {
   await installPausedClock(page);
   await page.goto(path);
-  await page.getByRole('img', { name: 'Pranora' }).first().waitFor();
+  await appStarted(page);
   await page.clock.runFor(2100);
   await page.getByRole('button', { name: 'Practices' }).or(page.getByRole('heading', { level: 1 }).nth(0)).first().waitFor();
   await page.clock.resume();

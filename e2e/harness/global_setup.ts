@@ -7,6 +7,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     chromePath: string;
+    /** The build being served. */
+    distDir: string;
   }
 }
 
@@ -21,6 +23,7 @@ export default async function setup(project: TestProject) {
   const server = await serveBuild(outDir);
   project.provide('baseUrl', server.origin);
   project.provide('chromePath', chromePath);
+  project.provide('distDir', outDir);
   return async () => {
     await server.close();
   };

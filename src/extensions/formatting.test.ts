@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Language } from '../i18n/language';
-import { messagesFor } from '../i18n/messages';
+import { messagesFor } from '../i18n/catalogues';
 import { asanasCount, classroomTimeRounded } from '../i18n/plural';
 import { Duration } from '../utils/duration';
 import { DurationAsTimer } from './duration_extensions';

@@ -1,14 +1,15 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Language } from './language';
 import { en, type Messages } from './messages_en';
-import { ru } from './messages_ru';
 
 export type { Messages, PluralForms } from './messages_en';
 
-const catalogues: Readonly<Record<Language, Messages>> = { en, ru };
-
-export function messagesFor(language: Language): Messages {
-  return catalogues[language];
+/**
+ * The texts of `language`. English comes with the app's first code; another language's catalogue
+ * is fetched only on a device that speaks it.
+ */
+export async function loadMessages(language: Language): Promise<Messages> {
+  return language === 'ru' ? (await import('./messages_ru')).ru : en;
 }
 
 // English outside a provider, so a widget rendered on its own in a test reads as the app does on an

@@ -17,6 +17,8 @@ export const en = {
     done: 'Done',
     /** Shown where a text of the data is missing. */
     missingText: '—',
+    /** The splash's line in a browser with JavaScript turned off, which never runs the app to learn the language. */
+    needsJavaScript: 'Pranora needs JavaScript',
   },
 
   notifications: {
@@ -90,11 +92,12 @@ export const en = {
 
   backup: {
     nothingToExport: 'You have no classes of your own to export yet',
+    downloaded: (fileName: string) => `Saved to your downloads as ${fileName}`,
     /** `count` is the number with its word: "3 classes". */
     added: (count: string) => `Added ${count}`,
     noneAdded: 'No classes added',
-    alreadyThere: (n: number) => `already there: ${n}`,
-    unreadable: (n: number) => `unreadable: ${n}`,
+    alreadyThere: (n: number) => `${n} already in your list`,
+    unreadable: (n: number) => `${n} could not be read`,
     noClassesInFile: 'The file holds no classes',
     tooLarge: 'This file is too large to be a class file (over 5 MB)',
     notClasses: 'This file holds no Pranora classes',

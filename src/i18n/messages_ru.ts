@@ -12,6 +12,7 @@ export const ru: Messages = {
     save: 'Сохранить',
     done: 'Готово',
     missingText: '—',
+    needsJavaScript: 'Нужен JavaScript',
   },
 
   notifications: {
@@ -48,9 +49,9 @@ export const ru: Messages = {
     filterSheet: 'Фильтр асан',
     favouritesOnly: 'Только избранное',
     levels: 'Уровни',
-    lowestLevel: 'Нижний уровень',
-    highestLevel: 'Верхний уровень',
-    activeFilters: 'Действующие фильтры',
+    lowestLevel: 'Минимальный уровень',
+    highestLevel: 'Максимальный уровень',
+    activeFilters: 'Активные фильтры',
     favouritesChip: 'Избранное',
     levelsChip: (lowest, highest) => (lowest === highest ? `Уровень ${lowest}` : `Уровни ${lowest}–${highest}`),
     removeFilter: (what) => `Убрать фильтр ${what}`,
@@ -81,10 +82,11 @@ export const ru: Messages = {
 
   backup: {
     nothingToExport: 'У вас пока нет своих занятий для экспорта',
+    downloaded: (fileName) => `Сохранено в загрузки: ${fileName}`,
     added: (count) => `Добавлено: ${count}`,
     noneAdded: 'Ничего не добавлено',
-    alreadyThere: (n) => `уже были: ${n}`,
-    unreadable: (n) => `не прочитаны: ${n}`,
+    alreadyThere: (n) => `уже есть в списке: ${n}`,
+    unreadable: (n) => `не удалось прочитать: ${n}`,
     noClassesInFile: 'В файле нет занятий',
     tooLarge: 'Файл слишком большой для файла занятий (больше 5 МБ)',
     notClasses: 'В этом файле нет занятий Pranora',

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Duration } from '../utils/duration';
-import { messagesFor } from './messages';
+import { messagesFor } from './catalogues';
 import { spokenHold } from './spoken';
 
 describe('spokenHold', () => {

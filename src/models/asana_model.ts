@@ -18,9 +18,14 @@ export interface SearchTexts {
   readonly hindiTitle: string;
 }
 
-/** A level as the tiles show it: a whole level keeps its ".0" (2 reads "2.0"). */
-export function levelText(level: number): string {
-  return Number.isInteger(level) ? level.toFixed(1) : String(level);
+/**
+ * A level as the tiles show it: a whole level keeps its ".0" (2 reads "2.0"), with the language's
+ * decimal mark ("2,0" in Russian). An absent level shows nothing.
+ */
+export function levelText(level: number | undefined, language: Language): string {
+  if (level === undefined) return '';
+  const text = Number.isInteger(level) ? level.toFixed(1) : String(level);
+  return language === 'ru' ? text.replace('.', ',') : text;
 }
 
 /** One pose of the catalog. Steps of a class refer to it by `uniqueName`. */
@@ -76,11 +81,6 @@ export class AsanaModel implements AsanaFields {
       this.foldedTexts = { language, title: foldForSearch(this.title ?? '', language), hindiTitle: foldForSearch(this.hindiTitle ?? '', language) };
     }
     return this.foldedTexts;
-  }
-
-  /** The level as a tile shows it: a whole level keeps its ".0" (2 reads "2.0"). */
-  get levelText(): string {
-    return this.level === undefined ? '' : levelText(this.level);
   }
 
   equals(other: unknown): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Duration } from '../utils/duration';
-import { AsanaModel } from './asana_model';
+import { AsanaModel, levelText } from './asana_model';
 import { ClassroomModel } from './classroom_model';
 import { ClassroomRoutineModel } from './classroom_routine_model';
 
@@ -91,8 +91,7 @@ describe('AsanaModel', () => {
     const asana = AsanaModel.fromJson(json);
     expect(asana.toJson()).toEqual(json);
     expect(asana.equals(AsanaModel.fromJson(json))).toBe(true);
-    expect(asana.levelText).toBe('2.0');
-    expect(new AsanaModel({ level: 2.5 }).levelText).toBe('2.5');
+    expect([levelText(asana.level, 'en'), levelText(2.5, 'en'), levelText(2, 'ru'), levelText(2.5, 'ru'), levelText(undefined, 'en')]).toEqual(['2.0', '2.5', '2,0', '2,5', '']);
     expect(() => AsanaModel.fromJson({ level: '2' })).toThrow(/"level": expected a number/);
   });
 });

@@ -3,7 +3,7 @@ import { useMessages } from '../i18n/messages';
 import type { AsanaModel } from '../models/asana_model';
 import { useService } from '../service_locator';
 import { FavouritesStore } from '../stores/favourites_store';
-import { useNavigator } from '../toolkit';
+import { useNavigator } from '../toolkit/navigator';
 import { asanaPicture } from '../widgets/asana_pictures';
 import { Button } from '../widgets/button';
 import { TopBar } from '../widgets/top_bar';

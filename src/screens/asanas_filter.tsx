@@ -7,6 +7,7 @@ import { levelText } from '../models/asana_model';
 import type { AsanasFilterStore } from '../stores/asanas_filter_store';
 import { Icon } from '../widgets/icon';
 import { SheetDoneButton } from '../widgets/sheet_done_button';
+import { SwitchRow } from '../widgets/switch_row';
 import './asanas_filter.css';
 
 /** The catalog's filter button; a dot on it tells that a filter is on. */
@@ -40,7 +41,7 @@ function chipsOf(filter: AsanasFilterStore, messages: Messages): Chip[] {
   if (filter.isFavouritesOnly) chips.push({ key: 'favourites', text: messages.catalog.favouritesChip, remove: () => filter.setFavouritesOnly(false) });
   const range = filter.levelRange;
   if (range !== undefined) {
-    const text = messages.catalog.levelsChip(levelText(range.lowest), levelText(range.highest));
+    const text = messages.catalog.levelsChip(levelText(range.lowest, messages.language), levelText(range.highest, messages.language));
     chips.push({ key: 'levels', text, remove: () => filter.setLevelRange(undefined) });
   }
   return chips;
@@ -103,16 +104,7 @@ export const FilterSheetContent = observer(function FilterSheetContent(props: { 
       <h2 className="filter-sheet__title caption-style">
         {catalog.filterSheet}
       </h2>
-      <label className="filter-sheet__row">
-        <span className="filter-sheet__label">{catalog.favouritesOnly}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          className="filter-sheet__switch"
-          checked={filter.isFavouritesOnly}
-          onChange={(event) => filter.setFavouritesOnly(event.currentTarget.checked)}
-        />
-      </label>
+      <SwitchRow label={catalog.favouritesOnly} isOn={filter.isFavouritesOnly} onChange={(isOn) => filter.setFavouritesOnly(isOn)} />
       {levels.length > 1 && (
         <fieldset className="filter-sheet__levels">
           <legend className="filter-sheet__label">{catalog.levels}</legend>
@@ -128,7 +120,7 @@ export const FilterSheetContent = observer(function FilterSheetContent(props: { 
 function LevelSlider(props: { id: string; label: string; levels: readonly number[]; index: number; onChange: (index: number) => void }) {
   const { id, label, levels, index, onChange } = props;
   const level = levels[index];
-  const text = level === undefined ? '' : levelText(level);
+  const text = levelText(level, useMessages().language);
   return (
     <div className="level-slider">
       <div className="level-slider__caption">

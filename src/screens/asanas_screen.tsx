@@ -2,18 +2,20 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import { type Messages, useMessages } from '../i18n/messages';
-import type { AsanaModel } from '../models/asana_model';
+import { type AsanaModel, levelText } from '../models/asana_model';
 import { useService } from '../service_locator';
 import { AsanasFilterStore, catalogLevels } from '../stores/asanas_filter_store';
 import { AsanasSearchStore, type EmptyListReason } from '../stores/asanas_search_store';
 import { AsanasStore } from '../stores/asanas_store';
 import { FavouritesStore } from '../stores/favourites_store';
-import { BottomSheet, useNavigator } from '../toolkit';
+import { BottomSheet } from '../toolkit/bottom_sheet';
+import { useNavigator } from '../toolkit/navigator';
 import { useOwnedStore } from '../utils/use_owned_store';
 import { asanaPicture, usePreloadedAsanaPictures } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
+import { rowsInView } from '../widgets/virtual_list';
 import { useAsanaOpener } from './asana_screen';
 import { FilterButton, FilterChips, FilterSheetContent } from './asanas_filter';
 import './asanas_screen.css';
@@ -104,6 +106,9 @@ const EmptyListMessage = observer(function EmptyListMessage({ searchStore }: { s
   );
 });
 
+/** The rows' height in CSS pixels at the default text size: virtua's first guess of a row's size. */
+const rowHeight = 72;
+
 const AsanasList = observer(function AsanasList(props: {
   searchStore: AsanasSearchStore;
   listRef: { current: VListHandle | null };
@@ -120,15 +125,26 @@ const AsanasList = observer(function AsanasList(props: {
   const setHandle = (handle: VListHandle | HTMLDivElement | null) => {
     listRef.current = handle && 'scrollTo' in handle && 'findItemIndex' in handle ? handle : null;
   };
+  // Rows are keyed by position: when the results change, the rows in view take the new asanas in
+  // place rather than all being taken down and built anew.
   return (
-    <VList ref={setHandle} className="asanas-screen__list" data={asanas} onScroll={onScroll} itemSize={72} role="list" aria-label={messages.catalog.list}>
-      {(asana: AsanaModel) => (
-        <div role="listitem" key={asana.uniqueName}>
+    <VList
+      ref={setHandle}
+      className="asanas-screen__list"
+      data={asanas}
+      onScroll={onScroll}
+      itemSize={rowHeight}
+      ssrCount={rowsInView(rowHeight)}
+      role="list"
+      aria-label={messages.catalog.list}
+    >
+      {(asana: AsanaModel, index: number) => (
+        <div role="listitem" key={index}>
           <AsanaListItem
             title={asana.title ?? ''}
             picture={asanaPicture(asana.uniqueName)}
             subtitle={asana.hindiTitle}
-            trailing={asana.levelText}
+            trailing={levelText(asana.level, messages.language)}
             isFavourite={asana.uniqueName !== undefined && favourites.has(asana.uniqueName)}
             onTap={() => onOpen(asana)}
           />

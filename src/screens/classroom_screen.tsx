@@ -5,14 +5,15 @@ import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useMessages } from '../i18n/messages';
-import type { AsanaModel } from '../models/asana_model';
+import { type AsanaModel, levelText } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
 import { FavouritesStore } from '../stores/favourites_store';
 import type { PlayerPosition } from '../stores/player_store';
 import { SessionWork } from '../stores/session_work';
-import { useIsPastFirstFrame, useNavigator } from '../toolkit';
+import { useIsPastFirstFrame } from '../toolkit/first_frame';
+import { useNavigator } from '../toolkit/navigator';
 import { asanaPicture } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { findClassCover } from '../widgets/class_covers';
@@ -129,7 +130,7 @@ function ClassroomCover({ path }: { path: string }) {
 /** Observes the favourites only, so marking one on an asana's page shows here on the way back. */
 const ClassroomAsanas = observer(function ClassroomAsanas({ asanas, onOpen }: { asanas: readonly AsanaModel[]; onOpen: (asana: AsanaModel) => void }) {
   const favourites = useService(FavouritesStore);
-  const { classroom } = useMessages();
+  const { classroom, language } = useMessages();
   return (
     <ul className="classroom-screen__asanas" aria-label={classroom.asanasList}>
       {asanas.map((asana, index) => (
@@ -138,7 +139,7 @@ const ClassroomAsanas = observer(function ClassroomAsanas({ asanas, onOpen }: { 
             title={asana.title ?? ''}
             picture={asanaPicture(asana.uniqueName)}
             subtitle={asana.hindiTitle}
-            trailing={asana.levelText}
+            trailing={levelText(asana.level, language)}
             isFavourite={favourites.isFavourite(asana.uniqueName)}
             onTap={() => onOpen(asana)}
           />

@@ -4,7 +4,7 @@ import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { Duration } from '../utils/duration';
 import { en } from '../i18n/messages_en';
 import { ru } from '../i18n/messages_ru';
-import { classroomInfoLine, classroomName, classroomSummary } from './classroom_texts';
+import { classroomEmoji, classroomInfoLine, classroomName, classroomSummary } from './classroom_texts';
 
 const classWith = (holds: number[], breaks: number | undefined, title?: string) =>
   new ClassroomModel({
@@ -37,4 +37,17 @@ test('cards summarise steps and time, and an untitled class has a name to read o
   expect(classroomName(classWith([], 0), en)).toBe('Untitled class');
   expect(classroomName(classWith([], 0, ''), en)).toBe('Untitled class');
   expect(classroomName(classWith([], 0, 'Mine'), en)).toBe('Mine');
+});
+
+test('a class always gets the same emoji, and classes spread over all ten', () => {
+  const classes = Array.from({ length: 2000 }, () => new ClassroomModel({}));
+  const counts = new Map<string, number>();
+  for (const classroom of classes) {
+    const emoji = classroomEmoji(classroom);
+    expect(classroomEmoji(new ClassroomModel({ id: classroom.id, title: 'Renamed' }))).toBe(emoji);
+    counts.set(emoji, (counts.get(emoji) ?? 0) + 1);
+  }
+  expect([...counts.keys()].sort()).toEqual(['🙏', '😌', '😬', '😮', '💪', '✌️', '👀', '🐰', '🐼', '🐵'].sort());
+  // 200 each on average; a fair draw stays well within these bounds.
+  for (const count of counts.values()) expect(count).toBeGreaterThan(130);
 });

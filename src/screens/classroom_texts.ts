@@ -19,3 +19,16 @@ export function classroomInfoLine(classroom: ClassroomModel, messages: Messages)
   const total = texts.total(classroomTimeRounded(classroom.totalDuration, messages));
   return `${asanasCount(classroom.classroomRoutines.length, messages)} • ${breaks} • ${total}`;
 }
+
+const cardEmoji = ['🙏', '😌', '😬', '😮', '💪', '✌️', '👀', '🐰', '🐼', '🐵'];
+
+/**
+ * The emoji on a class's card: one of ten, the same for the class every time its card is drawn,
+ * picked by its `id` (a random UUID, so the picks spread evenly over the ten).
+ */
+export function classroomEmoji(classroom: ClassroomModel): string {
+  // FNV-1a over the id's characters.
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < classroom.id.length; i++) hash = Math.imul(hash ^ classroom.id.charCodeAt(i), 0x01000193);
+  return cardEmoji[(hash >>> 0) % cardEmoji.length] ?? '';
+}

@@ -9,10 +9,10 @@ const imported = (added: number, skipped: number, unreadable: number, isStored =
 describe('the notification after an import', () => {
   test.each([
     [imported(1, 0, 0), 'success', 'Added 1 class', 'Добавлено: 1 занятие'],
-    [imported(3, 2, 1), 'success', 'Added 3 classes; already there: 2; unreadable: 1', 'Добавлено: 3 занятия; уже были: 2; не прочитаны: 1'],
+    [imported(3, 2, 1), 'success', 'Added 3 classes; 2 already in your list; 1 could not be read', 'Добавлено: 3 занятия; уже есть в списке: 2; не удалось прочитать: 1'],
     [imported(5, 0, 0), 'success', 'Added 5 classes', 'Добавлено: 5 занятий'],
-    [imported(0, 4, 0), 'success', 'No classes added; already there: 4', 'Ничего не добавлено; уже были: 4'],
-    [imported(0, 0, 2), 'error', 'No classes added; unreadable: 2', 'Ничего не добавлено; не прочитаны: 2'],
+    [imported(0, 4, 0), 'success', 'No classes added; 4 already in your list', 'Ничего не добавлено; уже есть в списке: 4'],
+    [imported(0, 0, 2), 'error', 'No classes added; 2 could not be read', 'Ничего не добавлено; не удалось прочитать: 2'],
     [imported(0, 0, 0), 'error', 'The file holds no classes', 'В файле нет занятий'],
     [{ kind: 'notClasses' }, 'error', 'This file holds no Pranora classes', 'В этом файле нет занятий Pranora'],
     [{ kind: 'tooLarge' }, 'error', 'This file is too large to be a class file (over 5 MB)', 'Файл слишком большой для файла занятий (больше 5 МБ)'],

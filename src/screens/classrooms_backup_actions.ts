@@ -5,7 +5,7 @@ import type { ClassroomModel } from '../models/classroom_model';
 import { createFilePicker } from '../platform/file_picker';
 import { createFileSharer } from '../platform/file_sharing';
 import { useService } from '../service_locator';
-import { ClassroomsBackup, type ImportOutcome } from '../stores/classrooms_backup';
+import { ClassroomsBackup, type HandedOver, type ImportOutcome } from '../stores/classrooms_backup';
 import { ClassroomsStore } from '../stores/classrooms_store';
 import { LocalNotification, type NotificationKind } from '../utils/local_notification';
 import { Log } from '../utils/log';
@@ -53,12 +53,17 @@ export function useClassroomsBackupActions() {
     Log.error(error);
     LocalNotification.error(host, messages);
   };
+  // A share sheet shows where the file went; a download only shows in the browser's own bar.
+  const tellWhereItWent = ({ handOver, fileName }: HandedOver) => {
+    if (handOver === 'downloaded') LocalNotification.report(host, 'success', messages.backup.downloaded(fileName));
+  };
 
   return {
     exportClassrooms: async () => {
       try {
         const outcome = await backup.exportClassrooms();
-        if (outcome.kind === 'nothingToExport') LocalNotification.report(host, 'error', messages.backup.nothingToExport);
+        if (outcome.kind === 'nothingToExport') LocalNotification.report(host, 'info', messages.backup.nothingToExport);
+        else tellWhereItWent(outcome);
       } catch (error) {
         failed(error);
       }
@@ -69,7 +74,7 @@ export function useClassroomsBackupActions() {
     },
     shareClassroom: async (classroom: ClassroomModel) => {
       try {
-        await backup.shareClassroom(classroom);
+        tellWhereItWent(await backup.shareClassroom(classroom));
       } catch (error) {
         failed(error);
       }

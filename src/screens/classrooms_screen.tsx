@@ -1,28 +1,28 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, memo, type RefObject, useEffect, useId, useRef, useState } from 'react';
 import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
-import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { type Messages, useMessages } from '../i18n/messages';
 import type { ClassroomModel } from '../models/classroom_model';
-import { randomInt } from '../platform/random';
 import { useService } from '../service_locator';
 import { ClassroomsStore } from '../stores/classrooms_store';
 import { SessionWork } from '../stores/session_work';
-import { Dismissible, useNavigator } from '../toolkit';
+import { Dismissible } from '../toolkit/dismissible';
+import { useNavigator } from '../toolkit/navigator';
 import { Button } from '../widgets/button';
 import { classCovers, findClassCover } from '../widgets/class_covers';
-import { Icon } from '../widgets/icon';
 import { OverflowMenu } from '../widgets/overflow_menu';
 import { TopBar } from '../widgets/top_bar';
+import { rowsInView } from '../widgets/virtual_list';
 import { type ClassroomResume, ClassroomScreen } from './classroom_screen';
-import { classroomName, classroomSummary } from './classroom_texts';
+import { classroomEmoji, classroomName, classroomSummary } from './classroom_texts';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { useCreateClassroomOpener } from './new_classroom/openers';
 import './classrooms_screen.css';
 
 // The predefined cards take the first covers by position.
 const covers = classCovers.slice(0, 3).map((cover) => cover.path);
-const emoji = ['🙏', '😌', '😬', '😮', '💪', '✌️', '👀', '🐰', '🐼', '🐵'];
+/** A card's height in CSS pixels at the default text size: virtua's first guess of a card's size. */
+const cardHeight = 88;
 
 /** All classes: the predefined ones as picture cards, the user's own as a list, newest first. */
 export function ClassroomsScreen() {
@@ -111,7 +111,8 @@ const ClassList = forwardRef<HTMLUListElement, CustomContainerComponentProps>(fu
 
 /**
  * The user's classes, newest first. Only the cards near the screen are built: someone with
- * hundreds of classes still gets the screen at once.
+ * hundreds of classes still gets the screen at once. A change to the list (a deletion) draws only
+ * the cards whose class changed; the others keep what they show, their emoji included.
  */
 const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrollRef }: ListProps & { scrollRef: RefObject<HTMLElement | null> }) {
   const messages = useMessages();
@@ -121,50 +122,76 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const hasClasses = newestFirst.length > 0;
-  const swipeAway = (classroom: ClassroomModel) => {
-    const index = newestFirst.indexOf(classroom);
-    store.deleteClassroom(classroom);
-    setLeaving((cards) => [...cards, { classroom, index }]);
-  };
-  const letGo = (classroom: ClassroomModel) => setLeaving((cards) => cards.filter((card) => card.classroom !== classroom));
-  useLayoutEffect(() => {
+  // The cards' actions stay the same functions from one drawing of the list to the next, so that
+  // a card whose class is unchanged is not drawn again.
+  const shown = useRef(newestFirst);
+  shown.current = newestFirst;
+  const opener = useRef(onOpen);
+  opener.current = onOpen;
+  const [actions] = useState<CardActions>(() => ({
+    open: (classroom) => opener.current(classroom),
+    remove: (classroom) => store.deleteClassroom(classroom),
+    swipeAway: (classroom) => {
+      const index = shown.current.indexOf(classroom);
+      store.deleteClassroom(classroom);
+      setLeaving((cards) => [...cards, { classroom, index }]);
+    },
+    letGo: (classroom) => setLeaving((cards) => cards.filter((card) => card.classroom !== classroom)),
+  }));
+  // Read once the list has been drawn, from the layout the browser made for that: until then the
+  // list counts from the top of the page, which only builds a card or two more.
+  useEffect(() => {
     if (hasClasses && list.current) setOffset(list.current.offsetTop);
   }, [hasClasses]);
   if (!hasClasses) return null;
   return (
     <div ref={list}>
-      <Virtualizer as={ClassList} item="li" scrollRef={scrollRef} startMargin={offset} itemSize={88}>
-        {newestFirst.map((classroom) => (
-          <div className="users-classrooms__item" key={classroom.id}>
-            <Dismissible
-              onDismissed={() => swipeAway(classroom)}
-              onGone={() => letGo(classroom)}
-              background={
-                <div className="dismiss-background">
-                  <Icon svg={deleteIcon} />
-                </div>
-              }
-            >
-              <ClassroomCard classroom={classroom} onOpen={() => onOpen(classroom)} messages={messages} />
-            </Dismissible>
-            <button
-              type="button"
-              className="classroom-card__delete"
-              onClick={(event) => {
-                // The focused button goes with its class: hand the focus to a neighbour first. No
-                // scrolling to it: the next card moves up into this one's place, the one before is
-                // already in view, and working out a scroll would force a layout here.
-                const item = event.currentTarget.closest('li');
-                const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-                neighbour?.querySelector<HTMLElement>('.classroom-card__open')?.focus({ preventScroll: true });
-                store.deleteClassroom(classroom);
-              }}
-            >
-              {messages.classes.delete(classroomName(classroom, messages))}
-            </button>
-          </div>
-        ))}
+      <Virtualizer as={ClassList} item="li" scrollRef={scrollRef} startMargin={offset} itemSize={cardHeight} ssrCount={rowsInView(cardHeight)} data={newestFirst}>
+        {(classroom: ClassroomModel) => <UserClassroom key={classroom.id} classroom={classroom} actions={actions} messages={messages} />}
       </Virtualizer>
+    </div>
+  );
+});
+
+interface CardActions {
+  open(classroom: ClassroomModel): void;
+  /** Deletes at once: the keyboard's and screen readers' delete button. */
+  remove(classroom: ClassroomModel): void;
+  /** Deletes at the release of a swipe; the card slides out afterwards. */
+  swipeAway(classroom: ClassroomModel): void;
+  /** The swiped card has slid out. */
+  letGo(classroom: ClassroomModel): void;
+}
+
+const UserClassroom = memo(function UserClassroom({ classroom, actions, messages }: { classroom: ClassroomModel; actions: CardActions; messages: Messages }) {
+  return (
+    <div className="users-classrooms__item">
+      <Dismissible
+        onDismissed={() => actions.swipeAway(classroom)}
+        onGone={() => actions.letGo(classroom)}
+        background={
+          <div className="dismiss-background">
+            <span className="dismiss-background__icon" aria-hidden="true" />
+          </div>
+        }
+      >
+        <ClassroomCard classroom={classroom} onOpen={() => actions.open(classroom)} messages={messages} />
+      </Dismissible>
+      <button
+        type="button"
+        className="classroom-card__delete"
+        onClick={(event) => {
+          // The focused button goes with its class: hand the focus to a neighbour first. No
+          // scrolling to it: the next card moves up into this one's place, the one before is
+          // already in view, and working out a scroll would force a layout here.
+          const item = event.currentTarget.closest('li');
+          const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
+          neighbour?.querySelector<HTMLElement>('.classroom-card__open')?.focus({ preventScroll: true });
+          actions.remove(classroom);
+        }}
+      >
+        {messages.classes.delete(classroomName(classroom, messages))}
+      </button>
     </div>
   );
 });
@@ -198,7 +225,7 @@ function ClassroomCard({ classroom, onOpen, messages }: { classroom: ClassroomMo
         <img className="classroom-card__cover" src={cover.path} alt="" width={52} height={52} loading="lazy" decoding="async" />
       ) : (
         <span className="classroom-card__emoji" aria-hidden="true">
-          {emoji[randomInt(emoji.length)]}
+          {classroomEmoji(classroom)}
         </span>
       )}
       <span className="classroom-card__text">

@@ -1,5 +1,5 @@
 import { useMessages } from '../i18n/messages';
-import { useNavigator } from '../toolkit';
+import { useNavigator } from '../toolkit/navigator';
 import { Button } from '../widgets/button';
 import './home_screen.css';
 

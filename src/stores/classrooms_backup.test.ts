@@ -38,7 +38,7 @@ async function setUp(userTitles: string[] = []) {
 describe('export and sharing', () => {
   test('export writes the user\'s classes, not the predefined ones, in the stored form, named by the day', async () => {
     const { backup, sharer } = await setUp(['Morning', 'Evening']);
-    await expect(backup.exportClassrooms()).resolves.toEqual({ kind: 'handedOver', handOver: 'downloaded' });
+    await expect(backup.exportClassrooms()).resolves.toEqual({ kind: 'handedOver', handOver: 'downloaded', fileName: 'pranora-classes-2026-12-20.json' });
     const [exported] = sharer.files;
     expect(exported?.name).toBe('pranora-classes-2026-12-20.json');
     expect(exported?.mimeType).toBe('application/json');

@@ -13,7 +13,13 @@ import {
 import { Log } from '../utils/log';
 import type { ClassroomsStore } from './classrooms_store';
 
-export type ExportOutcome = { readonly kind: 'nothingToExport' } | { readonly kind: 'handedOver'; readonly handOver: FileHandOver };
+/** How a file of classes left: shared, downloaded or not at all, and under which name. */
+export interface HandedOver {
+  readonly handOver: FileHandOver;
+  readonly fileName: string;
+}
+
+export type ExportOutcome = { readonly kind: 'nothingToExport' } | ({ readonly kind: 'handedOver' } & HandedOver);
 
 export type ImportOutcome =
   | { readonly kind: 'cancelled' }
@@ -40,11 +46,11 @@ export class ClassroomsBackup {
   async exportClassrooms(): Promise<ExportOutcome> {
     const mine = this.classrooms.usersClassrooms;
     if (mine.length === 0) return { kind: 'nothingToExport' };
-    return { kind: 'handedOver', handOver: await this.handOver('pranora-classes', mine) };
+    return { kind: 'handedOver', ...(await this.handOver('pranora-classes', mine)) };
   }
 
   /** Rejects when the platform fails. */
-  shareClassroom(classroom: ClassroomModel): Promise<FileHandOver> {
+  shareClassroom(classroom: ClassroomModel): Promise<HandedOver> {
     return this.handOver('pranora-class', [classroom]);
   }
 
@@ -70,7 +76,9 @@ export class ClassroomsBackup {
     return { kind: 'imported', added: added.length, skipped, unreadable: reading.unreadable, isStored };
   }
 
-  private handOver(stem: string, classrooms: readonly ClassroomModel[]): Promise<FileHandOver> {
-    return this.sharer.shareFile({ name: classroomsFileName(stem, this.now()), mimeType: classroomFileType, text: classroomsFileText(classrooms) });
+  private async handOver(stem: string, classrooms: readonly ClassroomModel[]): Promise<HandedOver> {
+    const fileName = classroomsFileName(stem, this.now());
+    const handOver = await this.sharer.shareFile({ name: fileName, mimeType: classroomFileType, text: classroomsFileText(classrooms) });
+    return { handOver, fileName };
   }
 }

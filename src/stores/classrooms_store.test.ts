@@ -277,6 +277,28 @@ describe('ClassroomsStore changes', () => {
     expect(storedTitles()).toEqual(['Sunrise', 'Balance']);
   });
 
+  test('a write waits for its turn from the scheduler the store is given, and its change completes once written', async () => {
+    const preferences = new MemoryKeyValueStore();
+    const turns: (() => void)[] = [];
+    const store = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), async () => predefinedAsset, () => undefined, 'en', (write) => turns.push(write));
+    await store.init();
+    const stored = () => (JSON.parse(preferences.entries.get('classrooms') ?? '[]') as { title: string }[]).map((c) => c.title);
+    let isStored: boolean | undefined;
+    void store.addClassroom(userClass('Evening')).then((result) => (isStored = result));
+    void store.addClassroom(userClass('Morning'));
+    await settle();
+    expect(preferences.writes).toEqual([]);
+    expect(isStored).toBeUndefined();
+
+    turns.shift()?.();
+    await settle();
+    expect(stored()).toEqual(['Sunrise', 'Balance', 'Evening']);
+    expect(isStored).toBe(true);
+    turns.shift()?.();
+    await settle();
+    expect(stored()).toEqual(['Sunrise', 'Balance', 'Evening', 'Morning']);
+  });
+
   test('after dispose nothing is written', async () => {
     const { store, writes, writesBefore } = await ready();
     store.dispose();

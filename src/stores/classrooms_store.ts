@@ -38,6 +38,11 @@ export class ClassroomsStore {
     private readonly onSaveFailed: (error: unknown) => void,
     /** Which language's file the predefined classes come from. */
     private readonly language: Language = 'en',
+    /**
+     * When a change's write starts: the app's waits until the screen has drawn the change, since
+     * encoding and writing the whole list takes longer than a frame. At once by default.
+     */
+    private readonly whenToWrite: (write: () => void) => void = (write) => write(),
   ) {
     makeObservable<ClassroomsStore, '_classrooms'>(
       this,
@@ -202,12 +207,17 @@ export class ClassroomsStore {
 
   private _save(classrooms: readonly ClassroomModel[]): void {
     const waiting = this.waitingForWrite.splice(0);
-    let write: Promise<void>;
-    try {
-      write = this.canStore ? this.repository.saveClassrooms(classrooms) : Promise.reject(new Error('The stored classes cannot be read: nothing is written over them'));
-    } catch (error) {
-      write = Promise.reject(error);
-    }
+    // Each write still starts after the one before: whenToWrite keeps the order it is given.
+    const write = new Promise<void>((resolve, reject) =>
+      this.whenToWrite(() => {
+        try {
+          if (!this.canStore) throw new Error('The stored classes cannot be read: nothing is written over them');
+          this.repository.saveClassrooms(classrooms).then(resolve, reject);
+        } catch (error) {
+          reject(error);
+        }
+      }),
+    );
     this.latestWrite = write.then(
       () => true,
       (error: unknown) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { messagesFor } from '../i18n/messages';
+import { messagesFor } from '../i18n/catalogues';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { MemoryCueAudio } from '../platform/cue_audio';

@@ -6,8 +6,8 @@ import { Duration } from '../utils/duration';
 import { Log } from '../utils/log';
 import type { AsanasStore } from './asanas_store';
 import type { ClassroomsStore } from './classrooms_store';
-import { NewClassroomStore } from './new_classroom_store';
-import { isPositionInClassroom, type PlayerPosition, type PlayerStore } from './player_store';
+import type { NewClassroomStore } from './new_classroom_store';
+import type { PlayerPosition, PlayerStore } from './player_store';
 
 const draftKey = 'pranora.editorDraft';
 const positionKey = 'pranora.playerPosition';
@@ -114,10 +114,17 @@ export class SessionWork {
     // Kept again by the screen that opens it; left alone it would come back at every reload.
     this.session.remove(positionKey);
     this.session.remove(draftKey);
-    return decoded(left.position, (json) => this.resumedPlayer(json)) ?? decoded(left.draft, (json) => this.resumedEditor(json));
+    if (left.position === undefined && left.draft === undefined) return undefined;
+    // The editor's and the player's code is only needed when there is work to resume: the home
+    // screen does not wait for it.
+    const [{ NewClassroomStore }, { isPositionInClassroom }] = await Promise.all([import('./new_classroom_store'), import('./player_store')]);
+    return (
+      decoded(left.position, (json) => this.resumedPlayer(json, isPositionInClassroom)) ??
+      decoded(left.draft, (json) => this.resumedEditor(json, NewClassroomStore))
+    );
   }
 
-  private resumedPlayer(value: unknown): ResumableWork | undefined {
+  private resumedPlayer(value: unknown, isPositionInClassroom: (classroom: ClassroomModel, position: PlayerPosition) => boolean): ResumableWork | undefined {
     const json = asJsonObject(value, 'position');
     const classroom = this.find(json['classroom']);
     if (classroom === undefined) return undefined;
@@ -129,12 +136,12 @@ export class SessionWork {
     return isPositionInClassroom(classroom, position) ? { kind: 'player', classroom, position } : undefined;
   }
 
-  private resumedEditor(value: unknown): ResumableWork | undefined {
+  private resumedEditor(value: unknown, Store: typeof NewClassroomStore): ResumableWork | undefined {
     const json = asJsonObject(value, 'draft');
     const isEdit = json['classroom'] !== null && json['classroom'] !== undefined;
     const edited = isEdit ? this.find(json['classroom']) : undefined;
     if (isEdit && edited === undefined) return undefined;
-    const store = NewClassroomStore.fromDraft(json['draft'], edited);
+    const store = Store.fromDraft(json['draft'], edited);
     const missing = new Set((readArray(json, 'missing') ?? []).filter((name) => typeof name === 'string'));
     // An asana the catalog has lost since, not one it already lacked then.
     const fits = store.classroomRoutines.every(({ asanaUniqueName: name }) => name === undefined || this.asanasStore.asanas.has(name) || missing.has(name));

@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { JSX, MouseEvent, PointerEvent, ReactNode, SyntheticEvent } from 'react';
 import { DRAG_SLOP, DragClickFilter, VelocityTracker, focusedElement, onOwnMotionEnd } from './motion.ts';
 import { firstTabbable, useBackDismissal } from './navigator.tsx';
-import './toolkit.css';
 
 /** Slightly longer than the 200 ms closing transition. */
 const CLOSE_FALLBACK_MS = 300;

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { JSX, MouseEvent, PointerEvent, ReactNode } from 'react';
 import { DRAG_SLOP, DragClickFilter, VelocityTracker, onOwnMotionEnd } from './motion.ts';
-import './toolkit.css';
 
 /** A release past this share of the row's width dismisses it. */
 const DISMISS_FRACTION = 0.4;

@@ -12,3 +12,18 @@ export function useIsPastFirstFrame(isAtOnce = false): boolean {
   }, [isPast]);
   return isPast;
 }
+
+/**
+ * Runs `callback` once the next frame has been painted: the frame callback fires before the paint,
+ * the task it queues after it. Returns the function that cancels it.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -1,10 +1,12 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX } from 'react';
-import { useIsPastFirstFrame } from './first_frame.ts';
+import { afterNextPaint, useIsPastFirstFrame } from './first_frame.ts';
 import { onOwnMotionEnd } from './motion.ts';
 import { NavigationHistory, namesFromHash } from './navigation_history.ts';
 import { PageStack } from './page_stack.ts';
 import type { FocusRequest, HostPage, NavigatorHandle, Page, PageRoute } from './page_stack.ts';
+// The toolkit's one stylesheet, sheets, wheels and swipe rows included: every app has a navigator,
+// and the other parts, free of side effects, are left out of the first screen's code until used.
 import './toolkit.css';
 
 export type { NavigatorHandle, PageRoute };
@@ -58,7 +60,9 @@ export function Navigator({ initialRoute, onGenerateRoute, restoreFromLocation =
 
   // After every commit, so the page to focus is in the document and no longer inert. The focus
   // moves in the next frame, with the layout the browser makes then anyway: moving it in the
-  // commit would force that layout inside the tap's task and make it a long one.
+  // commit would force that layout inside the tap's task and make it a long one. (A page pushed
+  // is still empty in that frame: its content, built in the task after it, is focused once it has
+  // been drawn, see keepFocusIn.)
   useLayoutEffect(() => {
     const request = stack.takeFocusRequest();
     // A navigator under a covered page must not pull focus away from the page on top.
@@ -171,12 +175,14 @@ const tabbableSelector = [
 
 /** The first control in `root` that Tab can reach, outside inert subtrees and closed dialogs. */
 export function firstTabbable(root: HTMLElement): HTMLElement | undefined {
+  const candidates = Array.from(root.querySelectorAll<HTMLElement>(tabbableSelector)).filter(
+    (element) => element.closest('[inert], [hidden], dialog:not([open])') === null,
+  );
+  // Read no layout for a page that has no control (yet): it would be laid out early for nothing.
+  if (candidates.length === 0) return undefined;
   // Where nothing is laid out (jsdom), whether a control is displayed cannot be told.
   const isLaidOut = root.getClientRects().length > 0;
-  return Array.from(root.querySelectorAll<HTMLElement>(tabbableSelector)).find(
-    (element) =>
-      element.closest('[inert], [hidden], dialog:not([open])') === null && (!isLaidOut || element.getClientRects().length > 0),
-  );
+  return candidates.find((element) => !isLaidOut || element.getClientRects().length > 0);
 }
 
 /** Layers that took focus themselves because their content had not arrived yet (a screen whose code loads). */
@@ -221,17 +227,18 @@ function keepFocusIn(layer: HTMLElement): () => void {
     // Gone elsewhere on purpose (a notification, say): what happens to the old control is no concern.
     if (event.relatedTarget instanceof Node && !layer.contains(event.relatedTarget)) lastFocused = null;
   };
-  let arrivalFrame: number | undefined;
+  let cancelArrival: (() => void) | undefined;
   const observer = new MutationObserver(() => {
     const active = document.activeElement;
     const isLost = (active === null || active === document.body) && lastFocused !== null && !lastFocused.isConnected;
     if (isLost) {
       focusPage(layer);
-    } else if (active === layer && awaitingContent.has(layer) && arrivalFrame === undefined) {
-      // Arrived content is focused in the next frame, like a new page: judging whether its heading is
-      // drawn needs a layout, which now would be forced inside the task that built the content.
-      arrivalFrame = requestAnimationFrame(() => {
-        arrivalFrame = undefined;
+    } else if (active === layer && awaitingContent.has(layer) && cancelArrival === undefined) {
+      // Arrived content is focused once the frame that shows it has been painted, like a new page:
+      // judging whether its heading is drawn needs a layout, which now would be forced inside the
+      // task that built the content.
+      cancelArrival = afterNextPaint(() => {
+        cancelArrival = undefined;
         if (document.activeElement === layer && awaitingContent.has(layer)) focusPage(layer);
       });
     }
@@ -241,7 +248,7 @@ function keepFocusIn(layer: HTMLElement): () => void {
   layer.addEventListener('focusout', onFocusOut);
   return () => {
     observer.disconnect();
-    if (arrivalFrame !== undefined) cancelAnimationFrame(arrivalFrame);
+    cancelArrival?.();
     layer.removeEventListener('focusin', onFocusIn);
     layer.removeEventListener('focusout', onFocusOut);
     awaitingContent.delete(layer);

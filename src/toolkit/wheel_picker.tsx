@@ -1,6 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { JSX, KeyboardEvent } from 'react';
-import './toolkit.css';
 
 /** px; the item height in toolkit.css, used while the list has no layout (jsdom, a hidden parent). */
 const FALLBACK_ITEM_HEIGHT = 40;

@@ -1,7 +1,8 @@
 import type { Messages } from '../i18n/messages';
 import { afterNextFrame } from './frame';
 
-export type NotificationKind = 'success' | 'error';
+/** `info` tells of something that is neither a success nor a failure (nothing to export, say). */
+export type NotificationKind = 'success' | 'info' | 'error';
 
 export interface AppNotification {
   readonly kind: NotificationKind;

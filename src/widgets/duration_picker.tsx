@@ -1,6 +1,7 @@
 import { useRef, useState, type JSX } from 'react';
 import { useMessages } from '../i18n/messages';
-import { BottomSheet, WheelPicker } from '../toolkit';
+import { BottomSheet } from '../toolkit/bottom_sheet';
+import { WheelPicker } from '../toolkit/wheel_picker';
 import { Duration } from '../utils/duration';
 import './duration_picker.css';
 

@@ -1,10 +1,12 @@
 import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
-import type { AppNotification, NotificationHost } from '../utils/local_notification';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import type { AppNotification, NotificationHost, NotificationKind } from '../utils/local_notification';
 import { Icon } from './icon';
 import './notification_bar.css';
 
+const icons: Readonly<Record<NotificationKind, string>> = { success: checkIcon, info: infoIcon, error: errorIcon };
 const shownMs = 2000;
 const slideMs = 350;
 const swipeDismissPx = 24;
@@ -94,7 +96,7 @@ function NotificationBar({ notification, onGone }: { notification: AppNotificati
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
     >
-      <Icon svg={notification.kind === 'error' ? errorIcon : checkIcon} />
+      <Icon svg={icons[notification.kind]} />
       <span id={messageId}>{notification.message}</span>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { useMessages } from '../i18n/messages';
+import { useFitText } from '../toolkit/fit_text';
 import { Icon } from './icon';
 import './top_bar.css';
 
@@ -16,10 +17,13 @@ export interface TopBarProps {
 /** A back arrow, the page title as its heading in the headline style, and optional actions. */
 export function TopBar({ title, onBack, actions, isPrimary = false }: TopBarProps) {
   const { common } = useMessages();
+  const titleRef = useFitText<HTMLHeadingElement>(title, 0.6);
   return (
     <header className={isPrimary ? 'top-bar top-bar--primary' : 'top-bar'}>
       <IconButton label={common.back} svg={backIcon} onPress={onBack} />
-      <h1 className="top-bar__title headline-style">{title}</h1>
+      <h1 ref={titleRef} className="top-bar__title headline-style">
+        {title}
+      </h1>
       {actions}
     </header>
   );

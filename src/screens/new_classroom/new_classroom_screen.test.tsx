@@ -14,7 +14,7 @@ import { ClassroomsStore } from '../../stores/classrooms_store';
 import { FavouritesStore } from '../../stores/favourites_store';
 import { NewClassroomStore } from '../../stores/new_classroom_store';
 import { SessionWork } from '../../stores/session_work';
-import { Navigator, type PageRoute } from '../../toolkit';
+import { Navigator, type PageRoute } from '../../toolkit/navigator';
 import { Duration } from '../../utils/duration';
 import { NotificationBarProvider } from '../../widgets/notification_bar';
 import { newClassroomRouteGenerator } from './new_classroom_screen';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { NewClassroomStore } from '../../stores/new_classroom_store';
 import type { DraftKeeping } from '../../stores/session_work';
-import { Navigator, useIsPageLeaving, useIsTopPage, useNavigator, type PageRoute } from '../../toolkit';
+import { Navigator, useIsPageLeaving, useIsTopPage, useNavigator, type PageRoute } from '../../toolkit/navigator';
 import { NewClassroomStep1Screen } from './step_1';
 import { NewClassroomStep2Screen } from './step_2';
 

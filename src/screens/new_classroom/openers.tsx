@@ -5,7 +5,7 @@ import { useService } from '../../service_locator';
 import { ClassroomsStore } from '../../stores/classrooms_store';
 import { NewClassroomStore } from '../../stores/new_classroom_store';
 import { SessionWork } from '../../stores/session_work';
-import { useNavigator } from '../../toolkit';
+import { useNavigator } from '../../toolkit/navigator';
 import { LocalNotification, type NotificationHost } from '../../utils/local_notification';
 import { Log } from '../../utils/log';
 import { useNotificationHost } from '../../widgets/notification_bar';

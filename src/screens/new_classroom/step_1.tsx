@@ -29,7 +29,7 @@ import type { ClassroomRoutineModel } from '../../models/classroom_routine_model
 import { useService } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
 import type { NewClassroomStore } from '../../stores/new_classroom_store';
-import { useNavigator } from '../../toolkit';
+import { useNavigator } from '../../toolkit/navigator';
 import type { Duration } from '../../utils/duration';
 import { asanaPicture, usePreloadedAsanaPictures } from '../../widgets/asana_pictures';
 import { useDurationPickerSheet } from '../../widgets/duration_picker';

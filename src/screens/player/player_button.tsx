@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePressAnimation } from '../../toolkit';
+import { usePressAnimation } from '../../toolkit/press';
 import './player_button.css';
 
 const pressMs = 95;

@@ -17,7 +17,7 @@ import { PlayerSettingsStore } from '../../stores/player_settings_store';
 import { PlayerStore } from '../../stores/player_store';
 import { Duration } from '../../utils/duration';
 import { Log, type LogLevel } from '../../utils/log';
-import { messagesFor } from '../../i18n/messages';
+import { messagesFor } from '../../i18n/catalogues';
 import { neutralAsanaPicture } from '../../widgets/asana_pictures';
 import { PlayerMainScreen, PlayerPage } from './player_main_screen';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../../widgets/icon';
-import { usePressAnimation } from '../../toolkit';
+import { usePressAnimation } from '../../toolkit/press';
 import './player_play_button.css';
 
 const pressMs = 85;

@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { MessagesProvider, messagesFor } from '../../i18n/messages';
+import { messagesFor } from '../../i18n/catalogues';
+import { MessagesProvider } from '../../i18n/messages';
 import { ClassroomModel } from '../../models/classroom_model';
 import { ClassroomRoutineModel } from '../../models/classroom_routine_model';
 import { MemoryCueAudio } from '../../platform/cue_audio';

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useMessages } from '../../i18n/messages';
 import type { PlayerSetting, PlayerSettingsStore } from '../../stores/player_settings_store';
-import { BottomSheet } from '../../toolkit';
+import { BottomSheet } from '../../toolkit/bottom_sheet';
 import { SheetDoneButton } from '../../widgets/sheet_done_button';
+import { SwitchRow } from '../../widgets/switch_row';
 import './player_settings_sheet.css';
 
 export interface PlayerSettingsSheetProps {
@@ -33,20 +34,5 @@ export function PlayerSettingsSheet({ open, onDismiss, settings, isVibrationSupp
 }
 
 const SettingSwitch = observer(function SettingSwitch({ label, setting, settings }: { label: string; setting: PlayerSetting; settings: PlayerSettingsStore }) {
-  const isOn = settings[setting];
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={isOn}
-      className="player-settings__switch"
-      // Read at the moment of the tap, not when drawn.
-      onClick={() => settings.change(setting, !settings[setting])}
-    >
-      <span className="player-settings__label body-style">{label}</span>
-      <span className="player-settings__track" aria-hidden="true">
-        <span className="player-settings__thumb" />
-      </span>
-    </button>
-  );
+  return <SwitchRow label={label} isOn={settings[setting]} onChange={(isOn) => settings.change(setting, isOn)} />;
 });

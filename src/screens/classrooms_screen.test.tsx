@@ -1,0 +1,116 @@
+import { act, render, screen, within } from '@testing-library/preact';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { ClassroomModel } from '../models/classroom_model';
+import { ClassroomRoutineModel } from '../models/classroom_routine_model';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { MemorySessionStore } from '../platform/session_store';
+import { ClassroomKeyValueRepository } from '../repository/classroom_repository';
+import { ServiceLocator, ServiceLocatorProvider } from '../service_locator';
+import { AsanasStore } from '../stores/asanas_store';
+import { ClassroomsStore } from '../stores/classrooms_store';
+import { SessionWork } from '../stores/session_work';
+import { Navigator, type PageRoute } from '../toolkit/navigator';
+import { Duration } from '../utils/duration';
+import { NotificationBarProvider } from '../widgets/notification_bar';
+import { ClassroomsScreen } from './classrooms_screen';
+
+interface SizedEntry {
+  readonly target: Element;
+  readonly contentRect: { readonly width: number; readonly height: number };
+}
+
+/**
+ * jsdom lays nothing out, and virtua shows a card only once it has been measured: report a
+ * phone-sized scrolling page and 88 px for each card, and give cards the offset parent that
+ * virtua looks for.
+ */
+class PhoneSizedResizeObserver {
+  constructor(private readonly callback: (entries: SizedEntry[]) => void) {}
+  observe(target: Element) {
+    setTimeout(() => this.callback([{ target, contentRect: { width: 390, height: target.localName === 'li' ? 88 : 800 } }]), 0);
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('ResizeObserver', PhoneSizedResizeObserver);
+  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.parentElement;
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const userClass = (title: string) =>
+  new ClassroomModel({ title, classroomRoutines: Object.freeze([new ClassroomRoutineModel({ asanaUniqueName: 'tree', asanaDuration: Duration.seconds(30) })]) });
+
+async function openClasses(titles: string[]) {
+  const store = new ClassroomsStore(new ClassroomKeyValueRepository(new MemoryKeyValueStore()), async () => '[]', () => undefined);
+  await store.init();
+  for (const title of titles) void store.addClassroom(userClass(title));
+  const asanasStore = new AsanasStore(async () => '[]');
+  const locator = new ServiceLocator()
+    .register(ClassroomsStore, store)
+    .register(AsanasStore, asanasStore)
+    .register(SessionWork, new SessionWork(new MemorySessionStore(), store, asanasStore, Promise.resolve()));
+  const route = (): PageRoute => ({ name: 'classes', build: () => <ClassroomsScreen /> });
+  render(
+    <NotificationBarProvider>
+      <ServiceLocatorProvider locator={locator}>
+        <Navigator initialRoute="classes" onGenerateRoute={route} />
+      </ServiceLocatorProvider>
+    </NotificationBarProvider>,
+  );
+  await settle();
+  return store;
+}
+
+/** Lets the list measure new cards and the page's motion end. */
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(500);
+  });
+
+/** Each card's class title with the emoji the card shows. */
+function emojiByTitle(): Map<string, string> {
+  const cards = within(screen.getByRole('list', { name: 'Your classes' })).getAllByRole('button', { name: /^Class / });
+  return new Map(cards.map((card) => [card.textContent ?? '', card.closest('.classroom-card')?.querySelector('.classroom-card__emoji')?.textContent ?? '']));
+}
+
+test('each card keeps its emoji when other classes are deleted, added or edited', async () => {
+  const store = await openClasses(['Class 1', 'Class 2', 'Class 3', 'Class 4', 'Class 5']);
+  const before = emojiByTitle();
+  expect([...before.keys()]).toEqual(['Class 5', 'Class 4', 'Class 3', 'Class 2', 'Class 1']);
+
+  await act(() => screen.getByRole('button', { name: 'Delete Class 3' }).click());
+  await act(() => {
+    void store.addClassroom(userClass('Class 6'));
+  });
+  const edited = store.usersClassrooms.find((classroom) => classroom.title === 'Class 1');
+  await act(() => {
+    void store.updateClassroom(new ClassroomModel({ ...edited, title: 'Class 1 renamed' }));
+  });
+  await settle();
+
+  const after = emojiByTitle();
+  expect([...after.keys()]).toEqual(['Class 6', 'Class 5', 'Class 4', 'Class 2', 'Class 1 renamed']);
+  for (const title of ['Class 5', 'Class 4', 'Class 2']) expect(after.get(title), title).toBe(before.get(title));
+  expect(after.get('Class 1 renamed')).toBe(before.get('Class 1'));
+});
+
+test('deleting a class draws none of the other cards again', async () => {
+  await openClasses(['Class 1', 'Class 2', 'Class 3', 'Class 4', 'Class 5']);
+  // Every card works out its class's length as it is drawn.
+  const lengthRead = vi.spyOn(ClassroomModel.prototype, 'totalDuration', 'get');
+
+  await act(() => screen.getByRole('button', { name: 'Delete Class 3' }).click());
+  await settle();
+
+  expect([...emojiByTitle().keys()]).toEqual(['Class 5', 'Class 4', 'Class 2', 'Class 1']);
+  expect(lengthRead.mock.contexts.map((classroom) => (classroom as ClassroomModel).title)).toEqual([]);
+});

@@ -1,0 +1,20 @@
+import './switch_row.css';
+
+export interface SwitchRowProps {
+  label: string;
+  isOn: boolean;
+  /** Called with the state the row is switched to. */
+  onChange: (isOn: boolean) => void;
+}
+
+/** A whole row that switches something on or off: its label, and a switch drawn at its end. */
+export function SwitchRow({ label, isOn, onChange }: SwitchRowProps) {
+  return (
+    <button type="button" role="switch" aria-checked={isOn} className="switch-row" onClick={() => onChange(!isOn)}>
+      <span className="switch-row__label body-style">{label}</span>
+      <span className="switch-row__track" aria-hidden="true">
+        <span className="switch-row__thumb" />
+      </span>
+    </button>
+  );
+}
