@@ -10,32 +10,38 @@
 //
 //   kind   how the body meets the floor (standing, seated, kneeling, prone, supine, inverted,
 //          balancing); it only groups the contact sheet's notes
-//   view   "side" (a profile facing right; "faces": "left" mirrors it), "front", or "top" for
-//          a body lying on its back seen from above on its mat, where a profile hides the pose
-//          (legs dropped to one side, knees fallen open); there y points to the top of the picture
+//   view   "side" (a profile facing right; "faces": "left" mirrors it) or "front"
 //   p      the pelvis [x, y]
 //   t      the directions of the lower and upper torso; "tl" shortens it when it leans toward us
+//   turn   in profile, how far the chest turns toward us (degrees; negative: away), as in a twist
 //   h      the direction from the shoulders to the head (defaults to the upper torso's)
 //   arms   two limbs: in profile [near, far], from the front [viewer's left, viewer's right];
 //   legs   same; a limb is its segment directions, [upper, lower] for an arm and
 //          [thigh, shin, foot?] for a leg, or an object:
 //            { "a": [...] }                directions, as the plain array
-//            { "to": [x, y], "bend": 1 }   reach that point; bend ±1 picks the side of the elbow
+//            { "to": point, "bend": 1 }    reach a point; bend ±1 picks the side of the elbow
 //                                          or knee (default: knees forward, elbows back)
 //            "foot": angle, "s": [..]      a foot direction; length factors for foreshortening
-//            "behind": true                drawn behind the torso (an arm behind the back)
+//            "layer": "back" | "over" | "front"
+//                                          behind the torso in the light shade (the default of
+//                                          the far limb in profile), over the torso but under
+//                                          the near legs, or over everything (the default else)
 //   bun    where the hair bun sits, relative to the head's direction (it shows which way the
 //          face looks when the head turns)
 //   props  ["wall", x, w] (a wall from x to x + w) | ["block", x, y, w, h] | ["strap", from, to]
-//          between two joints named such as "hand0" and "foot1" (0 is the first limb of a pair)
+//          between two joints
 //
-// A limb's joints are also named for the props: hand0, elbow0, foot0, knee0, ankle0, and so on.
+// A point is [x, y], a joint's name, or [name, dx, dy] a little way from it. The joints are
+// pelvis, waist, shoulder, head, crown (the top of the head), chest (where hands meet in prayer),
+// hip0, shoulder0 and, for each limb of a pair (0 is the first), knee0, ankle0, foot0, elbow0,
+// hand0 and so on. A leg may reach the torso's joints, an arm those of the legs as well: a hand
+// holding an ankle reaches "ankle0".
 
 export const FIGURE_BOX = 200;
 
 // Body proportions in body units, shared by every pose so it is the same person everywhere.
 const BONES = { lower: 13, upper: 17, neck: 4, head: 6.5, upperArm: 16, forearm: 15, thigh: 24, shin: 23, foot: 7 };
-const WIDTH = { torso: 12, arm: 7, leg: 8.5, neck: 5 };
+const WIDTH = { torso: 12, arm: 7, leg: 8.5, neck: 5, chest: 10 };
 // From the front, hips and shoulders sit apart and the feet point at us (short).
 const FRONT = { hip: 4.5, shoulder: 7.5, foot: 4, halfHips: 7.4, halfWaist: 5.6, halfShoulders: 8.6 };
 
@@ -43,12 +49,18 @@ const COLOR = { near: '#4527A0', body: '#512DA8', far: '#9575CD', mat: '#9575CD'
 // A thin light outline around the near limbs and the head keeps them apart from the torso they
 // cross, which a one-colour silhouette would merge.
 const SEAM = 1.6;
+// Where a limb is drawn: behind the torso, over it but under the near legs, or over everything.
+const LAYERS = ['back', 'over', 'front'];
 
-// Where the figure goes in the square: the mat's top is the floor.
+// Where the figure goes in the square. Each pose is scaled to fill the frame, a standing figure to
+// its height and a lying one to its width, so a floor pose is not a thin strip at the bottom of a
+// 56 px tile; figure and mat together sit in the middle of the square, the mat's top is the floor.
+const AREA = { left: 13, right: 187, top: 12, bottom: 175 };
+const MAT = { left: 12, width: 176, height: 9 };
+// Some poses are small all round (a squat): past this they would look swollen next to the rest.
+const MAX_SCALE = 2.6;
+// The neutral picture's mat, where a standing figure's floor is.
 const FLOOR_Y = 166;
-const AREA = { left: 14, right: 186, top: 12 };
-const TOP_AREA = { left: 20, right: 180, top: 52, bottom: 156 };
-const MAX_SCALE = 1.75;
 
 const rad = (deg) => (deg * Math.PI) / 180;
 const dir = (deg) => [Math.sin(rad(deg)), Math.cos(rad(deg))];
@@ -60,8 +72,18 @@ function normaliseLimb(spec) {
   return Array.isArray(spec) ? { a: spec } : spec;
 }
 
+// A point of a pose: [x, y], a joint's name, or [name, dx, dy] a little way from that joint.
+function pointOf(ref, named) {
+  if (typeof ref === 'string' || typeof ref[0] === 'string') {
+    const [name, dx = 0, dy = 0] = typeof ref === 'string' ? [ref] : ref;
+    if (!(name in named)) throw new Error(`No joint ${name} to reach (limbs reach the torso's joints, arms also the legs')`);
+    return [named[name][0] + dx, named[name][1] + dy];
+  }
+  return ref;
+}
+
 // The joints of one limb from its root: [root, middle, end] plus the foot's tip for a leg.
-function limbJoints(root, spec, lengths, footLength, bendDefault) {
+function limbJoints(root, spec, lengths, footLength, bendDefault, named) {
   const limb = normaliseLimb(spec);
   const s = limb.s ?? [];
   const [a, b] = [lengths[0] * (s[0] ?? 1), lengths[1] * (s[1] ?? 1)];
@@ -69,7 +91,7 @@ function limbJoints(root, spec, lengths, footLength, bendDefault) {
   let end;
   let lowerAngle;
   if (limb.to) {
-    const target = limb.to;
+    const target = pointOf(limb.to, named);
     const d = Math.min(Math.max(distance(root, target), Math.abs(a - b) + 0.01), a + b - 0.01);
     const line = angleOf(root, target);
     const alpha = (Math.acos((a * a + d * d - b * b) / (2 * a * d)) * 180) / Math.PI;
@@ -86,7 +108,8 @@ function limbJoints(root, spec, lengths, footLength, bendDefault) {
     const footAngle = limb.foot ?? limb.a?.[2] ?? lowerAngle - 90;
     joints.push(add(end, dir(footAngle), footLength * (s[2] ?? 1)));
   }
-  return { joints, behind: limb.behind === true };
+  if (limb.layer !== undefined && !LAYERS.includes(limb.layer)) throw new Error(`Unknown layer ${limb.layer}: one of ${LAYERS.join(', ')}`);
+  return { joints, layer: limb.layer };
 }
 
 // Lays the pose out in body units: the shapes to draw, in order.
@@ -104,20 +127,29 @@ function layOut(pose) {
   const hipSide = dir(lowerAngle + 90);
   const shoulderSide = dir(upperAngle + 90);
   const hips = front ? [add(pelvis, hipSide, -FRONT.hip), add(pelvis, hipSide, FRONT.hip)] : [pelvis, pelvis];
-  const shoulders = front ? [add(shoulder, shoulderSide, -FRONT.shoulder), add(shoulder, shoulderSide, FRONT.shoulder)] : [shoulder, shoulder];
-  const footLength = front ? FRONT.foot : BONES.foot;
-  const arms = pose.arms.map((spec, i) => limbJoints(shoulders[i], spec, [BONES.upperArm, BONES.forearm], 0, 1));
-  const legs = pose.legs.map((spec, i) => limbJoints(hips[i], spec, [BONES.thigh, BONES.shin], footLength, -1));
+  // A chest turned toward us in profile ("turn" > 0; < 0 turns it away) brings the shoulders apart
+  // across the chest, the near one back and the far one forward: the twist of the revolved poses.
+  const spread = front ? FRONT.shoulder : FRONT.shoulder * Math.sin(rad(pose.turn ?? 0));
+  const shoulders = [add(shoulder, shoulderSide, -spread), add(shoulder, shoulderSide, spread)];
+  // Where hands meet in prayer: in front of the breastbone in profile, on it from the front.
+  const breast = add(waist, dir(upperAngle), BONES.upper * tl * 0.55);
+  const chest = front ? breast : add(breast, shoulderSide, (WIDTH.torso / 2 + 3) * Math.cos(rad(pose.turn ?? 0)));
+  const crown = add(head, dir(headAngle), BONES.head);
+  const named = { pelvis, waist, shoulder, head, chest, crown, hip0: hips[0], hip1: hips[1], shoulder0: shoulders[0], shoulder1: shoulders[1] };
 
-  const named = { pelvis, waist, shoulder, head };
-  arms.forEach(({ joints }, i) => Object.assign(named, { [`elbow${i}`]: joints[1], [`hand${i}`]: joints[2] }));
+  // The legs first, so a hand can take hold of a foot or an ankle.
+  const footLength = front ? FRONT.foot : BONES.foot;
+  const legs = pose.legs.map((spec, i) => limbJoints(hips[i], spec, [BONES.thigh, BONES.shin], footLength, -1, named));
   legs.forEach(({ joints }, i) => Object.assign(named, { [`knee${i}`]: joints[1], [`ankle${i}`]: joints[2], [`foot${i}`]: joints[3] }));
+  const arms = pose.arms.map((spec, i) => limbJoints(shoulders[i], spec, [BONES.upperArm, BONES.forearm], 0, 1, named));
+  arms.forEach(({ joints }, i) => Object.assign(named, { [`elbow${i}`]: joints[1], [`hand${i}`]: joints[2] }));
 
   const limb = (joints, width, color) => ({ type: 'line', points: joints, width, color });
   const torso = front
     ? { type: 'trunk', pelvis, waist, shoulder, sides: [hipSide, dir(lowerAngle / 2 + upperAngle / 2 + 90), shoulderSide], color: COLOR.body }
     : { type: 'spine', points: [pelvis, waist, shoulder], width: WIDTH.torso, color: COLOR.body };
   const neck = limb([shoulder, add(head, dir(headAngle), -BONES.head)], WIDTH.neck, COLOR.body);
+  const chestShapes = spread && !front ? [limb(shoulders, WIDTH.chest, COLOR.body)] : [];
   const bunAngle = headAngle + (pose.bun ?? (front ? 0 : -50));
   const headDots = [
     { type: 'dot', at: head, r: BONES.head, color: COLOR.body },
@@ -125,38 +157,33 @@ function layOut(pose) {
   ];
   const seamOf = (shape) => (shape.type === 'dot' ? { ...shape, r: shape.r + SEAM, color: COLOR.seam } : { ...shape, width: shape.width + 2 * SEAM, color: COLOR.seam });
   const headShapes = [...headDots.map(seamOf), ...headDots];
-  const limbShapes = ({ joints, behind }, i, width) =>
-    behind || (!front && i === 1) ? [limb(joints, width, COLOR.far)] : [seamOf(limb(joints, width, COLOR.near)), limb(joints, width, COLOR.near)];
-  const armShape = (arm, i) => limbShapes(arm, i, WIDTH.arm);
-  const legShape = (leg, i) => limbShapes(leg, i, WIDTH.leg);
+
+  // Each limb is drawn in one of three layers: "back" (behind the torso in the light shade, as the
+  // far limb of a pair in profile), "over" (over the torso but under the near legs: arms clasped
+  // behind a back that a thigh hides) or "front" (over everything, the default of the near limb in
+  // profile and of every limb from the front).
+  const layerOf = ({ layer }, i) => layer ?? (front || i === 0 ? 'front' : 'back');
+  const pair = (limbs, width) => {
+    const tagged = limbs.map((item, i) => ({ ...item, layer: layerOf(item, i), width }));
+    // In profile the far limb of a pair comes first; from the front the pair keeps its order.
+    return front ? tagged : [...tagged].reverse();
+  };
+  const [armPair, legPair] = [pair(arms, WIDTH.arm), pair(legs, WIDTH.leg)];
+  const drawn = ({ joints, width, layer }) =>
+    layer === 'back' ? [limb(joints, width, COLOR.far)] : [seamOf(limb(joints, width, COLOR.near)), limb(joints, width, COLOR.near)];
+  // Behind the torso the arms go first, in front of it the legs.
+  const inLayer = (layer, ...groups) => groups.flat().filter((item) => item.layer === layer).flatMap(drawn);
 
   const props = (pose.props ?? []).map(([kind, ...args]) => {
     if (kind === 'wall') return { type: 'wall', x: args[0], w: args[1] };
     if (kind === 'block') return { type: 'block', rect: args };
-    if (kind === 'strap') return { type: 'line', points: [named[args[0]], named[args[1]]], width: 1.6, color: COLOR.near };
+    if (kind === 'strap') return { type: 'line', points: args.map((ref) => pointOf(ref, named)), width: 1.6, color: COLOR.near };
     throw new Error(`Unknown prop ${kind}`);
   });
   const below = props.filter((p) => p.type !== 'line');
   const straps = props.filter((p) => p.type === 'line');
 
-  let shapes;
-  if (front) {
-    const behindArms = arms.filter((a) => a.behind);
-    const frontArms = arms.filter((a) => !a.behind);
-    const behindLegs = legs.filter((l) => l.behind);
-    const frontLegs = legs.filter((l) => !l.behind);
-    shapes = [
-      ...behindArms.flatMap((a) => armShape(a, 0)),
-      ...behindLegs.flatMap((l) => legShape(l, 0)),
-      torso,
-      neck,
-      ...headShapes,
-      ...frontLegs.flatMap((l) => legShape(l, 0)),
-      ...frontArms.flatMap((a) => armShape(a, 0)),
-    ];
-  } else {
-    shapes = [...armShape(arms[1], 1), ...legShape(legs[1], 1), torso, neck, ...headShapes, ...legShape(legs[0], 0), ...armShape(arms[0], 0)];
-  }
+  const shapes = [...inLayer('back', armPair, legPair), torso, ...chestShapes, neck, ...headShapes, ...inLayer('over', legPair, armPair), ...inLayer('front', legPair, armPair)];
   return [...below, ...shapes, ...straps];
 }
 
@@ -196,8 +223,8 @@ function extentPoints(shape) {
 const num = (v) => String(Math.round(v));
 
 // The shapes in order as SVG, through the picture's coordinate mapping X, Y at `s` pixels per
-// body unit.
-function drawShapes(shapes, X, Y, s) {
+// body unit; a wall rises from the floor at `floorY` out of the picture.
+function drawShapes(shapes, X, Y, s, floorY) {
   const P = ([x, y]) => `${num(X(x))} ${num(Y(y))}`;
   const out = [];
   for (const shape of shapes) {
@@ -239,7 +266,7 @@ function drawShapes(shapes, X, Y, s) {
       case 'wall': {
         // From the floor up out of the picture.
         const [a, b] = [X(shape.x), X(shape.x + shape.w)];
-        out.push(`<rect fill="${COLOR.prop}" x="${num(Math.min(a, b))}" y="0" width="${num(Math.abs(a - b))}" height="${FLOOR_Y}"/>`);
+        out.push(`<rect fill="${COLOR.prop}" x="${num(Math.min(a, b))}" y="0" width="${num(Math.abs(a - b))}" height="${num(floorY)}"/>`);
         break;
       }
     }
@@ -251,9 +278,7 @@ function drawShapes(shapes, X, Y, s) {
 export function figureSvg(pose) {
   const mirror = pose.faces === 'left' ? -1 : 1;
   const shapes = layOut(pose);
-  const top = pose.view === 'top';
-  // On the floor the lowest point rests on the mat, whatever small error the pose data carries;
-  // seen from above the body lies in the middle of the mat.
+  // The lowest point rests on the mat, whatever small error the pose data carries.
   const raw = shapes.flatMap(extentPoints).map(([[x, y], r]) => [[x * mirror, y], r]);
   const bounds = {
     minX: Math.min(...raw.map(([p, r]) => p[0] - r)),
@@ -261,12 +286,13 @@ export function figureSvg(pose) {
     minY: Math.min(...raw.map(([p, r]) => p[1] - r)),
     maxY: Math.max(...raw.map(([p, r]) => p[1] + r)),
   };
-  const area = top ? TOP_AREA : { ...AREA, bottom: FLOOR_Y };
-  const s = Math.min(MAX_SCALE, (area.right - area.left) / (bounds.maxX - bounds.minX), (area.bottom - area.top) / (bounds.maxY - bounds.minY));
+  const s = Math.min(MAX_SCALE, (AREA.right - AREA.left) / (bounds.maxX - bounds.minX), (AREA.bottom - AREA.top - MAT.height) / (bounds.maxY - bounds.minY));
+  const height = (bounds.maxY - bounds.minY) * s;
+  const floorY = (AREA.top + AREA.bottom - MAT.height) / 2 + height / 2;
   const centreX = (bounds.minX + bounds.maxX) / 2;
-  const X = (x) => (area.left + area.right) / 2 + (x * mirror - centreX) * s;
-  const Y = top ? (y) => (area.top + area.bottom) / 2 - (y - (bounds.minY + bounds.maxY) / 2) * s : (y) => FLOOR_Y - (y - bounds.minY) * s;
-  return svgFrame(drawShapes(shapes, X, Y, s), top ? TOP_MAT : FLOOR_MAT);
+  const X = (x) => (AREA.left + AREA.right) / 2 + (x * mirror - centreX) * s;
+  const Y = (y) => floorY - (y - bounds.minY) * s;
+  return svgFrame(drawShapes(shapes, X, Y, s, floorY), matAt(floorY));
 }
 
 /**
@@ -284,12 +310,11 @@ export function poseSilhouette(pose, { x, floorY, unit, color }) {
   const minY = Math.min(...extents.map(([p, r]) => p[1] - r));
   const X = (px) => x + (px * mirror - (minX + maxX) / 2) * unit;
   const Y = (py) => floorY - (py - minY) * unit;
-  return `<g fill="none" stroke-linecap="round" stroke-linejoin="round">${drawShapes(shapes, X, Y, unit)}</g>`;
+  return `<g fill="none" stroke-linecap="round" stroke-linejoin="round">${drawShapes(shapes, X, Y, unit, floorY)}</g>`;
 }
 
-// The mat seen from the side (a strip the figure stands on) and from above.
-const FLOOR_MAT = `<rect fill="${COLOR.mat}" x="12" y="${FLOOR_Y}" width="176" height="9" rx="4"/>`;
-const TOP_MAT = `<rect fill="#D1C4E9" x="12" y="46" width="176" height="116" rx="8"/>`;
+// The mat seen from the side: a strip the figure stands on, its top at `floorY`.
+const matAt = (floorY) => `<rect fill="${COLOR.mat}" x="${MAT.left}" y="${num(floorY)}" width="${MAT.width}" height="${MAT.height}" rx="4"/>`;
 
 // Halo and mat: the part every figure (and the neutral picture) shares.
 function svgFrame(figure, mat) {
@@ -309,5 +334,5 @@ function svgFrame(figure, mat) {
 export function neutralFigureSvg() {
   const petal = (angle, length, fill) =>
     `<path fill="${fill}" transform="translate(100 150) rotate(${angle})" d="M0 0C14-14 12-40 0-${length}C-12-40-14-14 0 0Z"/>`;
-  return svgFrame(petal(-38, 58, COLOR.prop) + petal(38, 58, COLOR.prop) + petal(-14, 70, COLOR.far) + petal(14, 70, COLOR.far) + petal(0, 78, COLOR.body), FLOOR_MAT);
+  return svgFrame(petal(-38, 58, COLOR.prop) + petal(38, 58, COLOR.prop) + petal(-14, 70, COLOR.far) + petal(14, 70, COLOR.far) + petal(0, 78, COLOR.body), matAt(FLOOR_Y));
 }
