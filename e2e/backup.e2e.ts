@@ -139,7 +139,6 @@ describe('backup, restore and sharing of classes', () => {
     await openClassesSettled(page);
     await page.getByRole('button', { name: 'With breaks', exact: true }).click();
     await onlyHeading(page, 'With breaks');
-    await settled(page);
     await expectNoAxeViolations(page);
     const shared = await download(page, () => classesMenu(page).shareClass.click());
     expect(shared.name).toBe('pranora-class-2026-06-01.json');

@@ -16,16 +16,13 @@ async function pictureOf(where: Locator): Promise<string | null> {
 
 async function goToStep2(page: Page) {
   await onlyHeading(page, 'Asanas');
-  await settled(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await onlyHeading(page, 'New class');
-  await settled(page);
 }
 
 async function saveAndWait(page: Page, heading: string) {
   await page.getByRole('button', { name: 'Save' }).click();
   await onlyHeading(page, heading);
-  await settled(page);
 }
 
 describe('class covers', () => {
@@ -34,7 +31,6 @@ describe('class covers', () => {
     await openClasses(page);
     await page.getByRole('button', { name: 'Create new class' }).click();
     await onlyHeading(page, 'Asanas');
-    await settled(page);
     await page.getByRole('button', { name: 'Add Boat Pose', exact: true }).click();
     await goToStep2(page);
 

@@ -56,12 +56,6 @@ async function dragBy(page: Page, handle: Locator, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
-/** The page titled `title` is the only one in view and has come to rest: a person taps only then. */
-async function settledOn(page: Page, title: string): Promise<void> {
-  await onlyHeading(page, title);
-  await settled(page);
-}
-
 const usersClasses = (page: Page) => page.getByRole('list', { name: 'Your classes' }).getByRole('listitem');
 
 describe('class editor', () => {
@@ -275,18 +269,18 @@ describe('class editor', () => {
     await openClasses(page);
     const e = editor(page);
     await page.getByRole('button', { name: 'Create new class' }).click();
-    await settledOn(page, 'Asanas');
+    await onlyHeading(page, 'Asanas');
     await e.add('Boat Pose');
     await e.add('Bow Pose');
     await e.next.click();
-    await settledOn(page, 'New class');
+    await onlyHeading(page, 'New class');
     await page.getByRole('textbox', { name: 'Class title' }).fill('Back and forth');
     await page.getByRole('button', { name: 'Save' }).click();
-    await settledOn(page, 'Classes');
+    await onlyHeading(page, 'Classes');
     await usersClasses(page).first().getByRole('button', { name: 'Back and forth', exact: true }).click();
-    await settledOn(page, 'Back and forth');
+    await onlyHeading(page, 'Back and forth');
     await page.getByRole('button', { name: 'Edit class' }).click();
-    await settledOn(page, 'Asanas');
+    await onlyHeading(page, 'Asanas');
 
     await e.stepsTab.click();
     // The steps slide in from the side.
@@ -295,24 +289,24 @@ describe('class editor', () => {
     await e.picker.getByRole('heading', { name: 'Boat Pose' }).waitFor();
     await page.goBack();
     await e.picker.waitFor({ state: 'hidden' });
-    await settledOn(page, 'Asanas');
+    await onlyHeading(page, 'Asanas');
     await expect.poll(e.stepTitles).toEqual(['Boat Pose', 'Bow Pose']);
     expect(await e.stepsTab.textContent()).toBe('Selected (2)');
 
     await e.next.click();
-    await settledOn(page, 'New class');
+    await onlyHeading(page, 'New class');
     await page.getByRole('textbox', { name: 'Breaks duration' }).click();
     await e.picker.getByRole('heading', { name: 'Breaks duration' }).waitFor();
     await page.goBack();
     await e.picker.waitFor({ state: 'hidden' });
-    await settledOn(page, 'New class');
+    await onlyHeading(page, 'New class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Back and forth');
 
     // One back per open thing: step 2, then the editor, back onto the class screen.
     await page.goBack();
-    await settledOn(page, 'Asanas');
+    await onlyHeading(page, 'Asanas');
     await page.goBack();
-    await settledOn(page, 'Back and forth');
+    await onlyHeading(page, 'Back and forth');
     await page.getByRole('button', { name: 'Edit class' }).waitFor();
   });
 

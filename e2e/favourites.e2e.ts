@@ -27,7 +27,6 @@ async function openCatalog(page: Page) {
 async function toggleFavourite(page: Page, title: string, isFavourite: boolean) {
   await asanaTile(page, title).click();
   await onlyHeading(page, title);
-  await settled(page);
   const toggle = favouriteToggle(page, isFavourite);
   expect(await toggle.getAttribute('aria-pressed')).toBe(String(isFavourite));
   await toggle.click();
@@ -35,7 +34,6 @@ async function toggleFavourite(page: Page, title: string, isFavourite: boolean) 
   expect(await favouriteToggle(page, !isFavourite).getAttribute('aria-pressed')).toBe(String(!isFavourite));
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await onlyHeading(page, 'Asanas');
-  await settled(page);
 }
 
 describe('favourites and the catalog filter', () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
 import { aboutAsana, onlyHeading } from './harness/screens';
 import { heldWakeLocks, watchWakeLocks } from './harness/wake_lock';
 
@@ -16,10 +16,8 @@ async function playFirstAsana(page: Page) {
   await page.getByRole('button', { name: 'Classes' }).click();
   await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
   await onlyHeading(page, 'Gentle Morning Flow');
-  await settled(page);
   await page.getByRole('button', { name: 'Start class' }).click();
   await onlyHeading(page, playerHeading);
-  await settled(page);
   await pauseClock(page);
   await page.getByRole('button', { name: 'Play' }).click();
   await page.clock.runFor(4000);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { appStarted, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { appStarted, openApp, pauseClock, setUpBrowser } from './harness/browser';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 import { onlyHeading } from './harness/screens';
 
@@ -26,12 +26,6 @@ const durations = (page: Page) =>
     .getByRole('button', { name: /^Duration / })
     .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('aria-label')));
 
-/** Waits until `title` is the only page in view and has come to rest: a person taps only then. */
-async function shows(page: Page, title: string): Promise<void> {
-  await onlyHeading(page, title);
-  await settled(page);
-}
-
 /** Selects the steps tab of step 1 and waits until its list has slid into view. */
 async function showSteps(page: Page, count: number): Promise<void> {
   await page.getByRole('tab', { name: `Selected (${count})` }).click();
@@ -43,7 +37,7 @@ async function openMine(page: Page): Promise<void> {
   await seedStorage(page, { [classroomsKey]: await storedListWith(page, [mine]) });
   await openApp(page);
   await page.getByRole('button', { name: 'Classes' }).click();
-  await shows(page, 'Classes');
+  await onlyHeading(page, 'Classes');
 }
 
 describe('a reload in the middle of work', () => {
@@ -51,7 +45,7 @@ describe('a reload in the middle of work', () => {
     const { page } = await browser.newPage({ reducedMotion: false });
     await openMine(page);
     await page.getByRole('button', { name: 'Create new class' }).click();
-    await shows(page, 'Asanas');
+    await onlyHeading(page, 'Asanas');
     await page.getByRole('button', { name: 'Add Boat Pose', exact: true }).click();
     await page.getByRole('button', { name: 'Add Bow Pose', exact: true }).click();
     await showSteps(page, 2);
@@ -61,30 +55,30 @@ describe('a reload in the middle of work', () => {
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
 
     await reload(page);
-    await shows(page, 'Asanas');
+    await onlyHeading(page, 'Asanas');
     await showSteps(page, 2);
     await expect.poll(() => stepTitles(page)).toEqual(['Boat Pose', 'Bow Pose']);
     expect(await durations(page)).toEqual(['Duration 00:30', 'Duration 01:30']);
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await shows(page, 'Classes');
+    await onlyHeading(page, 'Classes');
     // Closed without saving: nothing added, and nothing comes back at the next reload.
     expect(await page.getByRole('list', { name: 'Your classes' }).getByRole('listitem').count()).toBe(1);
     await reload(page);
-    await shows(page, 'Classes');
+    await onlyHeading(page, 'Classes');
   });
 
   test('in step 2 of an edit brings step 2 back as typed; back leads to step 1, then to the class screen', async () => {
     const { page } = await browser.newPage({ reducedMotion: false });
     await openMine(page);
     await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
-    await shows(page, 'My Quick Stretch');
+    await onlyHeading(page, 'My Quick Stretch');
     await page.getByRole('button', { name: 'Edit class' }).click();
-    await shows(page, 'Asanas');
+    await onlyHeading(page, 'Asanas');
     await showSteps(page, 2);
     await page.getByRole('button', { name: 'Remove Cat Pose' }).click();
     await page.getByRole('button', { name: 'Next' }).click();
-    await shows(page, 'New class');
+    await onlyHeading(page, 'New class');
     await page.getByRole('textbox', { name: 'Class title' }).fill('My Longer Stretch');
     await page.getByRole('textbox', { name: 'Class description' }).fill('Half done');
     await page.getByRole('textbox', { name: 'Breaks duration' }).click();
@@ -93,22 +87,22 @@ describe('a reload in the middle of work', () => {
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
 
     await reload(page);
-    await shows(page, 'New class');
+    await onlyHeading(page, 'New class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('My Longer Stretch');
     expect(await page.getByRole('textbox', { name: 'Class description' }).inputValue()).toBe('Half done');
     expect(await page.getByRole('textbox', { name: 'Breaks duration' }).inputValue()).toBe('00:01');
 
     await page.goBack();
-    await shows(page, 'Asanas');
+    await onlyHeading(page, 'Asanas');
     await showSteps(page, 1);
     await expect.poll(() => stepTitles(page)).toEqual(['Tree Pose']);
     await page.getByRole('button', { name: 'Next' }).click();
-    await shows(page, 'New class');
+    await onlyHeading(page, 'New class');
     await page.getByRole('button', { name: 'Save' }).click();
-    await shows(page, 'My Longer Stretch');
+    await onlyHeading(page, 'My Longer Stretch');
     await page.getByText('1 asana • breaks duration 1 sec. • total 31 sec.').waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await shows(page, 'Classes');
+    await onlyHeading(page, 'Classes');
     await page.getByRole('button', { name: 'My Longer Stretch', exact: true }).waitFor();
   });
 
@@ -119,7 +113,7 @@ describe('a reload in the middle of work', () => {
     const { page } = await browser.newPage({ reducedMotion: false });
     await openMine(page);
     await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
-    await shows(page, 'My Quick Stretch');
+    await onlyHeading(page, 'My Quick Stretch');
     await page.getByRole('button', { name: 'Start class' }).click();
     await page.getByRole('main').getByText('Prepare').waitFor();
     await pauseClock(page);
@@ -151,9 +145,9 @@ describe('a reload in the middle of work', () => {
     await page.clock.runFor(1000);
     await expect.poll(() => phaseTime.textContent()).toBe('19');
     await page.getByRole('button', { name: 'Exit' }).click();
-    await shows(page, 'My Quick Stretch');
+    await onlyHeading(page, 'My Quick Stretch');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await shows(page, 'Classes');
+    await onlyHeading(page, 'Classes');
   });
 
   test('of a class whose steps changed since starts on the classes, quietly', async () => {
@@ -168,7 +162,7 @@ describe('a reload in the middle of work', () => {
     );
 
     await reload(page);
-    await shows(page, 'Classes');
+    await onlyHeading(page, 'Classes');
     await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Exit' }).count()).toBe(0);
   });
