@@ -1,18 +1,10 @@
-/**
- * Runs `callback` once the current frame has been drawn: the frame callback fires before the
- * paint, the task it queues runs after it.
- */
-export function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => {
-    setTimeout(callback, 0);
-  });
-}
+import { afterNextPaint } from '../toolkit/first_frame';
 
 /** How long `afterPaint` waits at most for a frame. */
 const longestFrameWaitMs = 100;
 
 /**
- * Runs `task` once the next frame has been painted, as `afterNextFrame` does, but never later than
+ * Runs `task` once the next frame has been painted, as `afterNextPaint` does, but never later than
  * `longestFrameWaitMs` from now, and at once while the page is hidden or as it becomes hidden: a
  * hidden page draws no frames, and work that must not be lost (a write) must not wait for one.
  * Tasks run in the order they were given.
@@ -35,5 +27,5 @@ export function afterPaint(task: () => void): void {
   };
   const latest = setTimeout(run, longestFrameWaitMs);
   document.addEventListener('visibilitychange', onHidden);
-  afterNextFrame(run);
+  afterNextPaint(run);
 }

@@ -1,5 +1,5 @@
 import type { Messages } from '../i18n/messages';
-import { afterNextFrame } from './frame';
+import { afterNextPaint } from '../toolkit/first_frame';
 
 /** `info` tells of something that is neither a success nor a failure (nothing to export, say). */
 export type NotificationKind = 'success' | 'info' | 'error';
@@ -24,15 +24,15 @@ export type ErrorReason = 'storageFull';
 export const LocalNotification = {
   success(host: NotificationHost, messages: Messages): void {
     const message = messages.notifications.classCreated;
-    afterNextFrame(() => host.show({ kind: 'success', message }));
+    afterNextPaint(() => host.show({ kind: 'success', message }));
   },
   /** The error, and its cause when that is known. */
   error(host: NotificationHost, messages: Messages, reason?: ErrorReason): void {
     const { notifications } = messages;
     const message = reason === undefined ? notifications.error : notifications.errorBecause(notifications.reasons[reason]);
-    afterNextFrame(() => host.show({ kind: 'error', message }));
+    afterNextPaint(() => host.show({ kind: 'error', message }));
   },
   report(host: NotificationHost, kind: NotificationKind, message: string): void {
-    afterNextFrame(() => host.show({ kind, message }));
+    afterNextPaint(() => host.show({ kind, message }));
   },
 };

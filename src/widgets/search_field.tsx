@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 're
 import clearIcon from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
 import { useMessages } from '../i18n/messages';
 import type { AsanasSearchStore } from '../stores/asanas_search_store';
-import { afterNextFrame } from '../utils/frame';
+import { afterNextPaint } from '../toolkit/first_frame';
 import { Icon } from './icon';
 import './search_field.css';
 
@@ -59,7 +59,7 @@ export function SearchField({ hint, maxLength, trailingAction, onFocusChanged, s
   // Only a clear button focused from the keyboard, which goes away with the text, hands the focus on.
   const clear = (event: MouseEvent<HTMLButtonElement>) => {
     const wasFocusedByKeyboard = event.currentTarget.matches(':focus-visible');
-    afterNextFrame(() => {
+    afterNextPaint(() => {
       changeText('');
       if (wasFocusedByKeyboard) input.current?.focus({ preventScroll: true });
     });
