@@ -53,18 +53,11 @@ function generateRoute(name: string): PageRoute {
 }
 
 function createServices(preferences: KeyValueStore, notifications: NotificationHost, messages: Messages): ServiceLocator {
+  const tellSaveFailed = (error: unknown) => LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined);
   const asanasStore = new AsanasStore(readAssetText, messages.language);
-  const classroomsStore = new ClassroomsStore(
-    new ClassroomKeyValueRepository(preferences),
-    readAssetText,
-    (error) => LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined),
-    messages.language,
-    afterPaint,
-  );
+  const classroomsStore = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), readAssetText, tellSaveFailed, messages.language, afterPaint);
   const playerSettingsStore = new PlayerSettingsStore(preferences);
-  const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(preferences), (error) =>
-    LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined),
-  );
+  const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(preferences), tellSaveFailed);
   // Loading runs while the first screens show; a failed load leaves the lists empty.
   const loaded = Promise.allSettled([asanasStore.init(), classroomsStore.init()]);
   void favouritesStore.init();

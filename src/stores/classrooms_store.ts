@@ -5,6 +5,7 @@ import { ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
 import type { AssetReader } from '../platform/assets';
 import type { AbstractClassroomRepository } from '../repository/classroom_repository';
 import { errorText, Log } from '../utils/log';
+import { reportSaveFailure } from './save_failure';
 
 /** Same length and pairwise equal records; record equality compares step lists by identity. */
 const sameClassrooms = (a: readonly ClassroomModel[], b: readonly ClassroomModel[]) =>
@@ -221,21 +222,12 @@ export class ClassroomsStore {
     this.latestWrite = write.then(
       () => true,
       (error: unknown) => {
-        this._reportSaveFailure(error);
+        reportSaveFailure(error, this.onSaveFailed);
         return false;
       },
     );
     void this.latestWrite.then((isStored) => {
       for (const settle of waiting) settle(isStored);
     });
-  }
-
-  private _reportSaveFailure(error: unknown): void {
-    Log.error(error);
-    try {
-      this.onSaveFailed(error);
-    } catch (callbackError) {
-      Log.error(callbackError);
-    }
   }
 }

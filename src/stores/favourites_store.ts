@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type { AbstractFavouritesRepository } from '../repository/favourites_repository';
 import { Log } from '../utils/log';
+import { reportSaveFailure } from './save_failure';
 
 interface Change {
   readonly uniqueName: string;
@@ -75,7 +76,7 @@ export class FavouritesStore {
     this.disposers.push(
       reaction(
         () => this._names,
-        (names) => (canStore ? this._save(names) : this._reportSaveFailure(new Error('The storage cannot be read'))),
+        (names) => (canStore ? this._save(names) : reportSaveFailure(new Error('The storage cannot be read'), this.onSaveFailed)),
       ),
     );
     // What was marked while the list loaded is stored too.
@@ -93,15 +94,6 @@ export class FavouritesStore {
   }
 
   private _save(names: readonly string[]): void {
-    this.repository.saveFavourites(names).catch((error: unknown) => this._reportSaveFailure(error));
-  }
-
-  private _reportSaveFailure(error: unknown): void {
-    Log.error(error);
-    try {
-      this.onSaveFailed(error);
-    } catch (callbackError) {
-      Log.error(callbackError);
-    }
+    this.repository.saveFavourites(names).catch((error: unknown) => reportSaveFailure(error, this.onSaveFailed));
   }
 }
