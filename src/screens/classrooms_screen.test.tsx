@@ -1,49 +1,27 @@
-import { act, render, screen, within } from '@testing-library/preact';
+import { act, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { MemorySessionStore } from '../platform/session_store';
 import { ClassroomKeyValueRepository } from '../repository/classroom_repository';
-import { ServiceLocator, ServiceLocatorProvider } from '../service_locator';
+import { ServiceLocator } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
 import { ClassroomsStore } from '../stores/classrooms_store';
 import { SessionWork } from '../stores/session_work';
-import { Navigator, type PageRoute } from '../toolkit/navigator';
+import { renderOnNavigator, simulatePhoneLayout } from '../test/screen_host';
 import { Duration } from '../utils/duration';
-import { NotificationBarProvider } from '../widgets/notification_bar';
 import { ClassroomsScreen } from './classrooms_screen';
 
-interface SizedEntry {
-  readonly target: Element;
-  readonly contentRect: { readonly width: number; readonly height: number };
-}
-
-/**
- * jsdom lays nothing out, and virtua shows a card only once it has been measured: report a
- * phone-sized scrolling page and 88 px for each card, and give cards the offset parent that
- * virtua looks for.
- */
-class PhoneSizedResizeObserver {
-  constructor(private readonly callback: (entries: SizedEntry[]) => void) {}
-  observe(target: Element) {
-    setTimeout(() => this.callback([{ target, contentRect: { width: 390, height: target.localName === 'li' ? 88 : 800 } }]), 0);
-  }
-  unobserve() {}
-  disconnect() {}
-}
+// A phone-sized scrolling page, and 88 px for each card.
+simulatePhoneLayout((target) => (target.localName === 'li' ? 88 : 800));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.stubGlobal('ResizeObserver', PhoneSizedResizeObserver);
-  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.parentElement;
-  });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 const userClass = (title: string) =>
@@ -58,14 +36,7 @@ async function openClasses(titles: string[]) {
     .register(ClassroomsStore, store)
     .register(AsanasStore, asanasStore)
     .register(SessionWork, new SessionWork(new MemorySessionStore(), store, asanasStore, Promise.resolve()));
-  const route = (): PageRoute => ({ name: 'classes', build: () => <ClassroomsScreen /> });
-  render(
-    <NotificationBarProvider>
-      <ServiceLocatorProvider locator={locator}>
-        <Navigator initialRoute="classes" onGenerateRoute={route} />
-      </ServiceLocatorProvider>
-    </NotificationBarProvider>,
-  );
+  renderOnNavigator(locator, () => <ClassroomsScreen />);
   await settle();
   return store;
 }

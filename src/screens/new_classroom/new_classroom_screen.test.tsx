@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/preact';
+import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -8,15 +8,14 @@ import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { MemorySessionStore } from '../../platform/session_store';
 import { ClassroomKeyValueRepository } from '../../repository/classroom_repository';
 import { FavouritesKeyValueRepository } from '../../repository/favourites_repository';
-import { ServiceLocator, ServiceLocatorProvider } from '../../service_locator';
+import { ServiceLocator } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
 import { ClassroomsStore } from '../../stores/classrooms_store';
 import { FavouritesStore } from '../../stores/favourites_store';
 import { NewClassroomStore } from '../../stores/new_classroom_store';
 import { SessionWork } from '../../stores/session_work';
-import { Navigator, type PageRoute } from '../../toolkit/navigator';
+import { renderOnNavigator, simulatePhoneLayout } from '../../test/screen_host';
 import { Duration } from '../../utils/duration';
-import { NotificationBarProvider } from '../../widgets/notification_bar';
 import { newClassroomRouteGenerator } from './new_classroom_screen';
 import { useCreateClassroomOpener, useEditClassroomOpener } from './openers';
 
@@ -66,14 +65,7 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
     .register(ClassroomsStore, classroomsStore)
     .register(SessionWork, new SessionWork(session, classroomsStore, asanasStore, Promise.resolve()))
     .register(FavouritesStore, favouritesStore);
-  const route = (): PageRoute => ({ name: 'host', build: () => <HostScreen edited={edited} /> });
-  render(
-    <NotificationBarProvider>
-      <ServiceLocatorProvider locator={locator}>
-        <Navigator initialRoute="host" onGenerateRoute={route} />
-      </ServiceLocatorProvider>
-    </NotificationBarProvider>,
-  );
+  renderOnNavigator(locator, () => <HostScreen edited={edited} />);
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   /** Lets page animations end (jsdom runs none: the toolkit's fallback timers finish them). */
   const settle = () =>
@@ -84,37 +76,15 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
   return { classroomsStore, edited, user, settle, session };
 }
 
-interface SizedEntry {
-  readonly target: Element;
-  readonly contentRect: { readonly width: number; readonly height: number };
-}
-
-/**
- * jsdom lays nothing out, and virtua shows a row only once it has been measured: report a
- * phone-sized viewport for the list and 72 px for each row, and give rows the offset parent
- * that virtua looks for.
- */
-class PhoneSizedResizeObserver {
-  constructor(private readonly callback: (entries: SizedEntry[]) => void) {}
-  observe(target: Element) {
-    const isViewport = target.getAttribute('style')?.includes('overflow-y') === true;
-    setTimeout(() => this.callback([{ target, contentRect: { width: 390, height: isViewport ? 800 : 72 } }]), 0);
-  }
-  unobserve() {}
-  disconnect() {}
-}
+// A phone-sized viewport for the list (the element that scrolls), and 72 px for each row.
+simulatePhoneLayout((target) => (target.getAttribute('style')?.includes('overflow-y') === true ? 800 : 72));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.stubGlobal('ResizeObserver', PhoneSizedResizeObserver);
-  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.parentElement;
-  });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 /** jsdom does not hide inert subtrees (covered pages, the tab view not shown): skip them. */
