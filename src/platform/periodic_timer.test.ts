@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { controlPageVisibility } from '../test/page_visibility';
 import { PeriodicTimer, Stopwatch, systemClock, type TimerClock } from './periodic_timer';
 
 /** The system clock whose timers fire `lateBy(ms)` milliseconds after they fall due. */
@@ -7,30 +8,23 @@ const lateClock = (lateBy: (ms: number) => number): TimerClock => ({
   startTimer: (ms, callback) => systemClock.startTimer(ms + lateBy(ms), callback),
 });
 
-let visibility: DocumentVisibilityState = 'visible';
-const setVisibility = (state: DocumentVisibilityState) => {
-  visibility = state;
-  document.dispatchEvent(new Event('visibilitychange'));
-};
+const setVisibility = controlPageVisibility();
 /**
  * The device sleeps: it hides the page first, then timers and the monotonic clock stand still
  * while the wall clock runs on.
  */
 const sleep = (ms: number) => {
-  if (visibility !== 'hidden') setVisibility('hidden');
+  if (document.visibilityState !== 'hidden') setVisibility('hidden');
   vi.setSystemTime(Date.now() + ms);
 };
 const resume = () => setVisibility('visible');
 
 beforeEach(() => {
   vi.useFakeTimers();
-  visibility = 'visible';
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Reflect.deleteProperty(document, 'visibilityState');
 });
 
 function record(clock: TimerClock = systemClock) {

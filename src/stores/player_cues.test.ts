@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { MemorySpeech } from '../platform/speech';
 import { MemoryVibration } from '../platform/vibration';
 import { MemoryWakeLockService } from '../platform/wake_lock';
+import { controlPageVisibility } from '../test/page_visibility';
 import { Duration } from '../utils/duration';
 import { PlayerCues } from './player_cues';
 import { PlayerSettingsStore, type PlayerSettings } from './player_settings_store';
@@ -21,21 +22,14 @@ const classOf = (steps: ClassroomRoutineModel[], breakSeconds: number) =>
 /** Prepare 3 s, Boat 5 s, a break of 3 s, Tree 4 s, Done. */
 const short = () => classOf([step('boat', 5), step('tree', 4)], 3);
 
-let visibility: DocumentVisibilityState = 'visible';
-const setVisibility = (state: DocumentVisibilityState) => {
-  visibility = state;
-  document.dispatchEvent(new Event('visibilitychange'));
-};
+const setVisibility = controlPageVisibility();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  visibility = 'visible';
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Reflect.deleteProperty(document, 'visibilityState');
 });
 
 function setup(options: { classroom?: ClassroomModel; settings?: Partial<PlayerSettings>; canVibrate?: boolean; language?: 'en' | 'ru' } = {}) {
