@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Log, type LogLevel } from '../utils/log';
+import { captureLogLines } from '../test/log_lines';
 import { WebAudioCues } from './cue_audio';
 
 /**
@@ -61,17 +61,14 @@ class FakeContext {
   }
 }
 
-let logged: string[];
+const logged = captureLogLines();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logged = [];
-  Log.init({ isDebugBuild: true, output: (level: LogLevel, text) => logged.push(`${level}: ${text.replace(/\s+/g, ' ')}`) });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Log.init({ isDebugBuild: false, output: () => {} });
 });
 
 function setup(...answers: FakeContext['resumeAnswer'][]) {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type * as TextToSpeechPlugin from '@capacitor-community/text-to-speech';
-import { Log, type LogLevel } from '../utils/log';
+import { captureLogLines } from '../test/log_lines';
 import { chooseVoice, NativeSpeech, type SpeechSynthesisLike, WebSpeech } from './speech';
 
 const voice = (name: string, lang: string, localService = true, isDefault = false) => ({ name, lang, localService, default: isDefault });
@@ -75,16 +75,7 @@ class FakeUtterance extends EventTarget {
   }
 }
 
-let logged: string[];
-
-beforeEach(() => {
-  logged = [];
-  Log.init({ isDebugBuild: true, output: (level: LogLevel, text) => logged.push(`${level}: ${text.replace(/\s+/g, ' ')}`) });
-});
-
-afterEach(() => {
-  Log.init({ isDebugBuild: false, output: () => {} });
-});
+const logged = captureLogLines();
 
 function setup(engineLanguage = 'en-US') {
   const synthesis = new FakeSynthesis();

@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type * as HapticsPlugin from '@capacitor/haptics';
-import { Log, type LogLevel } from '../utils/log';
+import { captureLogLines } from '../test/log_lines';
 import { NativeVibration, WebVibration } from './vibration';
 
-let logged: string[];
+const logged = captureLogLines();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  logged = [];
-  Log.init({ isDebugBuild: true, output: (level: LogLevel, text) => logged.push(`${level}: ${text.replace(/\s+/g, ' ')}`) });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  Log.init({ isDebugBuild: false, output: () => {} });
 });
 
 describe('WebVibration', () => {
