@@ -5,18 +5,18 @@ import type { Messages, PluralForms } from './messages';
 
 const pluralRules = new Map<Language, Intl.PluralRules>();
 
-/** The word for `n` things in the catalogue's language: "1 asana", "2 asanas"; "1 асана", "2 асаны", "5 асан". */
-export function pluralWord(n: number, forms: PluralForms, language: Language): string {
+/** `n` and the word for `n` things in the catalogue's language: "1 asana", "2 asanas"; "1 асана", "2 асаны", "5 асан". */
+export function pluralCount(n: number, forms: PluralForms, language: Language): string {
   let rules = pluralRules.get(language);
   if (rules === undefined) {
     rules = new Intl.PluralRules(language);
     pluralRules.set(language, rules);
   }
-  return forms[rules.select(n)] ?? forms.other;
+  return `${n} ${forms[rules.select(n)] ?? forms.other}`;
 }
 
 export function asanasCount(n: number, messages: Messages): string {
-  return `${n} ${pluralWord(n, messages.counts.asanas, messages.language)}`;
+  return pluralCount(n, messages.counts.asanas, messages.language);
 }
 
 /** Rounded length of a class: whole hours, else minutes rounded half away from zero, else seconds. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { type Messages, useMessages } from '../i18n/messages';
-import { pluralWord } from '../i18n/plural';
+import { pluralCount } from '../i18n/plural';
 import type { ClassroomModel } from '../models/classroom_model';
 import { createFilePicker } from '../platform/file_picker';
 import { createFileSharer } from '../platform/file_sharing';
@@ -30,7 +30,7 @@ export function importReport(outcome: ImportOutcome, messages: Messages): { kind
       const { added, skipped, unreadable, isStored } = outcome;
       if (!isStored) return undefined;
       if (added + skipped + unreadable === 0) return { kind: 'error', message: backup.noClassesInFile };
-      const parts = [added > 0 ? backup.added(`${added} ${pluralWord(added, counts.classes, language)}`) : backup.noneAdded];
+      const parts = [added > 0 ? backup.added(pluralCount(added, counts.classes, language)) : backup.noneAdded];
       if (skipped > 0) parts.push(backup.alreadyThere(skipped));
       if (unreadable > 0) parts.push(backup.unreadable(unreadable));
       // Classes that were all there already are no failure; a file of which nothing could be used is.
