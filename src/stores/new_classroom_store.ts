@@ -59,6 +59,8 @@ export class NewClassroomStore {
         _description: observableRef,
         _durationBetweenAsanas: observableRef,
         _coverImage: observableRef,
+        // Each behind a getter and setter: a computed's setter runs as an action, so the step 2 form
+        // may assign them as plain properties while the draft is being kept.
         title: computed,
         description: computed,
         durationBetweenAsanas: computed,
