@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type * as TextToSpeechPlugin from '@capacitor-community/text-to-speech';
+import { primaryLanguage } from '../i18n/language';
 import { errorText, Log } from '../utils/log';
 
 /** Speaks short texts aloud in the interface's language. */
@@ -19,11 +20,6 @@ export interface SpeechService {
   cancel(): void;
   /** Stops speaking for good; later calls do nothing. */
   dispose(): void;
-}
-
-/** "ru" of "ru-RU", "ru_RU" or "RU". */
-export function primaryLanguage(tag: string): string {
-  return tag.toLowerCase().split(/[-_]/)[0] ?? '';
 }
 
 /** What a voice is to `chooseVoice`: the fields of the browser's `SpeechSynthesisVoice` it reads. */
