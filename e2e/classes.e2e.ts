@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, fingerOn, openApp, pauseClock, settled, setUpBrowser, type TouchType } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 import { predefinedClassNames, predefinedClassTitles } from './harness/screens';
 
@@ -73,7 +73,7 @@ describe('classes', () => {
     // The browser merges the moves, and every event carries the same (paused) time.
     ['flung 100 px at once', [25, 50, 75, 100], 0],
   ])('a card %s is deleted at the release, even when the screen is left at once', async (_, offsets, stepMs) => {
-    const { page, context } = await browser.newPage({ reducedMotion: false });
+    const { page } = await browser.newPage({ reducedMotion: false });
     await seedStorage(page, { [classroomsKey]: await storedListWith(page, [mine, userClass('Kept', ['tree-pose'])]) });
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();
@@ -85,11 +85,10 @@ describe('classes', () => {
     const box = await card.boundingBox();
     if (!box) throw new Error('card not laid out');
 
-    const cdp = await context.newCDPSession(page);
+    const finger = await fingerOn(page);
     const y = box.y + box.height / 2;
     const startX = box.x + box.width - 40;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const touch = (type: TouchType, x = 0) => finger(type, x, y);
     await touch('touchStart', startX);
     if (stepMs === 0) {
       await Promise.all(offsets.map((offset) => touch('touchMove', startX - offset)));

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, fingerOn, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { dragAnnounced, onlyHeading, openClasses } from './harness/screens';
 
 const browser = setUpBrowser();
@@ -205,7 +205,7 @@ describe('class editor', () => {
   });
 
   test('a long press anywhere on a step picks it up for a finger to drag; a quick swipe scrolls the steps', async () => {
-    const { page, context } = await browser.newPage();
+    const { page } = await browser.newPage();
     await openClasses(page);
     const e = editor(page);
     await page.getByRole('button', { name: 'Create new class' }).click();
@@ -216,9 +216,7 @@ describe('class editor', () => {
     await expect.poll(() => e.stepsTab.getAttribute('aria-selected')).toBe('true');
     await settled(page);
 
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const touch = await fingerOn(page);
     const middleOf = async (locator: Locator) => {
       const box = await locator.boundingBox();
       if (box === null) throw new Error(`${locator} not laid out`);
@@ -311,7 +309,7 @@ describe('class editor', () => {
   });
 
   test('the tab views swipe sideways, and the reorder mark moves a step from the keyboard', async () => {
-    const { page, context } = await browser.newPage();
+    const { page } = await browser.newPage();
     await openClasses(page);
     const e = editor(page);
     await page.getByRole('button', { name: 'Create new class' }).click();
@@ -320,9 +318,7 @@ describe('class editor', () => {
     await e.add('Bow Pose');
 
     // A finger swiping the catalog to the left brings in the steps and selects their tab.
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const touch = await fingerOn(page);
     await touch('touchStart', 330, 400);
     for (let i = 1; i <= 10; i++) await touch('touchMove', 330 - i * 28, 400);
     await touch('touchEnd');

@@ -136,3 +136,14 @@ export async function openApp(page: Page, path = ''): Promise<void> {
   await page.clock.resume();
   await settled(page);
 }
+
+export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/**
+ * One finger on the page's touch screen, driven over CDP: the way to drag with a finger, which
+ * Playwright's own touch API (taps only) cannot do. Each call starts, moves or lifts it.
+ */
+export async function fingerOn(page: Page): Promise<(type: TouchType, x?: number, y?: number) => Promise<unknown>> {
+  const cdp = await page.context().newCDPSession(page);
+  return (type, x = 0, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
