@@ -10,7 +10,7 @@ import {
   mergeImportedClassrooms,
   readClassroomsFile,
 } from '../repository/classroom_file';
-import { Log } from '../utils/log';
+import { errorText, Log } from '../utils/log';
 import type { ClassroomsStore } from './classrooms_store';
 
 /** How a file of classes left: shared, downloaded or not at all, and under which name. */
@@ -63,7 +63,7 @@ export class ClassroomsBackup {
     try {
       text = await file.text();
     } catch (error) {
-      Log.warn(`Import: the file could not be read: ${String(error)}`);
+      Log.warn(`Import: the file could not be read: ${errorText(error)}`);
       return { kind: 'unreadableFile' };
     }
     // The size a picker reports is what the system says; the text is what was read.

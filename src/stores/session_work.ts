@@ -3,7 +3,7 @@ import type { ClassroomModel } from '../models/classroom_model';
 import { asJsonObject, readArray, readInteger, readString, requireInteger } from '../models/json';
 import type { SessionStore } from '../platform/session_store';
 import { Duration } from '../utils/duration';
-import { Log } from '../utils/log';
+import { errorText, Log } from '../utils/log';
 import type { AsanasStore } from './asanas_store';
 import type { ClassroomsStore } from './classrooms_store';
 import type { NewClassroomStore } from './new_classroom_store';
@@ -172,7 +172,7 @@ function decoded(text: string | undefined, decode: (json: unknown) => ResumableW
   try {
     return decode(JSON.parse(text));
   } catch (error) {
-    Log.info(`Not resumed: ${String(error)}`);
+    Log.info(`Not resumed: ${errorText(error)}`);
     return undefined;
   }
 }
