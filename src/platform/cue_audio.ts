@@ -28,7 +28,7 @@ interface Note {
 }
 
 /** Each cue's notes. The frequencies tell the cues apart in the browser tests too. */
-export const cueNotes: Readonly<Record<Cue, readonly Note[]>> = {
+const cueNotes: Readonly<Record<Cue, readonly Note[]>> = {
   pip: [{ frequency: 880, type: 'sine', at: 0, length: 0.06, peak: 0.12 }],
   // A held tone a fifth above the break's: "go".
   asana: [{ frequency: 587.33, type: 'sine', at: 0, length: 0.5, peak: 0.16 }],

@@ -11,7 +11,7 @@ export interface AbstractFavouritesRepository {
 }
 
 /** A JSON array of asana names; anything else fails as a whole, naming what was wrong. */
-export function favouritesFromJSON(value: unknown): readonly string[] {
+function favouritesFromJSON(value: unknown): readonly string[] {
   const names = asJsonArray(value, 'favourites').map((name, index) => {
     if (typeof name !== 'string') throw new JsonDecodeError(`favourites[${index}]: expected a string`);
     return name;

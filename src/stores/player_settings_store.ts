@@ -51,7 +51,7 @@ export function decodePlayerSettings(text: string | undefined): { settings: Play
   return { settings: Object.freeze(settings), problems };
 }
 
-export function encodePlayerSettings(settings: PlayerSettings): string {
+function encodePlayerSettings(settings: PlayerSettings): string {
   return JSON.stringify(Object.fromEntries(settingNames.map((name) => [jsonNames[name], settings[name]])));
 }
 
