@@ -18,8 +18,9 @@ export interface NotificationHost {
 export type ErrorReason = 'storageFull';
 
 /**
- * The transient notifications: the two fixed ones, and `report` for an outcome worded by its caller. Each call returns at once and the bar appears after the
- * current frame, so a caller may ask for one in the middle of handling a result.
+ * The transient notifications: the two fixed ones, and `report` for an outcome worded by its
+ * caller. Each call returns at once and the bar appears after the current frame, so a caller may
+ * ask for one in the middle of handling a result.
  */
 export const LocalNotification = {
   success(host: NotificationHost, messages: Messages): void {
