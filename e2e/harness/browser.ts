@@ -5,7 +5,6 @@ import { phoneContextOptions } from '../../scripts/app_server.mjs';
 
 export const baseUrl = (): string => inject('baseUrl');
 
-
 export interface AppPage {
   readonly page: Page;
   readonly context: BrowserContext;

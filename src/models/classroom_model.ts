@@ -19,7 +19,6 @@ export interface ClassroomFields {
   readonly classroomRoutines?: ClassroomRoutines;
 }
 
-
 /** One class: its metadata and its ordered steps. `id` lives for one run only. */
 export class ClassroomModel {
   readonly id: string;

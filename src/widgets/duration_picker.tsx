@@ -24,7 +24,6 @@ interface Wheels {
   seconds: number;
 }
 
-
 function wheelsFor(duration: Duration): Wheels {
   if (duration.inMinutes > maxWheelValue) return { minutes: maxWheelValue, seconds: maxWheelValue };
   const seconds = Math.max(0, duration.inSeconds);
