@@ -75,9 +75,22 @@ export function animateScrollLeft(container: HTMLElement, left: number, duration
   return stop;
 }
 
-/** Scrolls `item` to the start of its horizontal `container`, as far as the content allows. */
+/**
+ * Scrolls `item` to the start of its horizontal `container`, as far as the content allows. Both
+ * are measured in the next display frame, whose layout that needs anyway: measured now, in the
+ * middle of the tick that moved the class on and before its re-render, they would lay the page out
+ * once more for nothing.
+ */
 export function scrollItemIntoView(container: HTMLElement, item: HTMLElement, durationMs: number): () => void {
-  const offset = item.getBoundingClientRect().left - container.getBoundingClientRect().left;
-  const maxLeft = Math.max(0, container.scrollWidth - container.clientWidth);
-  return animateScrollLeft(container, Math.min(maxLeft, Math.max(0, container.scrollLeft + offset)), durationMs);
+  let stopAnimation = () => {};
+  const frame = requestAnimationFrame(() => {
+    if (!item.isConnected) return;
+    const offset = item.getBoundingClientRect().left - container.getBoundingClientRect().left;
+    const maxLeft = Math.max(0, container.scrollWidth - container.clientWidth);
+    stopAnimation = animateScrollLeft(container, Math.min(maxLeft, Math.max(0, container.scrollLeft + offset)), durationMs);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    stopAnimation();
+  };
 }
