@@ -360,22 +360,20 @@ function faviconSvg() {
 function headerSvg() {
   const w = 1170;
   const h = 600;
-  const defs =
-    linearGradient('sky', [
-      [0, PURPLE[400]],
-      [0.38, PURPLE[200]],
-      [0.66, ACCENT.pink],
-      [0.88, ACCENT.apricot],
-    ]) +
-    radialGradient('glow', [
-      [0, ACCENT.yellow, 0.95],
-      [0.35, ACCENT.apricot, 0.55],
-      [1, ACCENT.pink, 0],
-    ]);
+  const sky = [
+    [0, PURPLE[400]],
+    [0.38, PURPLE[200]],
+    [0.66, ACCENT.pink],
+    [0.88, ACCENT.apricot],
+  ];
+  const glow = [
+    [0, ACCENT.yellow, 0.95],
+    [0.35, ACCENT.apricot, 0.55],
+    [1, ACCENT.pink, 0],
+  ];
   const sunX = 760;
   const sunY = 360;
-  const body = [
-    rect(w, h, 'url(#sky)'),
+  return sceneSvg({ width: w, height: h, background: sky, glow }, [
     circle(sunX, sunY, 260, 'url(#glow)'),
     circle(sunX, sunY, 74, ACCENT.yellow),
     cloud(250, 190, 240, WHITE, 0.28),
@@ -385,8 +383,7 @@ function headerSvg() {
     hill([[0, 455], [260, 430], [520, 460], [760, 425], [1000, 455], [1170, 440]], w, h, PURPLE[400]),
     hill([[0, 520], [200, 500], [420, 478], [640, 505], [900, 530], [1170, 505]], w, h, PURPLE[600]),
     figure('tree', { x: 420, y: 483, height: 124, colors: PURPLE[900] }),
-  ];
-  return svgDoc(w, h, body.join(''), defs);
+  ]);
 }
 
 // A potted plant for the studio scene, leaves as simple petals.
@@ -421,33 +418,37 @@ function rolledMat(x, y) {
 const COVER_W = 480;
 const COVER_H = 640;
 
-// A gradient that darkens the lowest part of a card, from `from` (a fraction of
-// the height) down to the bottom edge, so the title stays readable.
-function titleShade(id, color, height, from) {
-  return (
-    `<linearGradient id="${id}" x1="0" y1="${f(height * from)}" x2="0" y2="${f(height)}" gradientUnits="userSpaceOnUse">` +
-    `<stop offset="0" stop-color="${color}" stop-opacity="0"/><stop offset="1" stop-color="${color}" stop-opacity="0.85"/>` +
-    '</linearGradient>'
-  );
+// A gradient that darkens the lowest part of a card, from 62 % of its height down
+// to the bottom edge, so the title stays readable over a light scene.
+const TITLE_SHADE =
+  `<linearGradient id="shade" x1="0" y1="${f(COVER_H * 0.62)}" x2="0" y2="${f(COVER_H)}" gradientUnits="userSpaceOnUse">` +
+  `<stop offset="0" stop-color="${PURPLE[900]}" stop-opacity="0"/><stop offset="1" stop-color="${PURPLE[900]}" stop-opacity="0.85"/>` +
+  '</linearGradient>';
+
+// A picture of `width` × `height` (a class cover unless told otherwise): a vertical
+// gradient from top to bottom behind `scene` (the sky, or a wall), with `glow`, a
+// radial gradient for a sun or the like, and `defs` for the scene to use. A cover
+// with a light scene is `shaded` at the bottom for its title, over everything.
+function sceneSvg({ width = COVER_W, height = COVER_H, background, glow, defs = '', shaded = false }, scene) {
+  const allDefs = linearGradient('background', background) + (glow ? radialGradient('glow', glow) : '') + defs + (shaded ? TITLE_SHADE : '');
+  const body = [rect(width, height, 'url(#background)'), ...scene, shaded ? rect(width, height, 'url(#shade)') : ''];
+  return svgDoc(width, height, body.join(''), allDefs);
 }
 
 function morningCoverSvg() {
   const w = COVER_W;
   const h = COVER_H;
-  const defs =
-    linearGradient('sky', [
-      [0, PURPLE[300]],
-      [0.35, ACCENT.rose],
-      [0.62, ACCENT.apricot],
-    ]) +
-    radialGradient('glow', [
-      [0, ACCENT.yellow, 1],
-      [0.4, ACCENT.sun, 0.5],
-      [1, ACCENT.apricot, 0],
-    ]) +
-    titleShade('shade', PURPLE[900], h, 0.62);
-  const body = [
-    rect(w, h, 'url(#sky)'),
+  const sky = [
+    [0, PURPLE[300]],
+    [0.35, ACCENT.rose],
+    [0.62, ACCENT.apricot],
+  ];
+  const glow = [
+    [0, ACCENT.yellow, 1],
+    [0.4, ACCENT.sun, 0.5],
+    [1, ACCENT.apricot, 0],
+  ];
+  return sceneSvg({ background: sky, glow, shaded: true }, [
     circle(240, 330, 230, 'url(#glow)'),
     circle(240, 330, 70, ACCENT.yellow),
     cloud(110, 160, 150, WHITE, 0.3),
@@ -456,9 +457,7 @@ function morningCoverSvg() {
     hill([[0, 395], [140, 380], [300, 405], [480, 380]], w, h, PURPLE[300]),
     hill([[0, 445], [150, 430], [240, 424], [340, 432], [480, 450]], w, h, PURPLE[800]),
     figure('salute', { x: 240, y: 428, height: 150, colors: PURPLE[900] }),
-    rect(w, h, 'url(#shade)'),
-  ];
-  return svgDoc(w, h, body.join(''), defs);
+  ]);
 }
 
 // A two-tone mountain: the whole peak in its shaded colour, then the sunlit
@@ -484,13 +483,12 @@ function mountain({ peak, left, right, ridge, lit, shade, snow, snowShade }) {
 function strengthCoverSvg() {
   const w = COVER_W;
   const h = COVER_H;
-  const defs = linearGradient('sky', [
+  const sky = [
     [0, PURPLE[800]],
     [0.45, PURPLE[500]],
     [0.68, PURPLE[300]],
-  ]);
-  const body = [
-    rect(w, h, 'url(#sky)'),
+  ];
+  return sceneSvg({ background: sky }, [
     circle(368, 128, 50, PURPLE[50], ' opacity="0.4"'),
     peaks([[0, 320], [80, 262], [150, 300], [350, 236], [420, 272], [480, 250]], w, h, PURPLE[200], ' opacity="0.7"'),
     mountain({
@@ -515,8 +513,7 @@ function strengthCoverSvg() {
     }),
     hill([[0, 440], [120, 420], [240, 412], [360, 420], [480, 440]], w, h, PURPLE[900]),
     figure('warrior', { x: 240, y: 414, height: 140, colors: ACCENT.teal }),
-  ];
-  return svgDoc(w, h, body.join(''), defs);
+  ]);
 }
 
 // Stars are scattered with a fixed seed so the night sky never changes. Stars
@@ -538,30 +535,27 @@ function stars(count, seed, area, color, keepClear) {
 function eveningCoverSvg() {
   const w = COVER_W;
   const h = COVER_H;
-  const defs =
-    linearGradient('sky', [
-      [0, ACCENT.night],
-      [0.35, ACCENT.indigo],
-      [0.62, PURPLE[700]],
-    ]) +
-    radialGradient('moonGlow', [
-      [0, ACCENT.yellow, 0.22],
-      [1, ACCENT.yellow, 0],
-    ]);
+  const sky = [
+    [0, ACCENT.night],
+    [0.35, ACCENT.indigo],
+    [0.62, PURPLE[700]],
+  ];
+  const moonGlow = radialGradient('moonGlow', [
+    [0, ACCENT.yellow, 0.22],
+    [1, ACCENT.yellow, 0],
+  ]);
   // A crescent: the moon with a sky-coloured disc taken out of it via a mask.
   const moon =
     `<mask id="crescent"><rect width="${w}" height="${h}" fill="#fff"/>${circle(348, 128, 40, '#000')}</mask>` +
     circle(330, 140, 44, ACCENT.yellow, ' mask="url(#crescent)"');
-  const body = [
-    rect(w, h, 'url(#sky)'),
+  return sceneSvg({ background: sky, defs: moonGlow }, [
     stars(40, 7, { x: 10, y: 10, w: 460, h: 250 }, WHITE, { x: 330, y: 140, r: 80 }),
     circle(330, 140, 120, 'url(#moonGlow)'),
     moon,
     hill([[0, 360], [130, 330], [280, 360], [400, 335], [480, 350]], w, h, PURPLE[800]),
     hill([[0, 420], [160, 395], [240, 392], [330, 398], [480, 425]], w, h, PURPLE[900]),
     figure('lotus', { x: 240, y: 398, height: 150, colors: PURPLE[100] }),
-  ];
-  return svgDoc(w, h, body.join(''), defs);
+  ]);
 }
 
 // The newer covers pose the figure of the asana pictures (scripts/body_model.mjs) as a one-colour
@@ -592,21 +586,18 @@ function pineRow({ seed, y, from, to, step, height, fill, gap }) {
 function forestCoverSvg() {
   const w = COVER_W;
   const h = COVER_H;
-  const defs =
-    linearGradient('sky', [
-      [0, PURPLE[400]],
-      [0.3, PURPLE[200]],
-      [0.5, ACCENT.mint],
-      [0.64, ACCENT.yellow],
-    ]) +
-    radialGradient('glow', [
-      [0, WHITE, 0.9],
-      [0.45, ACCENT.yellow, 0.5],
-      [1, ACCENT.mint, 0],
-    ]) +
-    titleShade('shade', PURPLE[900], h, 0.62);
-  const body = [
-    rect(w, h, 'url(#sky)'),
+  const sky = [
+    [0, PURPLE[400]],
+    [0.3, PURPLE[200]],
+    [0.5, ACCENT.mint],
+    [0.64, ACCENT.yellow],
+  ];
+  const glow = [
+    [0, WHITE, 0.9],
+    [0.45, ACCENT.yellow, 0.5],
+    [1, ACCENT.mint, 0],
+  ];
+  return sceneSvg({ background: sky, glow, shaded: true }, [
     circle(240, 330, 190, 'url(#glow)'),
     pineRow({ seed: 11, y: 392, from: -10, to: 490, step: 34, height: 120, fill: '#BBA6E0' }),
     pineRow({ seed: 12, y: 410, from: -20, to: 500, step: 52, height: 170, fill: PURPLE[400], gap: [170, 310] }),
@@ -616,32 +607,28 @@ function forestCoverSvg() {
     pine(370, 446, 230, PURPLE[600]),
     hill([[0, 445], [140, 426], [240, 420], [340, 426], [480, 445]], w, h, PURPLE[900]),
     coverFigure('tree-pose', { x: 240, floorY: 423, unit: 1.35, color: PURPLE[900] }),
-    rect(w, h, 'url(#shade)'),
-  ];
-  return svgDoc(w, h, body.join(''), defs);
+  ]);
 }
 
 function seaCoverSvg() {
   const w = COVER_W;
   const h = COVER_H;
   const horizon = 336;
-  const defs =
-    linearGradient('sky', [
-      [0, PURPLE[500]],
-      [0.3, ACCENT.rose],
-      [0.5, ACCENT.apricot],
-    ]) +
-    linearGradient('sea', [
-      [0, PURPLE[300]],
-      [0.35, PURPLE[500]],
-      [1, PURPLE[800]],
-    ]) +
-    radialGradient('glow', [
-      [0, ACCENT.yellow, 0.9],
-      [0.4, ACCENT.sun, 0.45],
-      [1, ACCENT.apricot, 0],
-    ]) +
-    titleShade('shade', PURPLE[900], h, 0.62);
+  const sky = [
+    [0, PURPLE[500]],
+    [0.3, ACCENT.rose],
+    [0.5, ACCENT.apricot],
+  ];
+  const sea = linearGradient('sea', [
+    [0, PURPLE[300]],
+    [0.35, PURPLE[500]],
+    [1, PURPLE[800]],
+  ]);
+  const glow = [
+    [0, ACCENT.yellow, 0.9],
+    [0.4, ACCENT.sun, 0.45],
+    [1, ACCENT.apricot, 0],
+  ];
   // The sun's path on the water: short bars, narrower as they come nearer.
   const glints = [
     [348, 120],
@@ -651,8 +638,7 @@ function seaCoverSvg() {
   ]
     .map(([y, width]) => rect(width, 5, ACCENT.yellow, 240 - width / 2, y, ' rx="2.5" opacity="0.55"'))
     .join('');
-  const body = [
-    rect(w, h, 'url(#sky)'),
+  return sceneSvg({ background: sky, glow, defs: sea, shaded: true }, [
     circle(240, horizon, 210, 'url(#glow)'),
     circle(240, horizon + 6, 66, ACCENT.yellow),
     cloud(120, 170, 130, WHITE, 0.26),
@@ -661,28 +647,23 @@ function seaCoverSvg() {
     glints,
     hill([[0, 452], [120, 440], [260, 436], [380, 446], [480, 440]], w, h, PURPLE[900]),
     coverFigure('warrior-two', { x: 240, floorY: 440, unit: 1.45, color: PURPLE[900] }),
-    rect(w, h, 'url(#shade)'),
-  ];
-  return svgDoc(w, h, body.join(''), defs);
+  ]);
 }
 
 function dunesCoverSvg() {
   const w = COVER_W;
   const h = COVER_H;
-  const defs =
-    linearGradient('sky', [
-      [0, PURPLE[300]],
-      [0.28, ACCENT.pink],
-      [0.55, ACCENT.apricot],
-    ]) +
-    radialGradient('glow', [
-      [0, '#FFF7DC', 0.95],
-      [0.5, ACCENT.yellow, 0.4],
-      [1, ACCENT.apricot, 0],
-    ]) +
-    titleShade('shade', PURPLE[900], h, 0.62);
-  const body = [
-    rect(w, h, 'url(#sky)'),
+  const sky = [
+    [0, PURPLE[300]],
+    [0.28, ACCENT.pink],
+    [0.55, ACCENT.apricot],
+  ];
+  const glow = [
+    [0, '#FFF7DC', 0.95],
+    [0.5, ACCENT.yellow, 0.4],
+    [1, ACCENT.apricot, 0],
+  ];
+  return sceneSvg({ background: sky, glow, shaded: true }, [
     circle(330, 190, 150, 'url(#glow)'),
     circle(330, 190, 54, '#FFF7DC'),
     hill([[0, 372], [110, 344], [230, 362], [330, 332], [480, 368]], w, h, ACCENT.rose, ' opacity="0.85"'),
@@ -690,20 +671,18 @@ function dunesCoverSvg() {
     hill([[0, 438], [140, 412], [300, 430], [480, 410]], w, h, PURPLE[600]),
     hill([[0, 452], [160, 438], [260, 434], [360, 442], [480, 458]], w, h, PURPLE[900]),
     coverFigure('triangle-pose', { x: 236, floorY: 437, unit: 1.5, color: PURPLE[900] }),
-    rect(w, h, 'url(#shade)'),
-  ];
-  return svgDoc(w, h, body.join(''), defs);
+  ]);
 }
 
 function studioCoverSvg() {
   const w = COVER_W;
   const h = COVER_H;
   const floorY = 432;
+  const wall = [
+    [0, '#F6F2FB'],
+    [1, PURPLE[100]],
+  ];
   const defs =
-    linearGradient('wall', [
-      [0, '#F6F2FB'],
-      [1, PURPLE[100]],
-    ]) +
     linearGradient('light', [
       [0, ACCENT.mint],
       [1, '#FFF7DC'],
@@ -717,8 +696,7 @@ function studioCoverSvg() {
   const window =
     `<path d="M130,400 L130,200 A110,110 0 0 1 350,200 L350,400 Z" fill="url(#light)" stroke="${PURPLE[200]}" stroke-width="12"/>` +
     `<path d="M240,90 L240,400 M130,250 L350,250" stroke="${PURPLE[200]}" stroke-width="8"/>`;
-  const body = [
-    rect(w, h, 'url(#wall)'),
+  return sceneSvg({ background: wall, defs }, [
     window,
     rect(w, h - floorY, 'url(#floor)', 0, floorY),
     rect(w, 6, PURPLE[300], 0, floorY - 3),
@@ -726,8 +704,7 @@ function studioCoverSvg() {
     `<g transform="translate(52 410) scale(0.55)">${rolledMat(0, 0)}</g>`,
     rect(280, 8, PURPLE[400], 100, floorY - 4, ' rx="4"'),
     coverFigure('downward-facing-dog', { x: 240, floorY: floorY - 4, unit: 1.8, color: PURPLE[800] }),
-  ];
-  return svgDoc(w, h, body.join(''), defs);
+  ]);
 }
 
 // A ribbon of light: a smooth band stroked in a colour that fades out upward.
@@ -738,16 +715,15 @@ function auroraBand(points, width, gradient, opacity) {
 function auroraCoverSvg() {
   const w = COVER_W;
   const h = COVER_H;
-  const defs =
-    linearGradient('sky', [
-      [0, ACCENT.night],
-      [0.4, ACCENT.indigo],
-      [0.66, PURPLE[700]],
-    ]) +
+  const sky = [
+    [0, ACCENT.night],
+    [0.4, ACCENT.indigo],
+    [0.66, PURPLE[700]],
+  ];
+  const bands =
     `<linearGradient id="band" x1="0" y1="90" x2="0" y2="300" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${ACCENT.tealSoft}" stop-opacity="0"/><stop offset="0.7" stop-color="${ACCENT.teal}" stop-opacity="0.8"/><stop offset="1" stop-color="${ACCENT.mint}" stop-opacity="0.3"/></linearGradient>` +
     `<linearGradient id="band2" x1="0" y1="60" x2="0" y2="240" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${ACCENT.pink}" stop-opacity="0"/><stop offset="1" stop-color="${ACCENT.rose}" stop-opacity="0.7"/></linearGradient>`;
-  const body = [
-    rect(w, h, 'url(#sky)'),
+  return sceneSvg({ background: sky, defs: bands }, [
     stars(50, 23, { x: 8, y: 8, w: 464, h: 320 }, WHITE, { x: 0, y: 0, r: 0 }),
     auroraBand([[-20, 250], [100, 190], [230, 230], [360, 160], [500, 190]], 70, 'band', 0.75),
     auroraBand([[-20, 200], [120, 140], [260, 170], [380, 110], [500, 130]], 40, 'band2', 0.6),
@@ -755,8 +731,7 @@ function auroraCoverSvg() {
     peaks([[0, 350], [70, 300], [130, 330], [210, 270], [300, 330], [380, 290], [480, 340]], w, h, PURPLE[800]),
     hill([[0, 420], [160, 398], [240, 394], [330, 400], [480, 424]], w, h, PURPLE[900]),
     coverFigure('dancer-pose', { x: 236, floorY: 398, unit: 1.45, color: ACCENT.tealSoft }),
-  ];
-  return svgDoc(w, h, body.join(''), defs);
+  ]);
 }
 
 // ---------------------------------------------------------------------------
