@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { playerSettingsKey } from '../scripts/storage_keys.mjs';
-import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { appStarted, expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { readStorage, seedStorage } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -135,7 +135,7 @@ const switchStates = (page: Page) =>
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
   await settingsSheet(page).getByRole('switch', { name: 'Sounds' }).waitFor();
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await settled(page);
 }
 
 describe('guidance while a class plays', () => {
@@ -256,7 +256,7 @@ describe('guidance while a class plays', () => {
     await page.getByRole('heading', { name: 'Gentle Morning Flow', level: 1 }).waitFor();
     await page.goto('');
     // Playwright's clock carries over into the new document without running it on: move it past the splash.
-    await page.getByRole('img', { name: 'Pranora' }).first().waitFor();
+    await appStarted(page);
     await page.clock.runFor(2100);
     await page.clock.resume();
     await page.getByRole('button', { name: 'Classes' }).click();
