@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
-import { asanaTile } from './harness/screens';
+import { asanaTile, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
 
-/** The first line of each tile's text: its title. */
-const tileTitles = async (page: Page) =>
-  (await page.getByRole('list', { name: 'Asanas' }).getByRole('button').allInnerTexts()).map((text) => text.split('\n')[0]?.trim() ?? '');
+const tileTitles = (page: Page) => titlesOf(page.getByRole('list', { name: 'Asanas' }).getByRole('button'));
 
 describe('asana catalog', () => {
   // Motion changes when the fades and slides end; axe must find nothing either way.

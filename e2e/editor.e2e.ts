@@ -1,12 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, fingerOn, pauseClock, settled, setUpBrowser } from './harness/browser';
-import { dragAnnounced, onlyHeading, openClasses } from './harness/screens';
+import { dragAnnounced, onlyHeading, openClasses, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
-
-/** The first line of each tile's text: its title. */
-const titlesOf = async (items: Locator): Promise<string[]> => (await items.allInnerTexts()).map((text) => text.split('\n')[0]?.trim() ?? '');
 
 /** The class editor as a person uses it: both steps, the duration picker and the tiles' controls. */
 function editor(page: Page) {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
-import { dragAnnounced, onlyHeading } from './harness/screens';
+import { dragAnnounced, onlyHeading, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -119,8 +119,7 @@ async function expectFocusOn(page: Page, target: Locator, step: string): Promise
   await expect.poll(() => hasFocus(target), { message: `${step}: focus on ${target}` }).toBe(true);
 }
 
-const stepTitles = async (page: Page) =>
-  (await page.getByRole('list', { name: 'Selected asanas' }).getByRole('listitem').allInnerTexts()).map((text) => text.split('\n')[0]?.trim());
+const stepTitles = (page: Page) => titlesOf(page.getByRole('list', { name: 'Selected asanas' }).getByRole('listitem'));
 
 describe('keyboard', () => {
   // Motion changes when focus can move: pages and sheets that slide take a while to leave.

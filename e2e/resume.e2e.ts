@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { appStarted, openApp, pauseClock, setUpBrowser } from './harness/browser';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
-import { onlyHeading } from './harness/screens';
+import { onlyHeading, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -20,7 +20,7 @@ async function reload(page: Page): Promise<void> {
 }
 
 const steps = (page: Page) => page.getByRole('list', { name: 'Selected asanas' }).getByRole('listitem');
-const stepTitles = async (page: Page) => (await steps(page).allInnerTexts()).map((text) => text.split('\n')[0]?.trim() ?? '');
+const stepTitles = (page: Page) => titlesOf(steps(page));
 const durations = (page: Page) =>
   steps(page)
     .getByRole('button', { name: /^Duration / })

@@ -4,6 +4,11 @@ import { openApp, settled } from './browser';
 
 export { dragAnnounced } from '../../scripts/app_server.mjs';
 
+/** The first line of each item's text: the title of a tile or a step. */
+export async function titlesOf(items: Locator): Promise<string[]> {
+  return (await items.allInnerTexts()).map((text) => text.split('\n')[0]?.trim() ?? '');
+}
+
 /** The predefined classes of the app's data file, in its order. */
 export const predefinedClassTitles = ['Gentle Morning Flow', 'Standing Strength & Balance', 'Evening Hips & Back Unwind'];
 
