@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
-import { coverSheet, onlyHeading, openClasses } from './harness/screens';
+import { coverSheet, onlyHeading, openClasses, startNewClass } from './harness/screens';
 import { classroomsKey, readStorage } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -29,8 +29,7 @@ describe('class covers', () => {
   test('a cover chosen in the editor shows on the card and the class screen after a reload; an edit keeps it until changed', async () => {
     const { page } = await browser.newPage({ reducedMotion: false });
     await openClasses(page);
-    await page.getByRole('button', { name: 'Create new class' }).click();
-    await onlyHeading(page, 'Asanas');
+    await startNewClass(page);
     await page.getByRole('button', { name: 'Add Boat Pose', exact: true }).click();
     await goToStep2(page);
 

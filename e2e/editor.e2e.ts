@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, fingerOn, pauseClock, settled, setUpBrowser } from './harness/browser';
-import { dragAnnounced, onlyHeading, openClasses, titlesOf } from './harness/screens';
+import { dragAnnounced, onlyHeading, openClasses, startNewClass, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -61,8 +61,7 @@ describe('class editor', () => {
     await openClasses(page);
     const e = editor(page);
 
-    await page.getByRole('button', { name: 'Create new class' }).click();
-    await e.shows('Asanas');
+    await startNewClass(page);
     expect(await e.next.isDisabled()).toBe(true);
     expect(await e.stepsTab.textContent()).toBe('Selected (0)');
     await expectNoAxeViolations(page);
@@ -146,8 +145,7 @@ describe('class editor', () => {
     await openClasses(page);
     const e = editor(page);
 
-    await page.getByRole('button', { name: 'Create new class' }).click();
-    await e.shows('Asanas');
+    await startNewClass(page);
     await e.add('Boat Pose');
     await e.next.click();
     await e.shows('New class');
@@ -164,8 +162,7 @@ describe('class editor', () => {
     await e.back.click();
     await e.shows('Classes');
 
-    await page.getByRole('button', { name: 'Create new class' }).click();
-    await e.shows('Asanas');
+    await startNewClass(page);
     expect(await e.stepsTab.textContent()).toBe('Selected (0)');
     await page.goBack();
     await e.shows('Classes');
@@ -205,8 +202,7 @@ describe('class editor', () => {
     const { page } = await browser.newPage();
     await openClasses(page);
     const e = editor(page);
-    await page.getByRole('button', { name: 'Create new class' }).click();
-    await e.shows('Asanas');
+    await startNewClass(page);
     const titles = ['Boat Pose', 'Bow Pose', 'Bridge Pose', 'Camel Pose', 'Cat Pose', 'Chair Pose', "Child's Pose", 'Cobra Pose', 'Compass Pose', 'Corpse Pose', 'Cow Pose', 'Crow Pose', 'Dancer Pose', 'Dolphin Pose'];
     for (const title of titles) await e.add(title);
     await e.stepsTab.click();
@@ -263,8 +259,7 @@ describe('class editor', () => {
     const { page } = await browser.newPage({ reducedMotion: false });
     await openClasses(page);
     const e = editor(page);
-    await page.getByRole('button', { name: 'Create new class' }).click();
-    await onlyHeading(page, 'Asanas');
+    await startNewClass(page);
     await e.add('Boat Pose');
     await e.add('Bow Pose');
     await e.next.click();
@@ -309,8 +304,7 @@ describe('class editor', () => {
     const { page } = await browser.newPage();
     await openClasses(page);
     const e = editor(page);
-    await page.getByRole('button', { name: 'Create new class' }).click();
-    await e.shows('Asanas');
+    await startNewClass(page);
     await e.add('Boat Pose');
     await e.add('Bow Pose');
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ru } from '../src/i18n/messages_ru';
 import { type AppPage, expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
-import { onlyHeading, openClasses, predefinedClassTitles } from './harness/screens';
+import { onlyHeading, openClasses, predefinedClassTitles, startNewClass } from './harness/screens';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -160,8 +160,7 @@ describe('layout', () => {
   test.each([small, largeText, smallLargeText, zoomed, landscape])('the duration picker shows its heading, wheels and buttons apart at $label', async (phone) => {
     const { page } = await newPhone(phone);
     await openClassesWithLongTitles(page);
-    await page.getByRole('button', { name: 'Create new class' }).click();
-    await onlyHeading(page, 'Asanas');
+    await startNewClass(page);
     await page.getByRole('button', { name: 'Add Bound Angle Pose' }).click();
     await page.getByRole('tab', { name: /^Selected/ }).click();
     await settled(page);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { appStarted, openApp, pauseClock, setUpBrowser } from './harness/browser';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
-import { onlyHeading, titlesOf } from './harness/screens';
+import { onlyHeading, startNewClass, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -44,8 +44,7 @@ describe('a reload in the middle of work', () => {
   test('in step 1 of a new class brings the editor back with its steps and their times; back leads to the classes', async () => {
     const { page } = await browser.newPage({ reducedMotion: false });
     await openMine(page);
-    await page.getByRole('button', { name: 'Create new class' }).click();
-    await onlyHeading(page, 'Asanas');
+    await startNewClass(page);
     await page.getByRole('button', { name: 'Add Boat Pose', exact: true }).click();
     await page.getByRole('button', { name: 'Add Bow Pose', exact: true }).click();
     await showSteps(page, 2);

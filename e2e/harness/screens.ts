@@ -45,6 +45,12 @@ export async function openClasses(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** From the classes screen, starts a new class: the editor's first step, once it has come to rest. */
+export async function startNewClass(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Create new class' }).click();
+  await onlyHeading(page, 'Asanas');
+}
+
 /** The catalog's filter as a person uses it: the button, its sheet and the chips it leaves. */
 export function catalogFilter(page: Page) {
   const sheet = page.getByRole('dialog', { name: 'Filter asanas' });
