@@ -1,22 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
-import { asanaTile, titlesOf } from './harness/screens';
+import { expectNoAxeViolations, settled, setUpBrowser } from './harness/browser';
+import { asanaTile, openCatalog, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
 
 const tileTitles = (page: Page) => titlesOf(page.getByRole('list', { name: 'Asanas' }).getByRole('button'));
 
+// Motion changes when the fades and slides end; axe must find nothing either way.
+const motions = [
+  { motion: 'on', reducedMotion: false },
+  { motion: 'reduced', reducedMotion: true },
+];
+
 describe('asana catalog', () => {
-  // Motion changes when the fades and slides end; axe must find nothing either way.
-  test.each([{ motion: 'on', reducedMotion: false }, { motion: 'reduced', reducedMotion: true }])(
+  test.each(motions)(
     'lists the catalog in title order, ranks search results, and Cancel brings the list back (motion $motion)',
     async ({ reducedMotion }) => {
       const { page } = await browser.newPage({ reducedMotion });
-      await openApp(page);
-      await page.getByRole('button', { name: 'Practices' }).click();
-      await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor();
-      await page.getByRole('button', { name: 'Boat Pose' }).waitFor();
+      await openCatalog(page);
 
       const shown = await tileTitles(page);
       expect(shown.length).toBeGreaterThan(5);
@@ -47,10 +49,7 @@ describe('asana catalog', () => {
 
   test('the clear button empties the query and leaves the focus where it was', async () => {
     const { page } = await browser.newPage();
-    await openApp(page);
-    await page.getByRole('button', { name: 'Practices' }).click();
-    await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor();
-    await settled(page);
+    await openCatalog(page);
     const search = page.getByRole('searchbox', { name: 'Search' });
     const clear = page.getByRole('button', { name: 'Clear search' });
     const searchHasFocus = () => search.evaluate((field) => field === document.activeElement);
@@ -86,14 +85,11 @@ describe('asana catalog', () => {
     expect(await searchHasFocus()).toBe(true);
   });
 
-  test.each([{ motion: 'on', reducedMotion: false }, { motion: 'reduced', reducedMotion: true }])(
+  test.each(motions)(
     'an asana page shows the picture, the favourites toggle and both sections (motion $motion)',
     async ({ reducedMotion }) => {
       const { page } = await browser.newPage({ reducedMotion });
-      await openApp(page);
-      await page.getByRole('button', { name: 'Practices' }).click();
-      await page.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor();
-      await settled(page);
+      await openCatalog(page);
       await page.getByRole('searchbox', { name: 'Search' }).fill('tree pose');
       await asanaTile(page, 'Tree Pose').click();
       await page.getByRole('heading', { name: 'Tree Pose', level: 1 }).waitFor();

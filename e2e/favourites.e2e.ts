@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
-import { asanaTile, catalogFilter, favouriteToggle, onlyHeading } from './harness/screens';
+import { expectNoAxeViolations, settled, setUpBrowser } from './harness/browser';
+import { asanaTile, catalogFilter, favouriteToggle, onlyHeading, openCatalog } from './harness/screens';
 import { favouritesKey, readStorage } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -14,14 +14,6 @@ const tileTitles = async (page: Page) =>
 
 /** A tile's accessible name, as a screen reader reads it. */
 const tileName = async (page: Page, title: string) => (await asanaTile(page, title).textContent())?.replace(/\s+/g, ' ').trim();
-
-async function openCatalog(page: Page) {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Practices' }).click();
-  await onlyHeading(page, 'Asanas');
-  await asanaTile(page, 'Boat Pose').waitFor();
-  await settled(page);
-}
 
 /** Opens an asana from the catalog, toggles its favourite mark and comes back. */
 async function toggleFavourite(page: Page, title: string, isFavourite: boolean) {

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ru } from '../src/i18n/messages_ru';
 import { type AppPage, expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
-import { onlyHeading, openClasses, predefinedClassTitles, startNewClass } from './harness/screens';
+import { onlyHeading, openCatalog, openClasses, predefinedClassTitles, startNewClass } from './harness/screens';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -275,9 +275,7 @@ describe('layout', () => {
   test('texts follow the browser’s font size', async () => {
     const sizes = async (phone: Phone) => {
       const { page } = await newPhone(phone);
-      await openApp(page);
-      await page.getByRole('button', { name: 'Practices' }).click();
-      await onlyHeading(page, 'Asanas');
+      await openCatalog(page);
       const fontSize = (locator: Locator) => locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
       return {
         heading: await fontSize(page.getByRole('heading', { level: 1 })),

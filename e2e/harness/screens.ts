@@ -45,6 +45,15 @@ export async function openClasses(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** Opens the app on the catalog, once its tiles have come and the page has come to rest. */
+export async function openCatalog(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Practices' }).click();
+  await onlyHeading(page, 'Asanas');
+  await asanaTile(page, 'Boat Pose').waitFor();
+  await settled(page);
+}
+
 /** From the classes screen, starts a new class: the editor's first step, once it has come to rest. */
 export async function startNewClass(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Create new class' }).click();
