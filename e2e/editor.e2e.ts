@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, fingerOn, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, fingerOn, pauseClock, reloadApp, settled, setUpBrowser } from './harness/browser';
 import { dragAnnounced, onlyHeading, openClasses, startNewClass, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
@@ -116,8 +116,7 @@ describe('class editor', () => {
     await page.getByText('Calm down', { exact: true }).waitFor();
     await page.getByText('4 asanas • breaks duration 2 min. • total 7 min.').waitFor();
 
-    await page.reload();
-    await page.clock.runFor(2100);
+    await reloadApp(page);
     await page.getByRole('button', { name: 'Create new class' }).waitFor();
     expect(await usersClasses(page).count()).toBe(1);
     await usersClasses(page).first().getByRole('button', { name: 'Evening flow', exact: true }).click();

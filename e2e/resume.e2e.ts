@@ -1,23 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { appStarted, openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { openApp, pauseClock, reloadApp, setUpBrowser } from './harness/browser';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 import { onlyHeading, startNewClass, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
 
 const mine = userClass('My Quick Stretch', ['tree-pose', 'cat-pose']);
-
-/**
- * Reloads the page, as the system does when it brings back an app it killed, and lets the splash
- * pass. (Playwright's clock goes on across the reload, so the new page seems to have started long
- * ago and its splash may be over at once.)
- */
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await appStarted(page);
-  await page.clock.runFor(2100);
-}
 
 const steps = (page: Page) => page.getByRole('list', { name: 'Selected asanas' }).getByRole('listitem');
 const stepTitles = (page: Page) => titlesOf(steps(page));
@@ -53,7 +42,7 @@ describe('a reload in the middle of work', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
 
-    await reload(page);
+    await reloadApp(page);
     await onlyHeading(page, 'Asanas');
     await showSteps(page, 2);
     await expect.poll(() => stepTitles(page)).toEqual(['Boat Pose', 'Bow Pose']);
@@ -63,7 +52,7 @@ describe('a reload in the middle of work', () => {
     await onlyHeading(page, 'Classes');
     // Closed without saving: nothing added, and nothing comes back at the next reload.
     expect(await page.getByRole('list', { name: 'Your classes' }).getByRole('listitem').count()).toBe(1);
-    await reload(page);
+    await reloadApp(page);
     await onlyHeading(page, 'Classes');
   });
 
@@ -85,7 +74,7 @@ describe('a reload in the middle of work', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
 
-    await reload(page);
+    await reloadApp(page);
     await onlyHeading(page, 'New class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('My Longer Stretch');
     expect(await page.getByRole('textbox', { name: 'Class description' }).inputValue()).toBe('Half done');
@@ -126,7 +115,7 @@ describe('a reload in the middle of work', () => {
     if (!isPlaying) await page.getByRole('button', { name: 'Pause' }).click();
     const left = await timeLeft.textContent();
 
-    await reload(page);
+    await reloadApp(page);
     // The clock stands still unless moved: move it on until the restored pages have been built.
     const treePose = page.getByRole('main').getByText('Tree Pose').first();
     await expect
@@ -160,7 +149,7 @@ describe('a reload in the middle of work', () => {
       { key: classroomsKey, text: await storedListWith(page, [userClass('My Quick Stretch', ['tree-pose'])]) },
     );
 
-    await reload(page);
+    await reloadApp(page);
     await onlyHeading(page, 'Classes');
     await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Exit' }).count()).toBe(0);

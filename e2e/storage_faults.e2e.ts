@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, setUpBrowser } from './harness/browser';
+import { openApp, reloadApp, setUpBrowser } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 import { asanaTile, predefinedClassNames, predefinedClassTitles } from './harness/screens';
 
@@ -249,8 +249,7 @@ describe('storage faults', () => {
     await page.getByRole('button', { name: 'Classes' }).click();
     await interrupt(page);
 
-    await page.reload();
-    await page.clock.runFor(2100);
+    await reloadApp(page);
     await page.getByRole('heading', { level: 1 }).first().waitFor();
     expect(await readStorage(page, classroomsKey)).toBe(stored);
     // The interrupted work is back; closing it stores nothing either.

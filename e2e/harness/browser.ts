@@ -136,6 +136,17 @@ export async function openApp(page: Page, path = ''): Promise<void> {
   await settled(page);
 }
 
+/**
+ * Reloads the page, as the system does when it brings back an app it killed, and lets the splash
+ * pass. (Playwright's clock goes on across the reload, so the new page seems to have started long
+ * ago and its splash may be over at once.)
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await appStarted(page);
+  await page.clock.runFor(2100);
+}
+
 export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
 /**
