@@ -25,7 +25,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { phoneContextOptions, requireChromium, serveBuild } from '../scripts/app_server.mjs';
+import { phoneContextOptions, requireChromium, serveBuild, stampPlayTap } from '../scripts/app_server.mjs';
 import { classroomsKey } from '../scripts/storage_keys.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -82,22 +82,15 @@ function expectedCountdowns(ticks) {
 const seconds = (text) => text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
 
 /**
- * Stamps, from before the page's own scripts run, every change of the text of the named timers and
- * the tap on Play. The observer's callback runs as a microtask of the task that changed the DOM,
- * so a stamp is the moment the tick's render was committed.
+ * Stamps, from before the page's own scripts run, every change of the text of the named timers.
+ * The observer's callback runs as a microtask of the task that changed the DOM, so a stamp is the
+ * moment the tick's render was committed. The start is the tap on Play (`playTap`) in the app and
+ * the counter's own start beside it.
  */
 function recordTimers(labels) {
   const record = { start: undefined, changes: Object.fromEntries(labels.map((label) => [label, []])) };
   const last = {};
   window.__clockRecord = record;
-  addEventListener(
-    'click',
-    (event) => {
-      const button = event.target instanceof Element ? event.target.closest('button') : null;
-      if (record.start === undefined && button?.getAttribute('aria-label') === 'Play') record.start = performance.now();
-    },
-    true,
-  );
   const observer = new MutationObserver(() => {
     const now = performance.now();
     for (const label of labels) {
@@ -151,6 +144,7 @@ function lateness(record, label, tickOf, untilMs) {
 }
 
 const appLabels = ['Phase time', 'Time left'];
+const playTap = { record: '__clockRecord', key: 'start' };
 const counterLabels = ['Count'];
 const counterPage = '<!doctype html><title>Counter</title><span role="timer" aria-label="Count">0</span>';
 
@@ -296,6 +290,7 @@ async function measureForegroundAndBlocked(origin) {
     const app = await context.newPage();
     await app.addInitScript(seedClasses, { key: classroomsKey, classes: seededClasses() });
     await app.addInitScript(recordTimers, appLabels);
+    await app.addInitScript(stampPlayTap, playTap);
 
     // A blank page of the same origin, served by the script itself rather than the app's server.
     const counter = await context.newPage();
@@ -344,7 +339,7 @@ async function measureHiddenAndFrozen(origin) {
   const browser = new PipeBrowser();
   try {
     const seed = callSource(seedClasses, { key: classroomsKey, classes: seededClasses() });
-    const app = await browser.newPage(`${seed};${callSource(recordTimers, appLabels)}`);
+    const app = await browser.newPage(`${seed};${callSource(recordTimers, appLabels)};${callSource(stampPlayTap, playTap)}`);
     const counter = await browser.newPage(callSource(recordTimers, counterLabels));
     await browser.serve(counter, `${origin}clock-counter.html`, counterPage);
     await counter.send('Page.navigate', { url: `${origin}clock-counter.html` });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { stampPlayTap } from '../scripts/app_server.mjs';
 import { playerSettingsKey } from '../scripts/storage_keys.mjs';
 import { appStarted, expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { readStorage, seedStorage } from './harness/storage';
@@ -32,14 +33,6 @@ async function recordGuidance(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const record: Guidance = { playAt: undefined, contexts: [], tones: [], speech: [], buzzes: [] };
     window.guidance = record;
-    addEventListener(
-      'click',
-      (event) => {
-        const button = event.target instanceof Element ? event.target.closest('button') : null;
-        if (record.playAt === undefined && button?.getAttribute('aria-label') === 'Play') record.playAt = performance.now();
-      },
-      true,
-    );
 
     const start = OscillatorNode.prototype.start;
     OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: Parameters<OscillatorNode['start']>) {
@@ -93,6 +86,7 @@ async function recordGuidance(page: Page): Promise<void> {
       return true;
     };
   });
+  await page.addInitScript(stampPlayTap, { record: 'guidance', key: 'playAt' });
 }
 
 const guidance = (page: Page) => page.evaluate(() => window.guidance);

@@ -12,4 +12,6 @@ export declare const phoneContextOptions: {
 
 export declare function serveBuild(outDir: string): Promise<{ origin: string; close: () => Promise<void> }>;
 
+export declare function stampPlayTap(where: { record: string; key: string }): void;
+
 export declare function dragAnnounced(page: Page, text: string): Promise<void>;

@@ -25,6 +25,23 @@ export async function serveBuild(outDir) {
 }
 
 /**
+ * Runs in a page before its own scripts: sets `window[record][key]` to the moment
+ * (performance.now()) of the first tap on the player's Play. It listens on the window in the
+ * capture phase, so the stamp comes before the app's own handler has run.
+ */
+export function stampPlayTap({ record, key }) {
+  addEventListener(
+    'click',
+    (event) => {
+      const button = event.target instanceof Element ? event.target.closest('button') : null;
+      const into = window[record];
+      if (into[key] === undefined && button?.getAttribute('aria-label') === 'Play') into[key] = performance.now();
+    },
+    true,
+  );
+}
+
+/**
  * dnd-kit's keyboard sensor takes the next key only after it has announced the last move and
  * measured the list, which takes it two frames after a pick-up.
  */
