@@ -106,7 +106,6 @@ async function play(browser, origin, settings) {
   const context = await browser.newContext({ ...phoneContextOptions, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    if (process.env.API_PROBE) await page.addInitScript((await import('/tmp/api_probe.mjs')).probe);
     await page.addInitScript(prepare, { entries: { [classroomsKey]: seededClasses(), [playerSettingsKey]: JSON.stringify(settings) } });
     await page.goto(origin);
     await page.getByRole('button', { name: 'Classes' }).click({ timeout: 15_000 });
@@ -122,7 +121,6 @@ async function play(browser, origin, settings) {
     const trace = await browser.stopTracing();
     const endedOn = await page.evaluate(() => document.querySelector('.player-current')?.textContent);
     const cueTimes = await page.evaluate(() => window.cueTimes);
-    if (process.env.API_PROBE) console.log(await page.evaluate(() => window.apiTotals));
     return { ...taskDurations(trace), cueTimes, endedOn };
   } finally {
     await context.close();
