@@ -4,7 +4,7 @@
 import { createReadStream } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -23,7 +23,7 @@ export const textTypes: Readonly<Record<string, string>> = {
 };
 
 /** Each encoding with the suffix of its copy, the one a browser gets first when it accepts both first. */
-export const encodings = [
+const encodings = [
   { name: 'br', suffix: '.br' },
   { name: 'gzip', suffix: '.gz' },
 ] as const;
@@ -38,10 +38,9 @@ async function filesUnder(dir: string): Promise<string[]> {
 
 /**
  * Writes `name.br` and `name.gz` beside every text file under `dir`, at the highest settings:
- * it happens once per build, and every visit downloads the result. Returns the files compressed,
- * relative to `dir`.
+ * it happens once per build, and every visit downloads the result.
  */
-export async function compressTextFiles(dir: string): Promise<string[]> {
+async function compressTextFiles(dir: string): Promise<void> {
   const files = (await filesUnder(dir)).filter((file) => Object.hasOwn(textTypes, extname(file)));
   await Promise.all(
     files.map(async (file) => {
@@ -59,7 +58,6 @@ export async function compressTextFiles(dir: string): Promise<string[]> {
       await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
     }),
   );
-  return files.map((file) => relative(dir, file)).sort();
 }
 
 /** The quality the browser gives an encoding in its Accept-Encoding header; 0 when it names none. */
@@ -83,7 +81,7 @@ type Middleware = (request: IncomingMessage, response: ServerResponse, next: () 
  * Answers a request for a text file of `dir` with its precompressed copy when the browser accepts
  * that encoding; everything else goes on to the next handler.
  */
-export function servePrecompressed(dir: string): Middleware {
+function servePrecompressed(dir: string): Middleware {
   const root = resolve(dir);
   return (request, response, next) => {
     if ((request.method !== 'GET' && request.method !== 'HEAD') || request.url === undefined) return next();
