@@ -27,6 +27,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { phoneContextOptions, requireChromium, serveBuild, stampPlayTap } from '../scripts/app_server.mjs';
 import { classroomsKey } from '../scripts/storage_keys.mjs';
+import { openPlayer, playerClass } from './player_class.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = '/tmp/dist-clock';
@@ -45,10 +46,7 @@ const classTitle = 'Clock check';
 /** The stored list: the predefined classes, then one user class long enough for the whole run. */
 function seededClasses() {
   const predefined = JSON.parse(readFileSync(`${root}public/assets/data/classrooms.json`, 'utf8'));
-  const asanas = JSON.parse(readFileSync(`${root}public/assets/data/asanas.json`, 'utf8'));
-  const classroomRoutines = stepSeconds.map((asanaDuration, i) => ({ asanaUniqueName: asanas[i].uniqueName, asanaDuration }));
-  const clockCheck = { title: classTitle, description: null, coverImage: null, timeBetweenAsanas: breakSeconds, isPredefined: false, classroomRoutines };
-  return JSON.stringify([...predefined, clockCheck]);
+  return JSON.stringify([...predefined, playerClass(classTitle, stepSeconds, breakSeconds)]);
 }
 
 /** Runs in the page before the app's scripts: stores the list under the app's key. */
@@ -298,10 +296,7 @@ async function measureForegroundAndBlocked(origin) {
     await counter.addInitScript(recordTimers, counterLabels);
     await counter.goto(`${origin}clock-counter.html`);
 
-    await app.goto(origin);
-    await app.getByRole('button', { name: 'Classes' }).click({ timeout: 15_000 });
-    await app.getByRole('button', { name: classTitle, exact: true }).click();
-    await app.getByRole('button', { name: 'Start class' }).click();
+    await openPlayer(app, origin, classTitle);
     const totalAtStart = await app.getByRole('timer', { name: 'Time left' }).textContent();
     await app.getByRole('button', { name: 'Play' }).click();
     await counter.evaluate(startCounter);

@@ -23,7 +23,6 @@
 //
 // Plain JavaScript because Node 20 runs no TypeScript by itself. CHROME_PATH overrides the Chromium
 // found on PATH.
-import { readFileSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -31,6 +30,7 @@ import { build } from 'vite';
 import { phoneContextOptions, requireChromium, serveBuild } from '../scripts/app_server.mjs';
 import { classroomsKey, playerSettingsKey } from '../scripts/storage_keys.mjs';
 import { median } from './median.mjs';
+import { openPlayer, playerClass } from './player_class.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distArgument = process.argv.indexOf('--dist');
@@ -43,11 +43,7 @@ const breakSeconds = 1;
 /** Prepare, then each asana and break shows its duration down to 0, then the end. */
 const classSeconds = 4 + asanaCount * (holdSeconds + 1) + (asanaCount - 1) * (breakSeconds + 1);
 
-function seededClasses() {
-  const asanas = JSON.parse(readFileSync(`${root}public/assets/data/asanas.json`, 'utf8'));
-  const classroomRoutines = Array.from({ length: asanaCount }, (_, i) => ({ asanaUniqueName: asanas[i].uniqueName, asanaDuration: holdSeconds }));
-  return JSON.stringify([{ title: classTitle, description: null, coverImage: null, timeBetweenAsanas: breakSeconds, isPredefined: false, classroomRoutines }]);
-}
+const seededClasses = () => JSON.stringify([playerClass(classTitle, Array(asanaCount).fill(holdSeconds), breakSeconds)]);
 
 /** In the page, before its scripts: seeds the class and the settings, and marks what each tick changed. */
 function prepare({ entries }) {
@@ -107,10 +103,7 @@ async function play(browser, origin, settings) {
   try {
     const page = await context.newPage();
     await page.addInitScript(prepare, { entries: { [classroomsKey]: seededClasses(), [playerSettingsKey]: JSON.stringify(settings) } });
-    await page.goto(origin);
-    await page.getByRole('button', { name: 'Classes' }).click({ timeout: 15_000 });
-    await page.getByRole('button', { name: classTitle, exact: true }).click();
-    await page.getByRole('button', { name: 'Start class' }).click();
+    await openPlayer(page, origin, classTitle);
     await page.getByRole('button', { name: 'Play' }).waitFor();
     await sleep(1000);
     const cdp = await context.newCDPSession(page);
