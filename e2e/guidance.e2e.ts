@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { stampPlayTap } from '../scripts/app_server.mjs';
 import { playerSettingsKey } from '../scripts/storage_keys.mjs';
-import { appStarted, expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { appStarted, expectNoAxeViolations, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { openPlayer, phaseTime } from './harness/screens';
 import { readStorage, seedStorage } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -110,15 +111,6 @@ const asanaTone = 587.33;
 const breakTone = 392;
 const chime = [523.25, 659.25, 783.99];
 
-async function openPlayer(page: Page) {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Classes' }).click();
-  await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
-  await page.getByRole('button', { name: 'Start class' }).click();
-  await page.getByRole('main').getByText('Prepare').waitFor();
-}
-
-const phaseTime = (page: Page) => page.getByRole('timer', { name: 'Phase time' }).textContent();
 const settingsSheet = (page: Page) => page.getByRole('dialog', { name: 'Settings' });
 const switchStates = (page: Page) =>
   settingsSheet(page)

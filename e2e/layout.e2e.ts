@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ru } from '../src/i18n/messages_ru';
 import { type AppPage, expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
-import { onlyHeading, openCatalog, openClasses, predefinedClassTitles, startNewClass } from './harness/screens';
+import { onlyHeading, openCatalog, openClasses, openPlayer, predefinedClassTitles, startNewClass } from './harness/screens';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -186,12 +186,7 @@ describe('layout', () => {
 
   test.each([landscape, small, largeText])('the player shows its countdown apart from its controls at $label', async (phone) => {
     const { page } = await newPhone(phone);
-    await openClasses(page);
-    await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
-    await onlyHeading(page, 'Gentle Morning Flow');
-    await page.getByRole('button', { name: 'Start class' }).click();
-    await page.getByRole('main').getByText('Prepare').waitFor();
-    await settled(page);
+    await openPlayer(page);
     // The first asana, with its picture and names.
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('main').getByText('Easy Pose').first().waitFor();

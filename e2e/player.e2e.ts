@@ -1,33 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, pauseClock, setUpBrowser } from './harness/browser';
+import { openPlayer, phaseTime } from './harness/screens';
 import { heldWakeLocks, watchWakeLocks } from './harness/wake_lock';
 
 const browser = setUpBrowser();
 
-async function openPlayer(page: Page) {
+/** The first predefined class's player, its wake locks counted from before the app loads. */
+async function openWatchedPlayer(page: Page) {
   await watchWakeLocks(page);
-  await openApp(page);
-  await page.getByRole('button', { name: 'Classes' }).click();
-  await page.getByRole('button', { name: 'Gentle Morning Flow' }).waitFor();
-  await settled(page);
-  await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
-  await page.getByRole('button', { name: 'Start class' }).waitFor();
-  await settled(page);
-  await page.getByRole('button', { name: 'Start class' }).click();
-  await page.getByRole('main').getByText('Prepare').waitFor();
-  await settled(page);
+  await openPlayer(page);
 }
 
 /** The seconds a clock text such as "11:04" or "1:02:03" stands for. */
 const clockSeconds = (text: string | null) => (text ?? '').split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
 
-const phaseTime = (page: Page) => page.getByRole('timer', { name: 'Phase time' }).textContent();
-
 describe('player', () => {
   test('plays from Prepare through an asana into a break, skips to the end and closes', async () => {
     const { page } = await browser.newPage();
-    await openPlayer(page);
+    await openWatchedPlayer(page);
     expect(await phaseTime(page)).toBe('3');
     expect(await page.getByRole('button', { name: 'Rewind' }).isDisabled()).toBe(true);
     expect(await page.getByRole('list', { name: 'Class asanas' }).locator('[aria-current="true"]').count()).toBe(0);
@@ -75,7 +66,7 @@ describe('player', () => {
 
   test('a device clock set forward ten minutes while the class plays in view moves it on by one tick, not six hundred', async () => {
     const { page } = await browser.newPage({ reducedMotion: false });
-    await openPlayer(page);
+    await openWatchedPlayer(page);
     await pauseClock(page);
     await page.getByRole('button', { name: 'Play' }).click();
     await page.getByRole('button', { name: 'Pause' }).waitFor();
@@ -96,7 +87,7 @@ describe('player', () => {
 
   test('closing while playing releases the wake lock; the system back gesture closes the player', async () => {
     const { page } = await browser.newPage();
-    await openPlayer(page);
+    await openWatchedPlayer(page);
     await page.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => heldWakeLocks(page)).toBe(1);
     await page.goBack();

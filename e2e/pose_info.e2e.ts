@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
-import { aboutAsana, onlyHeading } from './harness/screens';
+import { aboutAsana, onlyHeading, phaseTime } from './harness/screens';
 import { heldWakeLocks, watchWakeLocks } from './harness/wake_lock';
 
 const browser = setUpBrowser();
 
-const phaseTime = (page: Page) => page.getByRole('timer', { name: 'Phase time' }).textContent();
 const playerHeading = 'Playing Gentle Morning Flow';
 
 /** The player of the first predefined class, playing its first asana (Easy Pose, 60 s) at 01:00, with time paused. */

@@ -105,6 +105,23 @@ export function classesMenu(page: Page) {
   };
 }
 
+/** Opens the app on the player of Gentle Morning Flow, the first predefined class, at rest on Prepare. */
+export async function openPlayer(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Classes' }).click();
+  await page.getByRole('button', { name: 'Gentle Morning Flow' }).waitFor();
+  await settled(page);
+  await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
+  await page.getByRole('button', { name: 'Start class' }).waitFor();
+  await settled(page);
+  await page.getByRole('button', { name: 'Start class' }).click();
+  await page.getByRole('main').getByText('Prepare').waitFor();
+  await settled(page);
+}
+
+/** What the player's phase countdown shows. */
+export const phaseTime = (page: Page): Promise<string | null> => page.getByRole('timer', { name: 'Phase time' }).textContent();
+
 /** The info button of the player's asana card. */
 export function aboutAsana(page: Page, title: string) {
   return page.getByRole('button', { name: `About ${title}` });
