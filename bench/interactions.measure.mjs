@@ -318,10 +318,11 @@ async function main() {
   }
   const shipped = JSON.parse(readFileSync(`${root}public/assets/data/asanas.json`, 'utf8'));
   const asanas = generatedAsanas(shipped);
+  const classesJson = storedClasses(asanas);
   const chosen = argument('--data');
   const dataSets = [
     { name: `shipped catalog (${shipped.length} asanas)`, isLarge: false },
-    { name: `${asanaCount} asanas, ${userClassCount} classes`, isLarge: true, asanasJson: JSON.stringify(asanas), classesJson: storedClasses(asanas) },
+    { name: `${asanaCount} asanas, ${userClassCount} classes`, isLarge: true, asanasJson: JSON.stringify(asanas), classesJson },
   ].filter((data) => chosen === undefined || (chosen === 'large') === data.isLarge);
   const server = await serveBuild(outDir);
   const beforeServer = beforeDir ? await serveBuild(resolve(beforeDir)) : undefined;
@@ -350,7 +351,7 @@ async function main() {
 
     console.log(
       `Chromium ${browser.version()}, ${phoneContextOptions.viewport.width}×${phoneContextOptions.viewport.height}, ${cpuSlowdown}× CPU slowdown; ` +
-        `${userClassCount} user classes × ${stepsPerClass} steps (${(storedClasses(asanas).length / 1e6).toFixed(2)} MB stored); ${rounds} rounds; medians in ms`,
+        `${userClassCount} user classes × ${stepsPerClass} steps (${(classesJson.length / 1e6).toFixed(2)} MB stored); ${rounds} rounds; medians in ms`,
     );
     for (const [d, data] of dataSets.entries()) {
       console.log(`\n${data.name}`);
