@@ -79,14 +79,18 @@ function svgDoc(width, height, body, defs = '') {
   );
 }
 
-function linearGradient(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1 } = {}) {
-  const s = stops.map(([offset, color, opacity = 1]) => `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`);
-  return `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s.join('')}</linearGradient>`;
+// Each stop is [offset, color, opacity], the opacity 1 unless given.
+const gradientStops = (stops) => stops.map(([offset, color, opacity = 1]) => `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`).join('');
+
+// A vertical gradient, from top to bottom of the shape it fills, or with `userSpace` from y1 down to
+// y2 in the picture's own coordinates.
+function linearGradient(id, stops, { y1 = 0, y2 = 1, userSpace = false } = {}) {
+  const units = userSpace ? ' gradientUnits="userSpaceOnUse"' : '';
+  return `<linearGradient id="${id}" x1="0" y1="${f(y1)}" x2="0" y2="${f(y2)}"${units}>${gradientStops(stops)}</linearGradient>`;
 }
 
 function radialGradient(id, stops) {
-  const s = stops.map(([offset, color, opacity = 1]) => `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`);
-  return `<radialGradient id="${id}">${s.join('')}</radialGradient>`;
+  return `<radialGradient id="${id}">${gradientStops(stops)}</radialGradient>`;
 }
 
 const rect = (w, h, fill, x = 0, y = 0, extra = '') =>
@@ -420,10 +424,14 @@ const COVER_H = 640;
 
 // A gradient that darkens the lowest part of a card, from 62 % of its height down
 // to the bottom edge, so the title stays readable over a light scene.
-const TITLE_SHADE =
-  `<linearGradient id="shade" x1="0" y1="${f(COVER_H * 0.62)}" x2="0" y2="${f(COVER_H)}" gradientUnits="userSpaceOnUse">` +
-  `<stop offset="0" stop-color="${PURPLE[900]}" stop-opacity="0"/><stop offset="1" stop-color="${PURPLE[900]}" stop-opacity="0.85"/>` +
-  '</linearGradient>';
+const TITLE_SHADE = linearGradient(
+  'shade',
+  [
+    [0, PURPLE[900], 0],
+    [1, PURPLE[900], 0.85],
+  ],
+  { y1: COVER_H * 0.62, y2: COVER_H, userSpace: true },
+);
 
 // A picture of `width` × `height` (a class cover unless told otherwise): a vertical
 // gradient from top to bottom behind `scene` (the sky, or a wall), with `glow`, a
@@ -721,8 +729,23 @@ function auroraCoverSvg() {
     [0.66, PURPLE[700]],
   ];
   const bands =
-    `<linearGradient id="band" x1="0" y1="90" x2="0" y2="300" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${ACCENT.tealSoft}" stop-opacity="0"/><stop offset="0.7" stop-color="${ACCENT.teal}" stop-opacity="0.8"/><stop offset="1" stop-color="${ACCENT.mint}" stop-opacity="0.3"/></linearGradient>` +
-    `<linearGradient id="band2" x1="0" y1="60" x2="0" y2="240" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${ACCENT.pink}" stop-opacity="0"/><stop offset="1" stop-color="${ACCENT.rose}" stop-opacity="0.7"/></linearGradient>`;
+    linearGradient(
+      'band',
+      [
+        [0, ACCENT.tealSoft, 0],
+        [0.7, ACCENT.teal, 0.8],
+        [1, ACCENT.mint, 0.3],
+      ],
+      { y1: 90, y2: 300, userSpace: true },
+    ) +
+    linearGradient(
+      'band2',
+      [
+        [0, ACCENT.pink, 0],
+        [1, ACCENT.rose, 0.7],
+      ],
+      { y1: 60, y2: 240, userSpace: true },
+    );
   return sceneSvg({ background: sky, defs: bands }, [
     stars(50, 23, { x: 8, y: 8, w: 464, h: 320 }, WHITE, { x: 0, y: 0, r: 0 }),
     auroraBand([[-20, 250], [100, 190], [230, 230], [360, 160], [500, 190]], 70, 'band', 0.75),
