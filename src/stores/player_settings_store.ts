@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { isJsonObject } from '../models/json';
 import type { KeyValueStore } from '../platform/preferences';
 import { errorText, Log } from '../utils/log';
 
@@ -35,16 +36,13 @@ export function decodePlayerSettings(text: string | undefined): { settings: Play
   } catch (error) {
     return { settings: defaultPlayerSettings, problems: [`not JSON (${errorText(error)})`] };
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    return { settings: defaultPlayerSettings, problems: ['not an object'] };
-  }
-  const record = json as Record<string, unknown>;
+  if (!isJsonObject(json)) return { settings: defaultPlayerSettings, problems: ['not an object'] };
   const problems: string[] = [];
   const settings = { ...defaultPlayerSettings };
   for (const name of settingNames) {
     const jsonName = jsonNames[name];
-    if (!Object.hasOwn(record, jsonName)) continue;
-    const value = record[jsonName];
+    if (!Object.hasOwn(json, jsonName)) continue;
+    const value = json[jsonName];
     if (typeof value === 'boolean') settings[name] = value;
     else problems.push(`"${jsonName}" is not true or false`);
   }
