@@ -66,10 +66,7 @@ export class PlayerSettingsStore {
   private _isLoaded = false;
   private _writes: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly preferences: KeyValueStore,
-    private readonly key: string = playerSettingsKey,
-  ) {
+  constructor(private readonly preferences: KeyValueStore) {
     makeObservable(
       this,
       { isSoundOn: observable, isVoiceOn: observable, isVibrationOn: observable, change: action },
@@ -85,7 +82,7 @@ export class PlayerSettingsStore {
   async init(): Promise<void> {
     let text: string | undefined;
     try {
-      text = await this.preferences.get(this.key);
+      text = await this.preferences.get(playerSettingsKey);
     } catch (error) {
       Log.warn(`Player settings could not be read, using the defaults: ${errorText(error)}`);
     }
@@ -115,7 +112,7 @@ export class PlayerSettingsStore {
     // One write at a time, each taking the settings as they are when its turn comes: the last wins.
     this._writes = this._writes.then(async () => {
       try {
-        await this.preferences.set(this.key, encodePlayerSettings(this.settings));
+        await this.preferences.set(playerSettingsKey, encodePlayerSettings(this.settings));
       } catch (error) {
         Log.warn(`Player settings could not be stored: ${errorText(error)}`);
       }
