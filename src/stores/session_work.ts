@@ -150,8 +150,7 @@ export class SessionWork {
 
   private keyOf(classroom: ClassroomModel): ClassroomKey {
     const json = JSON.stringify(classroom);
-    const all = this.allClassrooms();
-    const copy = all.filter((other) => JSON.stringify(other) === json).indexOf(classroom);
+    const copy = this.classroomsStore.classrooms.filter((other) => JSON.stringify(other) === json).indexOf(classroom);
     return { json, copy: Math.max(0, copy) };
   }
 
@@ -159,11 +158,7 @@ export class SessionWork {
     const key = asJsonObject(value, 'classroom');
     const json = readString(key, 'json');
     const copy = readInteger(key, 'copy') ?? 0;
-    return this.allClassrooms().filter((classroom) => JSON.stringify(classroom) === json)[copy];
-  }
-
-  private allClassrooms(): readonly ClassroomModel[] {
-    return [...this.classroomsStore.predefinedClassrooms, ...this.classroomsStore.usersClassrooms];
+    return this.classroomsStore.classrooms.filter((classroom) => JSON.stringify(classroom) === json)[copy];
   }
 }
 
