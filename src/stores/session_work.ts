@@ -84,13 +84,14 @@ export class SessionWork {
   /** Keeps the position of `store`, playing `classroom`, until the returned function is called. */
   keepPosition(store: PlayerStore, classroom: ClassroomModel): () => void {
     this.left = undefined;
-    const key = this.keyOf(classroom);
+    // The class's key holds its whole stored text: encoded once here, not again at every tick.
+    const keyText = JSON.stringify(this.keyOf(classroom));
     const stopReaction = reaction(
       () => (store.isFinished ? undefined : store.position),
       (position) => {
         // A finished class is no longer one to come back to.
         if (position === undefined) this.session.remove(positionKey);
-        else this.session.set(positionKey, JSON.stringify({ classroom: key, ...positionJson(position) }));
+        else this.session.set(positionKey, `{"classroom":${keyText},${JSON.stringify(positionJson(position)).slice(1)}`);
       },
       { fireImmediately: true },
     );
