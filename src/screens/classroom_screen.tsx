@@ -107,36 +107,35 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
             {messages.classroom.start}
           </button>
         </div>
-        <p className="classroom-screen__info classroom-screen__padded clamp-lines">{infoLine(classroomInfoParts(current, messages))}</p>
+        <InfoLine parts={classroomInfoParts(current, messages)} />
         {isListBuilt && asanas.length > 0 && <ClassroomAsanas asanas={asanas} onOpen={openAsana} />}
       </main>
     </div>
   );
 }
 
-/** The app's cover picture; the grey box for a cover the app does not have (from a file made elsewhere). */
 /**
- * The info line, wrapping between words but never between a number and its unit ("10 sec.") nor
- * before a bullet, so that on a narrow phone its two lines still hold all three pieces.
+ * The info line: the count and the total are kept whole, each on one line. The break piece, the
+ * longest, alone may wrap between its words, its value and bullet kept together ("10 sec. •"),
+ * so that on a narrow phone the line's two lines still hold all three pieces.
  */
-function infoLine(parts: readonly string[]) {
-  const text = parts.join(' • ');
-  const unbroken = /\d+ \S+(?: •)?|\S+ •/g;
-  const pieces = [];
-  let at = 0;
-  for (const match of text.matchAll(unbroken)) {
-    pieces.push(text.slice(at, match.index));
-    pieces.push(
-      <span key={match.index} className="classroom-screen__unbroken">
-        {match[0]}
-      </span>,
-    );
-    at = match.index + match[0].length;
-  }
-  pieces.push(text.slice(at));
-  return pieces;
+function InfoLine({ parts: [count, breaks, total] }: { parts: readonly [string, string, string] }) {
+  const breaksText = `${breaks} •`;
+  const value = /\S+ \S+ •$/.exec(breaksText);
+  const wrapping = value === null ? breaksText : breaksText.slice(0, value.index);
+  return (
+    <p className="classroom-screen__info classroom-screen__padded clamp-lines">
+      <span className="classroom-screen__unbroken">{count} •</span>{' '}
+      <span>
+        {wrapping}
+        {value !== null && <span className="classroom-screen__unbroken">{value[0]}</span>}
+      </span>{' '}
+      <span className="classroom-screen__unbroken">{total}</span>
+    </p>
+  );
 }
 
+/** The app's cover picture; the grey box for a cover the app does not have (from a file made elsewhere). */
 function ClassroomCover({ path }: { path: string }) {
   const cover = findClassCover(path);
   if (cover === undefined) {
