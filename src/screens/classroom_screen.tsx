@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
@@ -107,15 +107,7 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
             {messages.classroom.start}
           </button>
         </div>
-        <p className="classroom-screen__info classroom-screen__padded clamp-lines">
-          {/* Each piece keeps its number and unit on one line ("total 10 min."), its bullet with it. */}
-          {classroomInfoParts(current, messages).map((part, index, parts) => (
-            <Fragment key={index}>
-              {index > 0 && ' '}
-              <span className="classroom-screen__info-part">{index < parts.length - 1 ? `${part} •` : part}</span>
-            </Fragment>
-          ))}
-        </p>
+        <p className="classroom-screen__info classroom-screen__padded clamp-lines">{infoLine(classroomInfoParts(current, messages))}</p>
         {isListBuilt && asanas.length > 0 && <ClassroomAsanas asanas={asanas} onOpen={openAsana} />}
       </main>
     </div>
@@ -123,6 +115,28 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
 }
 
 /** The app's cover picture; the grey box for a cover the app does not have (from a file made elsewhere). */
+/**
+ * The info line, wrapping between words but never between a number and its unit ("10 sec.") nor
+ * before a bullet, so that on a narrow phone its two lines still hold all three pieces.
+ */
+function infoLine(parts: readonly string[]) {
+  const text = parts.join(' • ');
+  const unbroken = /\d+ \S+(?: •)?|\S+ •/g;
+  const pieces = [];
+  let at = 0;
+  for (const match of text.matchAll(unbroken)) {
+    pieces.push(text.slice(at, match.index));
+    pieces.push(
+      <span key={match.index} className="classroom-screen__unbroken">
+        {match[0]}
+      </span>,
+    );
+    at = match.index + match[0].length;
+  }
+  pieces.push(text.slice(at));
+  return pieces;
+}
+
 function ClassroomCover({ path }: { path: string }) {
   const cover = findClassCover(path);
   if (cover === undefined) {
