@@ -82,17 +82,12 @@ export function createFileSharer(): FileSharer {
   return Capacitor.isNativePlatform() ? new NativeFileSharer() : new BrowserFileSharer();
 }
 
-/** An in-memory file sharer for tests: keeps every file it was given. */
+/** An in-memory file sharer for tests: keeps every file it was given, as downloaded. */
 export class MemoryFileSharer implements FileSharer {
   readonly files: OutgoingFile[] = [];
-  /** What the next hand-overs report. */
-  result: FileHandOver = 'downloaded';
-  /** When set, every hand-over rejects with this error. */
-  error: Error | undefined;
 
   async shareFile(file: OutgoingFile): Promise<FileHandOver> {
-    if (this.error) throw this.error;
     this.files.push(file);
-    return this.result;
+    return 'downloaded';
   }
 }

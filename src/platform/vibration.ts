@@ -45,17 +45,14 @@ export class NativeVibration implements VibrationService {
   readonly isSupported = true;
   private _module: Promise<HapticsModule> | undefined;
 
-  constructor(
-    private readonly load: () => Promise<HapticsModule> = () => import('@capacitor/haptics'),
-    private readonly startTimer: (ms: number, callback: () => void) => void = (ms, callback) => void setTimeout(callback, ms),
-  ) {}
+  constructor(private readonly load: () => Promise<HapticsModule> = () => import('@capacitor/haptics')) {}
 
   vibrate(pattern: readonly number[]): void {
     const plugin = (this._module ??= this.load());
     // The plugin buzzes once per call: the pattern's pauses are kept here.
     let at = 0;
     pattern.forEach((ms, i) => {
-      if (i % 2 === 0 && ms > 0) this.startTimer(at, () => this._buzz(plugin, ms));
+      if (i % 2 === 0 && ms > 0) setTimeout(() => this._buzz(plugin, ms), at);
       at += ms;
     });
   }

@@ -2,7 +2,7 @@ import { type ClassroomModel, classroomsFromJSON } from '../models/classroom_mod
 import { whenIdle } from '../platform/idle';
 import type { KeyValueStore } from '../platform/preferences';
 import { Log } from '../utils/log';
-import { keepBrokenEntryAside } from './broken_entry';
+import { readStoredEntry } from './broken_entry';
 
 /** Where classes live between runs. The classes store knows only this interface. */
 export interface AbstractClassroomRepository {
@@ -30,15 +30,9 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
   async getClassrooms(): Promise<readonly ClassroomModel[] | undefined> {
     if (!(await this.preferences.contains(this.key))) return undefined;
     Log.debug('Loading <Classrooms> from SP storage');
-    const text = await this.preferences.get(this.key);
     // The entry may vanish between the two reads; an empty text is left in place on purpose.
-    if (text === undefined || text === '') return undefined;
-    let classrooms: readonly ClassroomModel[];
-    try {
-      classrooms = classroomsFromJSON(JSON.parse(text));
-    } catch (error) {
-      return this.discardBroken(text, error);
-    }
+    const classrooms = await readStoredEntry(this.preferences, { key: this.key, brokenKey: this.brokenKey, what: 'classes' }, classroomsFromJSON);
+    if (classrooms === undefined) return undefined;
     // Encoded while nothing else runs, so that the first change is saved as quickly as later ones.
     whenIdle(() => classrooms.forEach((classroom) => this.encode(classroom)));
     return classrooms;
@@ -58,11 +52,5 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
       this.encoded.set(classroom, text);
     }
     return text;
-  }
-
-  /** Moves an unreadable text aside and reports that nothing usable is stored; rejects when it cannot. */
-  private async discardBroken(text: string, error: unknown): Promise<undefined> {
-    await keepBrokenEntryAside(this.preferences, { key: this.key, brokenKey: this.brokenKey, what: 'classes' }, text, error);
-    return undefined;
   }
 }

@@ -1,6 +1,6 @@
 import { asJsonArray, JsonDecodeError } from '../models/json';
 import type { KeyValueStore } from '../platform/preferences';
-import { keepBrokenEntryAside } from './broken_entry';
+import { readStoredEntry } from './broken_entry';
 
 /** Where the favourite asanas live between runs, by `uniqueName`. */
 export interface AbstractFavouritesRepository {
@@ -28,14 +28,7 @@ export class FavouritesKeyValueRepository implements AbstractFavouritesRepositor
   constructor(private readonly preferences: KeyValueStore) {}
 
   async getFavourites(): Promise<readonly string[]> {
-    const text = await this.preferences.get(this.key);
-    if (text === undefined || text === '') return [];
-    try {
-      return favouritesFromJSON(JSON.parse(text));
-    } catch (error) {
-      await keepBrokenEntryAside(this.preferences, { key: this.key, brokenKey: this.brokenKey, what: 'favourites' }, text, error);
-      return [];
-    }
+    return (await readStoredEntry(this.preferences, { key: this.key, brokenKey: this.brokenKey, what: 'favourites' }, favouritesFromJSON)) ?? [];
   }
 
   async saveFavourites(names: readonly string[]): Promise<void> {

@@ -5,8 +5,8 @@ import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
 import { type Messages, useMessages } from '../i18n/messages';
 import { levelText } from '../models/asana_model';
 import type { AsanasFilterStore } from '../stores/asanas_filter_store';
+import { ChoiceSheetBody } from '../widgets/choice_sheet';
 import { Icon } from '../widgets/icon';
-import { SheetDoneButton } from '../widgets/sheet_done_button';
 import { SwitchRow } from '../widgets/switch_row';
 import './asanas_filter.css';
 
@@ -100,10 +100,7 @@ export const FilterSheetContent = observer(function FilterSheetContent(props: { 
   const moveHighest = (index: number) => setRange(Math.min(index, lowest), index);
 
   return (
-    <div className="filter-sheet">
-      <h2 className="filter-sheet__title caption-style">
-        {catalog.filterSheet}
-      </h2>
+    <ChoiceSheetBody className="filter-sheet" title={catalog.filterSheet} onDone={onDone}>
       <SwitchRow label={catalog.favouritesOnly} isOn={filter.isFavouritesOnly} onChange={(isOn) => filter.setFavouritesOnly(isOn)} />
       {levels.length > 1 && (
         <fieldset className="filter-sheet__levels">
@@ -112,8 +109,7 @@ export const FilterSheetContent = observer(function FilterSheetContent(props: { 
           <LevelSlider id={highestId} label={catalog.highestLevel} levels={levels} index={highest} onChange={moveHighest} />
         </fieldset>
       )}
-      <SheetDoneButton onPress={onDone} />
-    </div>
+    </ChoiceSheetBody>
   );
 });
 

@@ -11,7 +11,7 @@ import { FavouritesStore } from '../stores/favourites_store';
 import { BottomSheet } from '../toolkit/bottom_sheet';
 import { useNavigator } from '../toolkit/navigator';
 import { useOwnedStore } from '../utils/use_owned_store';
-import { asanaPicture, usePreloadedAsanaPictures } from '../widgets/asana_pictures';
+import { asanaPicture } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
@@ -117,7 +117,6 @@ const AsanasList = observer(function AsanasList(props: {
 }) {
   const { searchStore, listRef, onScroll, onOpen } = props;
   const asanas = searchStore.asanas;
-  usePreloadedAsanaPictures();
   // Read here, not in the rows: virtua builds them outside this observer.
   const favourites = new Set(useService(FavouritesStore).names);
   const messages = useMessages();

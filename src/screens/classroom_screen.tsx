@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
@@ -107,18 +107,31 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
             {messages.classroom.start}
           </button>
         </div>
-        <p className="classroom-screen__info classroom-screen__padded clamp-lines">
-          {/* Each piece keeps its number and unit on one line ("total 10 min."), its bullet with it. */}
-          {classroomInfoParts(current, messages).map((part, index, parts) => (
-            <Fragment key={index}>
-              {index > 0 && ' '}
-              <span className="classroom-screen__info-part">{index < parts.length - 1 ? `${part} •` : part}</span>
-            </Fragment>
-          ))}
-        </p>
+        <InfoLine parts={classroomInfoParts(current, messages)} />
         {isListBuilt && asanas.length > 0 && <ClassroomAsanas asanas={asanas} onOpen={openAsana} />}
       </main>
     </div>
+  );
+}
+
+/**
+ * The info line: the count and the total are kept whole, each on one line. The break piece, the
+ * longest, alone may wrap between its words, its value and bullet kept together ("10 sec. •"),
+ * so that on a narrow phone the line's two lines still hold all three pieces.
+ */
+function InfoLine({ parts: [count, breaks, total] }: { parts: readonly [string, string, string] }) {
+  const breaksText = `${breaks} •`;
+  const value = /\S+ \S+ •$/.exec(breaksText);
+  const wrapping = value === null ? breaksText : breaksText.slice(0, value.index);
+  return (
+    <p className="classroom-screen__info classroom-screen__padded clamp-lines">
+      <span className="classroom-screen__unbroken">{count} •</span>{' '}
+      <span>
+        {wrapping}
+        {value !== null && <span className="classroom-screen__unbroken">{value[0]}</span>}
+      </span>{' '}
+      <span className="classroom-screen__unbroken">{total}</span>
+    </p>
   );
 }
 

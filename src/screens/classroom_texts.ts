@@ -12,7 +12,7 @@ export function classroomSummary(classroom: ClassroomModel, messages: Messages):
   return `${asanasCount(classroom.classroomRoutines.length, messages)} • ${classroomTimeRounded(classroom.totalDuration, messages)}`;
 }
 
-/** The pieces of the info line, "12 asanas • breaks duration 10 sec. • total 9 min.", each to be kept whole. */
+/** The three pieces of the info line: "12 asanas", "breaks duration 10 sec.", "total 9 min.". */
 export function classroomInfoParts(classroom: ClassroomModel, messages: Messages): readonly [string, string, string] {
   const { classroom: texts } = messages;
   const breaks = classroom.durationBetweenAsanas.isZero ? texts.noBreaks : texts.breaksDuration(classroomTimeRounded(classroom.durationBetweenAsanas, messages));

@@ -88,7 +88,7 @@ const PredefinedStrip = observer(function PredefinedStrip({ store, onOpen }: Lis
       {store.predefinedClassrooms.map((classroom, index) => (
         <div role="listitem" key={classroom.id}>
           <button type="button" className="predefined-card" onClick={() => onOpen(classroom)} aria-label={classroomName(classroom, messages)}>
-            {/* Only three covers exist: later cards take them again in turn. */}
+            {/* The strip has three covers of its own: later cards take them again in turn. */}
             <img className="predefined-card__cover" src={covers[index % covers.length]} alt="" width={112} height={150} loading="lazy" />
             <span className="predefined-card__title clamp-lines" aria-hidden="true">
               {classroom.title}

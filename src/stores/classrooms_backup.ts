@@ -70,8 +70,7 @@ export class ClassroomsBackup {
     if (text.length > maxClassroomFileBytes) return { kind: 'tooLarge' };
     const reading = readClassroomsFile(text);
     if (reading.kind === 'notClasses') return reading;
-    const existing = [...this.classrooms.predefinedClassrooms, ...this.classrooms.usersClassrooms];
-    const { added, skipped } = mergeImportedClassrooms(existing, reading.classrooms);
+    const { added, skipped } = mergeImportedClassrooms(this.classrooms.classrooms, reading.classrooms);
     const isStored = await this.classrooms.addClassrooms(added);
     return { kind: 'imported', added: added.length, skipped, unreadable: reading.unreadable, isStored };
   }

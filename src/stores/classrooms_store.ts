@@ -60,6 +60,11 @@ export class ClassroomsStore {
     );
   }
 
+  /** Every class, predefined and the user's, as the list is stored. */
+  get classrooms(): readonly ClassroomModel[] {
+    return this._classrooms;
+  }
+
   /** A class without `isPredefined` counts as the user's, so no class is hidden from both lists. */
   get usersClassrooms(): readonly ClassroomModel[] {
     return Object.freeze(this._classrooms.filter((classroom) => !isPredefined(classroom)));

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { isJsonObject } from '../models/json';
 import type { KeyValueStore } from '../platform/preferences';
 import { errorText, Log } from '../utils/log';
 
@@ -35,16 +36,13 @@ export function decodePlayerSettings(text: string | undefined): { settings: Play
   } catch (error) {
     return { settings: defaultPlayerSettings, problems: [`not JSON (${errorText(error)})`] };
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    return { settings: defaultPlayerSettings, problems: ['not an object'] };
-  }
-  const record = json as Record<string, unknown>;
+  if (!isJsonObject(json)) return { settings: defaultPlayerSettings, problems: ['not an object'] };
   const problems: string[] = [];
   const settings = { ...defaultPlayerSettings };
   for (const name of settingNames) {
     const jsonName = jsonNames[name];
-    if (!Object.hasOwn(record, jsonName)) continue;
-    const value = record[jsonName];
+    if (!Object.hasOwn(json, jsonName)) continue;
+    const value = json[jsonName];
     if (typeof value === 'boolean') settings[name] = value;
     else problems.push(`"${jsonName}" is not true or false`);
   }
@@ -68,10 +66,7 @@ export class PlayerSettingsStore {
   private _isLoaded = false;
   private _writes: Promise<void> = Promise.resolve();
 
-  constructor(
-    private readonly preferences: KeyValueStore,
-    private readonly key: string = playerSettingsKey,
-  ) {
+  constructor(private readonly preferences: KeyValueStore) {
     makeObservable(
       this,
       { isSoundOn: observable, isVoiceOn: observable, isVibrationOn: observable, change: action },
@@ -87,7 +82,7 @@ export class PlayerSettingsStore {
   async init(): Promise<void> {
     let text: string | undefined;
     try {
-      text = await this.preferences.get(this.key);
+      text = await this.preferences.get(playerSettingsKey);
     } catch (error) {
       Log.warn(`Player settings could not be read, using the defaults: ${errorText(error)}`);
     }
@@ -117,7 +112,7 @@ export class PlayerSettingsStore {
     // One write at a time, each taking the settings as they are when its turn comes: the last wins.
     this._writes = this._writes.then(async () => {
       try {
-        await this.preferences.set(this.key, encodePlayerSettings(this.settings));
+        await this.preferences.set(playerSettingsKey, encodePlayerSettings(this.settings));
       } catch (error) {
         Log.warn(`Player settings could not be stored: ${errorText(error)}`);
       }

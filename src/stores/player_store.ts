@@ -83,7 +83,10 @@ const samePosition = (a: PlayerPosition, b: PlayerPosition) =>
  * from another version of the class (its steps changed since) does not fit it.
  */
 export function isPositionInClassroom(classroom: ClassroomModel, position: PlayerPosition): boolean {
-  const queue = _initQueue(classroom);
+  return _isPositionInQueue(_initQueue(classroom), position);
+}
+
+function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerPosition): boolean {
   const item = queue[position.index];
   return (
     Number.isInteger(position.index) &&
@@ -128,7 +131,7 @@ export class PlayerStore {
     );
     this.totalTimer = _getTotalLeftDuration(this._queue, 0);
     if (startAt !== undefined) {
-      if (!isPositionInClassroom(classroom, startAt)) throw new RangeError('The position does not fit the class');
+      if (!_isPositionInQueue(this._queue, startAt)) throw new RangeError('The position does not fit the class');
       this._currentQueueItemIndex = startAt.index;
       this.currentTimerDuration = startAt.currentTimer;
       this.totalTimer = startAt.totalTimer;

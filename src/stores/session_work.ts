@@ -84,13 +84,14 @@ export class SessionWork {
   /** Keeps the position of `store`, playing `classroom`, until the returned function is called. */
   keepPosition(store: PlayerStore, classroom: ClassroomModel): () => void {
     this.left = undefined;
-    const key = this.keyOf(classroom);
+    // The class's key holds its whole stored text: encoded once here, not again at every tick.
+    const keyText = JSON.stringify(this.keyOf(classroom));
     const stopReaction = reaction(
       () => (store.isFinished ? undefined : store.position),
       (position) => {
         // A finished class is no longer one to come back to.
         if (position === undefined) this.session.remove(positionKey);
-        else this.session.set(positionKey, JSON.stringify({ classroom: key, ...positionJson(position) }));
+        else this.session.set(positionKey, `{"classroom":${keyText},${JSON.stringify(positionJson(position)).slice(1)}`);
       },
       { fireImmediately: true },
     );
@@ -150,8 +151,7 @@ export class SessionWork {
 
   private keyOf(classroom: ClassroomModel): ClassroomKey {
     const json = JSON.stringify(classroom);
-    const all = this.allClassrooms();
-    const copy = all.filter((other) => JSON.stringify(other) === json).indexOf(classroom);
+    const copy = this.classroomsStore.classrooms.filter((other) => JSON.stringify(other) === json).indexOf(classroom);
     return { json, copy: Math.max(0, copy) };
   }
 
@@ -159,11 +159,7 @@ export class SessionWork {
     const key = asJsonObject(value, 'classroom');
     const json = readString(key, 'json');
     const copy = readInteger(key, 'copy') ?? 0;
-    return this.allClassrooms().filter((classroom) => JSON.stringify(classroom) === json)[copy];
-  }
-
-  private allClassrooms(): readonly ClassroomModel[] {
-    return [...this.classroomsStore.predefinedClassrooms, ...this.classroomsStore.usersClassrooms];
+    return this.classroomsStore.classrooms.filter((classroom) => JSON.stringify(classroom) === json)[copy];
   }
 }
 

@@ -462,24 +462,29 @@ describe('sheets over pages', () => {
 
   const isSheetOpen = (title: string) => document.querySelector(`dialog[aria-label="${title} sheet"]`)?.hasAttribute('open') === true;
 
+  /** Opens the sheet of the page titled `title`, which must then be open. */
+  async function openSheet(title: string) {
+    fireEvent.click(screen.getByRole('button', { name: `${title}: open sheet` }));
+    await advanceTime(0);
+    expect(isSheetOpen(title)).toBe(true);
+  }
+
+  /** The browser's back, which must close the open sheet of the page titled `title` as a dismissal. */
+  async function backOverSheet(title: string, onDismiss: () => void) {
+    history.back();
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    await advanceTime(500);
+    expect(isSheetOpen(title)).toBe(false);
+  }
+
   async function openSheetPage() {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const onDismiss = vi.fn();
-    let handle: NavigatorHandle | undefined;
-    function Capture() {
-      handle = useNavigator();
-      return null;
-    }
-    const onGenerateRoute = (name: string): PageRoute =>
-      name === 'home' ? { build: () => <Screen title="Home"><Capture /></Screen> } : generateRoute(name);
-    render(<Navigator initialRoute="home" onGenerateRoute={onGenerateRoute} />);
-    const navigator = handle as NavigatorHandle;
+    const navigator = renderApp().navigator();
     await act(() => navigator.push({ build: () => <SheetPage title="Editor" onDismiss={onDismiss} /> }));
     await advanceTime(500);
     const base = history.length;
-    fireEvent.click(screen.getByRole('button', { name: 'Editor: open sheet' }));
-    await advanceTime(0);
-    expect(isSheetOpen('Editor')).toBe(true);
+    await openSheet('Editor');
     return { navigator, onDismiss, base };
   }
 
@@ -487,10 +492,7 @@ describe('sheets over pages', () => {
     const { navigator, onDismiss, base } = await openSheetPage();
     await waitFor(() => expect(history.length).toBe(base + 1));
 
-    history.back();
-    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
-    await advanceTime(500);
-    expect(isSheetOpen('Editor')).toBe(false);
+    await backOverSheet('Editor', onDismiss);
     expect(screen.getByRole('heading', { name: 'Editor' })).toBeInTheDocument();
     expect(navigator.depth).toBe(2);
 
@@ -523,10 +525,7 @@ describe('sheets over pages', () => {
     await advanceTime(500);
     expect(isSheetOpen('Editor')).toBe(true);
 
-    history.back();
-    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
-    await advanceTime(500);
-    expect(isSheetOpen('Editor')).toBe(false);
+    await backOverSheet('Editor', onDismiss);
     expect(navigator.depth).toBe(2);
   });
 
@@ -562,14 +561,9 @@ describe('sheets over pages', () => {
     await advanceTime(500);
     fireEvent.click(screen.getByRole('button', { name: 'First lesson: open asanas' }));
     await advanceTime(500);
-    fireEvent.click(screen.getByRole('button', { name: 'Step two: open sheet' }));
-    await advanceTime(0);
-    expect(isSheetOpen('Step two')).toBe(true);
+    await openSheet('Step two');
 
-    history.back();
-    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
-    await advanceTime(500);
-    expect(isSheetOpen('Step two')).toBe(false);
+    await backOverSheet('Step two', onDismiss);
     expect(screen.getByRole('heading', { name: 'Step two' })).toBeInTheDocument();
     expect(navigator().depth).toBe(2);
 

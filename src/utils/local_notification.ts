@@ -24,14 +24,12 @@ export type ErrorReason = 'storageFull';
  */
 export const LocalNotification = {
   success(host: NotificationHost, messages: Messages): void {
-    const message = messages.notifications.classCreated;
-    afterNextPaint(() => host.show({ kind: 'success', message }));
+    LocalNotification.report(host, 'success', messages.notifications.classCreated);
   },
   /** The error, and its cause when that is known. */
   error(host: NotificationHost, messages: Messages, reason?: ErrorReason): void {
     const { notifications } = messages;
-    const message = reason === undefined ? notifications.error : notifications.errorBecause(notifications.reasons[reason]);
-    afterNextPaint(() => host.show({ kind: 'error', message }));
+    LocalNotification.report(host, 'error', reason === undefined ? notifications.error : notifications.errorBecause(notifications.reasons[reason]));
   },
   report(host: NotificationHost, kind: NotificationKind, message: string): void {
     afterNextPaint(() => host.show({ kind, message }));

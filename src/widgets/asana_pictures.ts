@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { whenIdle } from '../platform/idle';
 import { asanaFigureNames } from './asana_figure_names';
 
@@ -25,8 +24,8 @@ let preloaded: HTMLImageElement[] | undefined;
  *
  * One at a time, each once the page has nothing else to do: every figure is a small SVG document
  * of its own, which the browser builds on the page's main thread as it arrives (some 20 ms on a
- * slow phone). All at once, they would hold up the frames and the keystrokes of the screen that
- * asked for them for a second or more.
+ * slow phone). All at once, they would hold up the frames and the keystrokes of whatever screen
+ * showed meanwhile for a second or more.
  */
 export function preloadAsanaPictures(): void {
   if (preloaded !== undefined) return;
@@ -42,9 +41,4 @@ export function preloadAsanaPictures(): void {
     images.push(image);
   };
   whenIdle(loadNext);
-}
-
-/** Starts `preloadAsanaPictures` once the calling list has been drawn. */
-export function usePreloadedAsanaPictures(): void {
-  useEffect(preloadAsanaPictures, []);
 }

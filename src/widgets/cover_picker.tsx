@@ -2,9 +2,9 @@ import { useId, type ReactNode } from 'react';
 import checkIcon from '@material-symbols/svg-400/outlined/check-fill.svg?raw';
 import noCoverIcon from '@material-symbols/svg-400/outlined/hide_image.svg?raw';
 import { useMessages } from '../i18n/messages';
+import { ChoiceSheetBody } from './choice_sheet';
 import type { ClassCover } from './class_covers';
 import { Icon } from './icon';
-import { SheetDoneButton } from './sheet_done_button';
 import './cover_picker.css';
 
 export interface CoverPickerProps {
@@ -21,10 +21,7 @@ export function CoverPicker({ covers, selected, onSelect, onDone }: CoverPickerP
   const group = useId();
   const headingId = useId();
   return (
-    <div className="cover-picker">
-      <h2 id={headingId} className="cover-picker__title caption-style">
-        {messages.editor.coverSheet}
-      </h2>
+    <ChoiceSheetBody className="cover-picker" title={messages.editor.coverSheet} titleId={headingId} onDone={onDone}>
       <div className="cover-picker__grid" role="radiogroup" aria-labelledby={headingId}>
         <CoverOption group={group} isChecked={selected === undefined} name={messages.editor.noCover} onCheck={() => onSelect(undefined)}>
           <span className="cover-option__none">
@@ -37,8 +34,7 @@ export function CoverPicker({ covers, selected, onSelect, onDone }: CoverPickerP
           </CoverOption>
         ))}
       </div>
-      <SheetDoneButton onPress={onDone} />
-    </div>
+    </ChoiceSheetBody>
   );
 }
 

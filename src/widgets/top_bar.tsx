@@ -21,7 +21,7 @@ export function TopBar({ title, onBack, actions, isPrimary = false }: TopBarProp
   return (
     <header className={isPrimary ? 'top-bar top-bar--primary' : 'top-bar'}>
       <IconButton label={common.back} svg={backIcon} onPress={onBack} />
-      <h1 ref={titleRef} className="top-bar__title headline-style">
+      <h1 ref={titleRef} className="top-bar__title headline-style clamp-lines">
         {title}
       </h1>
       {actions}

@@ -31,7 +31,7 @@ import { AsanasStore } from '../../stores/asanas_store';
 import type { NewClassroomStore } from '../../stores/new_classroom_store';
 import { useNavigator } from '../../toolkit/navigator';
 import type { Duration } from '../../utils/duration';
-import { asanaPicture, usePreloadedAsanaPictures } from '../../widgets/asana_pictures';
+import { asanaPicture } from '../../widgets/asana_pictures';
 import { useDurationPickerSheet } from '../../widgets/duration_picker';
 import { Icon } from '../../widgets/icon';
 import { IconButton, TopBar } from '../../widgets/top_bar';
@@ -228,7 +228,6 @@ const _AllAsanasListTabView = function AllAsanasListTabView({ store }: { store: 
   // The catalog of the moment the tab is built: read once, not observed.
   const [asanas] = useState(() => asanasStore.sortedAsanasList);
   const openAsana = useAsanaOpener({ fullscreenDialog: true });
-  usePreloadedAsanaPictures();
   const { editor } = useMessages();
 
   return (
