@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { classroomsFromJSON } from '../models/classroom_model';
 import { AsanasStore } from '../stores/asanas_store';
 import { catalogFile, predefinedClassesFile } from './data_files';
-import type { Language } from './language';
+import { languages as languageSupport, type Language } from './language';
 
 type JsonRecord = Readonly<Record<string, unknown>>;
 
@@ -14,7 +14,7 @@ const publicFolder = join(dirname(fileURLToPath(import.meta.url)), '../../public
 const readAsset = async (name: string) => readFileSync(join(publicFolder, name), 'utf8');
 const parseAsset = (name: string) => JSON.parse(readFileSync(join(publicFolder, name), 'utf8')) as readonly JsonRecord[];
 
-const languages = ['en', 'ru'] as const satisfies readonly Language[];
+const languages = Object.keys(languageSupport) as Language[];
 
 const asanaTexts = ['title', 'description', 'warnings'] as const;
 const classroomTexts = ['title', 'description'] as const;

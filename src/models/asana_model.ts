@@ -1,4 +1,4 @@
-import type { Language } from '../i18n/language';
+import { languages, type Language } from '../i18n/language';
 import { foldForSearch } from '../i18n/search_text';
 import { asJsonObject, readNumber, readString } from './json';
 
@@ -25,7 +25,7 @@ export interface SearchTexts {
 export function levelText(level: number | undefined, language: Language): string {
   if (level === undefined) return '';
   const text = Number.isInteger(level) ? level.toFixed(1) : String(level);
-  return language === 'ru' ? text.replace('.', ',') : text;
+  return text.replace('.', languages[language].decimalMark);
 }
 
 /** One pose of the catalog. Steps of a class refer to it by `uniqueName`. */
