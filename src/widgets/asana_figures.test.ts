@@ -7,10 +7,7 @@ const poses = JSON.parse(readFileSync(new URL('../../scripts/asana_figures.json'
 
 describe('the asana poses', () => {
   it.each(Object.entries(poses))('%s rests on its supports, reaches what it holds and fits its frame', (_, pose) => {
-    const { problems } = renderPose(pose);
-    // A pose marked to mend keeps its mark only while it is still wrong.
-    if (pose.mend) expect(problems, `marked to mend (${pose.mend}) but sound: drop the mark`).not.toEqual([]);
-    else expect(problems).toEqual([]);
+    expect(renderPose(pose).problems).toEqual([]);
   });
 
   it('draw the same person at one size in every figure of a frame', () => {
