@@ -31,6 +31,14 @@ describe('checkPose', () => {
     expect(checkPose({ ...standing, p: [0, 60] }).problems).toEqual([]);
   });
 
+  it('gives the person real proportions: hanging arms end at mid-thigh', () => {
+    const { named } = checkPose({ ...standing, arms: [[180, 180], [180, 180]] });
+    const heightOf = (joint: string) => named[joint]?.[1] ?? NaN;
+    // The fingertips, past the palm by the hand's rounded end (half an arm's width).
+    const fingertips = heightOf('hand0') - 3.5;
+    expect(Math.abs(fingertips - (heightOf('hip0') + heightOf('knee0')) / 2)).toBeLessThan(4);
+  });
+
   it.each<[string, Partial<Pose>, RegExp]>([
     ['no supports', { on: [] }, /no supports/],
     ['a support in the air', { on: ['foot0', 'foot1', 'hand0'] }, /hand0 is \d+\.\d off/],
