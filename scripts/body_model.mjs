@@ -225,7 +225,6 @@ function layOut(pose, lift = 0) {
 
   const rawProps = pose.props ?? [];
   const blocks = rawProps.filter(([kind]) => kind === 'block').map(([, ...rect]) => rect);
-  // The legs first, so a hand can take hold of a foot or an ankle.
   const foot = { name: 'foot', length: BONES.foot, out: () => (side ? 0 : FRONT.footOut), angle: (lower) => lower - 90 };
   // A hand hangs on from the forearm, and lies flat where it rests on the floor or a block (it
   // reaches one, or the pose rests on it): the fingers forward in profile, toward us (so hidden)
@@ -233,7 +232,8 @@ function layOut(pose, lift = 0) {
   const restsOn = (part) => (pose.on ?? []).some((entry) => entry.split('@')[0] === part);
   const hand = { name: 'hand', length: BONES.hand, out: (resting) => (resting && !side ? 90 : 0), angle: (lower, resting) => (resting ? 90 : lower) };
   const legNames = ['leg0', 'leg1'];
-  // One after the other, so the second leg can hook onto the first (a foot behind a calf).
+  // The legs first, so a hand can take hold of a foot or an ankle, and one after the other, so the
+  // second leg can hook onto the first (a foot behind a calf).
   const legs = [];
   pose.legs.forEach((spec, i) => {
     const leg = { part: legNames[i], ...limbJoints(legNames[i], hips[i], spec, [BONES.thigh, BONES.shin], foot, -1, { named, blocks, problems, endRadius: WIDTH.leg / 2 }) };
@@ -247,8 +247,6 @@ function layOut(pose, lift = 0) {
   arms.forEach(({ joints }, i) => Object.assign(named, { [`elbow${i}`]: joints[1], [`hand${i}`]: joints[2], [`fingers${i}`]: joints[3] }));
 
   const limb = (joints, width, color) => ({ type: 'line', points: joints, width, color });
-  // The torso's round end stops short of the pelvis as far as it is wider than a thigh, so a
-  // seated figure rests its buttocks and the backs of its thighs on the floor together.
   // A chest turned well toward us in profile shows its breadth: the torso is drawn as from the
   // front above hips still seen from the side, so a twist reads as a turn, not a knot.
   const turned = side && Math.abs(pose.turn ?? 0) >= 45;
@@ -256,6 +254,8 @@ function layOut(pose, lift = 0) {
   const trunk = (halves) => ({ type: 'trunk', part: 'torso', pelvis, waist, shoulder, sides: [hipSide, dir(lowerAngle / 2 + upperAngle / 2 + 90), shoulderSide], halves, color: COLOR.body });
   const profileHalf = WIDTH.torso / 2;
   const frontTurn = pose.view === 'front' ? Math.cos(rad(pose.turn ?? 0)) : 1;
+  // In profile the torso's round end stops short of the pelvis as far as it is wider than a thigh,
+  // so a seated figure rests its buttocks and the backs of its thighs on the floor together.
   const torso = !side
     ? trunk([FRONT.halfHips, FRONT.halfWaist + (profileHalf - FRONT.halfWaist) * (1 - frontTurn), FRONT.halfShoulders + (profileHalf - FRONT.halfShoulders) * (1 - frontTurn)])
     : turned
@@ -271,10 +271,11 @@ function layOut(pose, lift = 0) {
   const seamOf = (shape) => (shape.type === 'dot' ? { ...shape, r: shape.r + SEAM, color: COLOR.seam } : { ...shape, width: shape.width + 2 * SEAM, color: COLOR.seam });
   const headShapes = [...headDots.map(seamOf), ...headDots];
 
-  // Each limb is drawn in one of three layers: "back" (behind the torso in the light shade, as the
-  // far limb of a pair in profile), "over" (over the torso but under the near legs: arms clasped
-  // behind a back that a thigh hides) or "front" (over everything, the default of the near limb in
-  // profile and of every limb from the front).
+  // Each limb is drawn in one of four layers: "back" (behind the torso in the light shade, as the
+  // far limb of a pair in profile), "under" (behind the torso and head in the near shade: arms
+  // overhead from the front), "over" (over the torso but under the near legs: arms clasped behind
+  // a back that a thigh hides) or "front" (over everything, the default of the near limb in profile
+  // and of every limb from the front).
   const layerOf = ({ layer }, i) => layer ?? (!side || i === 0 ? 'front' : 'back');
   const pair = (limbs, width) => {
     const tagged = limbs.map((item, i) => ({ ...item, layer: layerOf(item, i), width }));
