@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { type Messages, useMessages } from './i18n/messages';
+import { pluralCount } from './i18n/plural';
 import { readAssetText } from './platform/assets';
 import { isStorageFull, type KeyValueStore } from './platform/preferences';
 import { openSessionStore } from './platform/session_store';
@@ -54,15 +55,15 @@ function generateRoute(name: string): PageRoute {
 
 function createServices(preferences: KeyValueStore, notifications: NotificationHost, messages: Messages): ServiceLocator {
   const tellSaveFailed = (error: unknown) => LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined);
-  const asanasStore = new AsanasStore(readAssetText, messages.language);
+  const asanasStore = new AsanasStore(readAssetText, messages.language, messages.editor.unknownAsana);
   const classroomsStore = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), readAssetText, tellSaveFailed, messages.language, afterPaint);
   const playerSettingsStore = new PlayerSettingsStore(preferences);
   const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(preferences), tellSaveFailed);
   // Loading runs while the first screens show; a failed load leaves the lists empty.
   const loaded = Promise.allSettled([asanasStore.init(), classroomsStore.init()]);
-  void favouritesStore.init();
-  // Never fails: what cannot be read gives the defaults.
-  void playerSettingsStore.init();
+  void Promise.allSettled([loaded, favouritesStore.init(), playerSettingsStore.init()]).then(() =>
+    tellUnreadable(notifications, messages, classroomsStore, favouritesStore, playerSettingsStore),
+  );
   const sessionWork = new SessionWork(openSessionStore(), classroomsStore, asanasStore, loaded);
   return new ServiceLocator()
     .register(AsanasStore, asanasStore)
@@ -71,6 +72,25 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
     .register(FavouritesStore, favouritesStore)
     .register(AsanasFilterStore, new AsanasFilterStore(favouritesStore))
     .register(PlayerSettingsStore, playerSettingsStore);
+}
+
+/**
+ * Says, once, what the stores found unreadable and set aside as they loaded: they take it out of
+ * the stored data, so the next start finds none of it.
+ */
+function tellUnreadable(host: NotificationHost, messages: Messages, classes: ClassroomsStore, favourites: FavouritesStore, settings: PlayerSettingsStore): void {
+  const { storage, counts, language } = messages;
+  const said: string[] = [];
+  if (classes.setAside !== undefined) {
+    const { unreadable, isUnreadable } = classes.setAside;
+    said.push(isUnreadable ? storage.allClassesUnreadable : storage.classesUnreadable(pluralCount(unreadable, counts.classes, language)));
+  }
+  if (favourites.setAside !== undefined) {
+    const { unreadable, isUnreadable } = favourites.setAside;
+    said.push(isUnreadable ? storage.allFavouritesUnreadable : storage.favouritesUnreadable(unreadable));
+  }
+  if (settings.hadUnreadableSettings) said.push(storage.playerSettingsUnreadable);
+  for (const message of said) LocalNotification.report(host, 'error', message);
 }
 
 /** The app's own shell: title, theme, named routes and the app-wide stores. */
@@ -88,6 +108,7 @@ export function MyApp({ preferences }: MyAppProps) {
     return () => {
       services.get(ClassroomsStore).dispose();
       services.get(FavouritesStore).dispose();
+      services.get(PlayerSettingsStore).dispose();
     };
   }, [services, messages]);
 

@@ -31,6 +31,18 @@ export const en = {
     },
   },
 
+  /** What the app says of data it found unreadable on this device, or changed in another window. */
+  storage: {
+    /** `count` is the number with its word: "2 classes". */
+    classesUnreadable: (count: string) => `Could not read ${count}: a copy is kept on this device`,
+    allClassesUnreadable: 'Could not read your classes: a copy is kept on this device',
+    favouritesUnreadable: (n: number) => `Could not read ${n} of your favourites: a copy is kept on this device`,
+    allFavouritesUnreadable: 'Could not read your favourites: a copy is kept on this device',
+    playerSettingsUnreadable: 'Could not read some player settings: they are back to their defaults',
+    editedElsewhere: 'This class was changed in another window. Your edit is saved as a new class',
+    deletedElsewhere: 'This class was deleted in another window. Your edit is saved as a new class',
+  },
+
   counts: {
     /** By the plural category of the count (Intl.PluralRules). */
     asanas: { one: 'asana', other: 'asanas' } as PluralForms,
@@ -100,6 +112,7 @@ export const en = {
     unreadable: (n: number) => `${n} could not be read`,
     noClassesInFile: 'The file holds no classes',
     tooLarge: 'This file is too large to be a class file (over 5 MB)',
+    noRoom: 'This file is too large for the space left on this device',
     notClasses: 'This file holds no Pranora classes',
     unreadableFile: 'The file could not be read',
   },

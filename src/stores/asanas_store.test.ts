@@ -27,10 +27,15 @@ describe('AsanasStore', () => {
     expect(store.asanas.get('x')?.title).toBe('Second');
   });
 
-  test('a class resolves to its known asanas in step order, repeats kept', async () => {
-    const store = new AsanasStore(asset([asana('a', 'A')]));
+  test('a class resolves to its asanas in step order, repeats kept; a name the catalog lacks to one "Unknown asana" stand-in', async () => {
+    const store = new AsanasStore(asset([asana('a', 'A')]), 'en', 'Unknown asana');
     await store.init();
-    expect(store.getAsanasInClassroom(classWith('a', 'x', 'a')).map((a) => a.uniqueName)).toEqual(['a', 'a']);
+    const asanas = store.getAsanasInClassroom(classWith('a', 'x', 'a', 'x'));
+    expect(asanas.map((a) => [a.uniqueName, a.title])).toEqual([['a', 'A'], ['x', 'Unknown asana'], ['a', 'A'], ['x', 'Unknown asana']]);
+    expect(asanas[1]).toBe(asanas[3]);
+    expect(store.asanas.has('x')).toBe(false);
+    expect(store.sortedAsanasList.map((a) => a.uniqueName)).toEqual(['a']);
+    expect(store.asanaFor(undefined)).toBeUndefined();
     expect(store.getAsanasInClassroom(classWith())).toEqual([]);
   });
 

@@ -19,10 +19,14 @@ const byTitle = (a: AsanaModel, b: AsanaModel) => {
 export class AsanasStore {
   /** The catalog by `uniqueName`, in the file's order; replaced whole, once. */
   asanas: ReadonlyMap<string, AsanaModel> = new Map();
+  /** The stand-ins for names the catalog lacks, one record per name. */
+  private readonly unknown = new Map<string, AsanaModel>();
 
   constructor(
     private readonly readAsset: AssetReader,
     private readonly language: Language = 'en',
+    /** The title of the stand-in for an asana the catalog lacks. */
+    private readonly unknownAsanaTitle = 'Unknown asana',
   ) {
     makeObservable<AsanasStore, 'storeAsanas'>(
       this,
@@ -41,14 +45,27 @@ export class AsanasStore {
     await this._loadAsanas();
   }
 
-  /** One asana per step whose asana is known, in step order, repeats kept. */
-  getAsanasInClassroom(classroom: ClassroomModel): readonly AsanaModel[] {
-    const found: AsanaModel[] = [];
-    for (const routine of classroom.classroomRoutines) {
-      const asana = routine?.asanaUniqueName === undefined ? undefined : this.asanas.get(routine.asanaUniqueName);
-      if (asana) found.push(asana);
+  /**
+   * The asana a step names. A name the catalog lacks (a class imported, or stored with an older
+   * catalog) gets a stand-in titled "Unknown asana", with no texts, which the pictures show as the
+   * neutral figure: the step stays as stored and still plays. No name, no asana; nor before the
+   * catalog has loaded, when every asana would be unknown.
+   */
+  asanaFor(uniqueName: string | undefined): AsanaModel | undefined {
+    if (uniqueName === undefined) return undefined;
+    const asana = this.asanas.get(uniqueName);
+    if (asana !== undefined || this.asanas.size === 0) return asana;
+    let standIn = this.unknown.get(uniqueName);
+    if (standIn === undefined) {
+      standIn = new AsanaModel({ uniqueName, title: this.unknownAsanaTitle });
+      this.unknown.set(uniqueName, standIn);
     }
-    return Object.freeze(found);
+    return standIn;
+  }
+
+  /** One asana per step that names one, in step order, repeats kept; a name the catalog lacks gives its stand-in. */
+  getAsanasInClassroom(classroom: ClassroomModel): readonly AsanaModel[] {
+    return Object.freeze(classroom.classroomRoutines.flatMap((routine) => this.asanaFor(routine?.asanaUniqueName) ?? []));
   }
 
   private async _loadAsanas(): Promise<void> {

@@ -68,6 +68,8 @@ export function watchNewClassroom(store: NewClassroomStore, services: WatcherSer
 /**
  * An edited class: replaces `current` in the classes store and on the class screen. Every save
  * qualifies, since the saved class carries a new list of steps and records compare lists by identity.
+ * When another window has changed or deleted the class meanwhile, the edit goes in as a new class
+ * beside whatever that window left, and the bar says so: neither window's work is lost.
  */
 export function watchEditedClassroom(
   store: NewClassroomStore,
@@ -79,8 +81,17 @@ export function watchEditedClassroom(
     store,
     () => store.editableClassroom?.equals(current) !== true,
     (saved) => {
-      services.classroomsStore.updateClassroom(saved);
-      replace(saved);
+      const { classroomsStore, host, messages } = services;
+      const now = classroomsStore.classrooms.find((classroom) => classroom.id === current.id);
+      if (now === current) {
+        void classroomsStore.updateClassroom(saved);
+        replace(saved);
+        return;
+      }
+      const copy = saved.withNewId();
+      void classroomsStore.addClassroom(copy);
+      replace(copy);
+      LocalNotification.report(host, 'info', now === undefined ? messages.storage.deletedElsewhere : messages.storage.editedElsewhere);
     },
     services,
   );

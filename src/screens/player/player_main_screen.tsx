@@ -80,7 +80,7 @@ export function PlayerPage({ classroom, onExit, onOpenAsana, createWakeLock = cr
   const messages = useMessages();
   const { store, cues } = useOwnedStore(() => {
     const player = new PlayerStore(classroom, makeWakeLock(), undefined, start);
-    const playerCues = new PlayerCues(player, settings, makeCueOutputs(), messages, (name) => asanasStore.asanas.get(name)?.title);
+    const playerCues = new PlayerCues(player, settings, makeCueOutputs(), messages, (name) => asanasStore.asanaFor(name)?.title);
     return {
       store: player,
       cues: playerCues,
@@ -217,7 +217,7 @@ interface QueueBarItemProps {
 const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, uniqueName, position, itemRef }: QueueBarItemProps) {
   // Its own flag, so a new asana redraws the two items that change and not the whole bar.
   const isCurrentFlag = useMemo(() => computed(() => store.currentAsanaBlockIndex === position), [store, position]);
-  const asana = asanasStore.asanas.get(uniqueName);
+  const asana = asanasStore.asanaFor(uniqueName);
   if (asana === undefined) {
     Log.warn("Somehow you've got empty asana queue item.");
     return null;
@@ -245,7 +245,7 @@ const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasSto
       return <CurrentAsana store={store} asanasStore={asanasStore} onOpenAsana={onOpenAsana} />;
     case PlayerPhase.chill: {
       const next = store.nextQueueItemWithAsana;
-      const nextAsana = next?.asanaUniqueName === undefined ? undefined : asanasStore.asanas.get(next.asanaUniqueName);
+      const nextAsana = asanasStore.asanaFor(next?.asanaUniqueName);
       return <CurrentNonAsanaBlock title={player.break} nextAsana={nextAsana} nextAsanaDuration={next?.duration} />;
     }
     case PlayerPhase.finish:
@@ -283,7 +283,7 @@ function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: 
 const CurrentAsana = observer(function CurrentAsana({ store, asanasStore, onOpenAsana }: CurrentItemProps) {
   const { player } = useMessages();
   const uniqueName = store.currentAsanaUniqueName;
-  const asana = uniqueName === undefined || uniqueName === '' ? undefined : asanasStore.asanas.get(uniqueName);
+  const asana = uniqueName === '' ? undefined : asanasStore.asanaFor(uniqueName);
   // Scaled down to fit, and only cut once at its smallest.
   const titleRef = useFitText<HTMLSpanElement>(asana?.title ?? '', 0.7);
   return (
