@@ -111,8 +111,10 @@ describe('storage faults', () => {
     await createClass(page);
     await errorBar(page).filter({ hasText: 'Not saved: the storage is full' }).waitFor();
     expect(await readStorage(page, classroomsKey)).toBe(stored);
-    // Kept in memory for this run: listed, and stored with the next change that fits.
-    await page.getByRole('list', { name: 'Your classes' }).getByRole('button', { name: 'Untitled class', exact: true }).waitFor();
+    // Taken back: the list shows what is stored.
+    await page.getByRole('heading', { name: 'Classes', level: 1 }).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: 'Untitled class', exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).waitFor();
     await page.clock.runFor(5000);
     expect(await notificationsSeen(page)).toEqual(['Something went wrong. Not saved: the storage is full']);
 
