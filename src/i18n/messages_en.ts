@@ -39,8 +39,8 @@ export const en = {
     favouritesUnreadable: (n: number) => `Could not read ${n} of your favourites: a copy is kept on this device`,
     allFavouritesUnreadable: 'Could not read your favourites: a copy is kept on this device',
     playerSettingsUnreadable: 'Could not read some player settings: they are back to their defaults',
-    editedElsewhere: 'This class was changed in another window. Your edit is saved as a new class',
-    deletedElsewhere: 'This class was deleted in another window. Your edit is saved as a new class',
+    editedElsewhere: 'Changed in another window: your edit is kept as a new class',
+    deletedElsewhere: 'Deleted in another window: your edit is kept as a new class',
   },
 
   counts: {

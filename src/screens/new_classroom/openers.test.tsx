@@ -154,12 +154,12 @@ describe('the edit watcher', () => {
   });
 
   test.each([
-    ['deleted', (classrooms: ClassroomsStore, current: ClassroomModel) => classrooms.deleteClassroom(current), [], 'This class was deleted in another window. Your edit is saved as a new class'],
+    ['deleted', (classrooms: ClassroomsStore, current: ClassroomModel) => classrooms.deleteClassroom(current), [], 'Deleted in another window: your edit is kept as a new class'],
     [
       'changed',
       (classrooms: ClassroomsStore, current: ClassroomModel) => classrooms.updateClassroom(new ClassroomModel({ ...current, title: 'Theirs' })),
       ['Theirs'],
-      'This class was changed in another window. Your edit is saved as a new class',
+      'Changed in another window: your edit is kept as a new class',
     ],
   ])('a class %s in another window while its editor is open: the edit is saved as a new class, and the bar says so', async (_, elsewhere, left, message) => {
     const deps = await services();
