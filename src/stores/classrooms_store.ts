@@ -17,6 +17,23 @@ const isPredefined = (classroom: ClassroomModel) => classroom.isPredefined === t
 /** One change of the list, as a function of the list it is made to: the one this window shows, or the one stored now. */
 type Edit = (classrooms: readonly ClassroomModel[]) => readonly ClassroomModel[];
 
+// Classes are found by `id`: another window's list taken in keeps the ids of the classes it edited.
+const holds = (list: readonly ClassroomModel[], classroom: ClassroomModel) => list.some((existing) => existing.id === classroom.id);
+const appending =
+  (classrooms: readonly ClassroomModel[]): Edit =>
+  (list) => {
+    const fresh = classrooms.filter((classroom) => !holds(list, classroom));
+    return fresh.length === 0 ? list : [...list, ...fresh];
+  };
+const replacing =
+  (classroom: ClassroomModel): Edit =>
+  (list) =>
+    holds(list, classroom) ? list.map((existing) => (existing.id === classroom.id ? classroom : existing)) : list;
+const removing =
+  (classroom: ClassroomModel): Edit =>
+  (list) =>
+    holds(list, classroom) ? list.filter((existing) => existing.id !== classroom.id) : list;
+
 /** How a change's write ended. */
 export type WriteOutcome = { readonly isStored: true } | { readonly isStored: false; readonly error: unknown };
 
@@ -146,9 +163,9 @@ export class ClassroomsStore {
   addClassroom(classroom: ClassroomModel): Promise<boolean> {
     if (this._classrooms.some((existing) => existing.equals(classroom))) {
       Log.warn('Somehow you trying add existing classroom');
-      return this._whenWritten();
+      return this._isStored(this._whenWritten());
     }
-    return this._isStored(this._change((list) => (list.some((existing) => existing.id === classroom.id) ? list : [...list, classroom])));
+    return this._isStored(this._change(appending([classroom])));
   }
 
   /**
@@ -157,12 +174,8 @@ export class ClassroomsStore {
    * `addClassroom` leaves them. A failure is the caller's to tell.
    */
   addClassrooms(classrooms: readonly ClassroomModel[]): Promise<WriteOutcome> {
-    const added = classrooms.filter((classroom, index) => classrooms.indexOf(classroom) === index);
-    const edit: Edit = (list) => {
-      const fresh = added.filter((classroom) => !list.some((existing) => existing.id === classroom.id));
-      return fresh.length === 0 ? list : [...list, ...fresh];
-    };
-    return this._change(edit, { isShownFirst: false, isReported: false });
+    const once = classrooms.filter((classroom, index) => classrooms.indexOf(classroom) === index);
+    return this._change(appending(once), { isShownFirst: false, isReported: false });
   }
 
   /**
@@ -170,12 +183,15 @@ export class ClassroomsStore {
    * another window) changes nothing. Completes with whether the list as it is then was stored.
    */
   updateClassroom(classroom: ClassroomModel): Promise<boolean> {
-    return this._isStored(this._change((list) => (list.some((existing) => existing.id === classroom.id) ? list.map((existing) => (existing.id === classroom.id ? classroom : existing)) : list)));
+    return this._isStored(this._change(replacing(classroom)));
   }
 
-  /** Removes the class with the record's `id`, also when another window has edited it meanwhile. Completes with whether the list without it was stored. */
+  /**
+   * Removes the class with the record's `id`, also when another window has edited it meanwhile.
+   * Completes with whether the list without it was stored.
+   */
   deleteClassroom(classroom: ClassroomModel): Promise<boolean> {
-    return this._isStored(this._change((list) => (list.some((existing) => existing.id === classroom.id) ? list.filter((existing) => existing.id !== classroom.id) : list)));
+    return this._isStored(this._change(removing(classroom)));
   }
 
   dispose(): void {
@@ -189,7 +205,7 @@ export class ClassroomsStore {
    * list as it is is no change: it is as stored as the list is.
    */
   private _change(edit: Edit, { isShownFirst = true, isReported = true } = {}): Promise<WriteOutcome> {
-    if (isShownFirst && sameClassrooms(edit(this._classrooms), this._classrooms)) return this._whenWritten().then((isStored) => (isStored ? { isStored } : { isStored, error: undefined }));
+    if (isShownFirst && sameClassrooms(edit(this._classrooms), this._classrooms)) return this._whenWritten();
     // Nothing is written once disposed.
     if (this.isDisposed) return Promise.resolve({ isStored: false, error: new Error('The classes store was disposed') });
     return new Promise<WriteOutcome>((settle) => {
@@ -203,9 +219,9 @@ export class ClassroomsStore {
     return outcome.then(({ isStored }) => isStored);
   }
 
-  /** Completes with whether every change made so far was stored. */
-  private _whenWritten(): Promise<boolean> {
-    return this.queue.then(() => this.pending.length === 0);
+  /** Completes with whether every change made so far was stored; before the load, none is. */
+  private _whenWritten(): Promise<WriteOutcome> {
+    return this.queue.then(() => (this.pending.length === 0 ? { isStored: true } : { isStored: false, error: new Error('The classes have not loaded yet') }));
   }
 
   /** What the screens show: the stored list with the waiting changes that show before their write. */
