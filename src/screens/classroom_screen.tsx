@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
@@ -21,6 +22,7 @@ import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
 import { useAsanaOpener } from './asana_screen';
+import { useClassroomDeletion } from './classroom_deletion';
 import { classroomInfoParts, classroomName } from './classroom_texts';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { type ResumedEditor, useEditClassroomOpener } from './new_classroom/openers';
@@ -49,6 +51,12 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   useEffect(() => PlayerPage.preload(), []);
   const editor = useEditClassroomOpener(current, setCurrent);
   const backup = useClassroomsBackupActions();
+  const deletion = useClassroomDeletion();
+  // Back on the classes, where "Class deleted" offers Undo.
+  const deleteClass = () => {
+    deletion(current);
+    navigator.pop();
+  };
 
   const openAsana = useAsanaOpener({ fullscreenDialog: false });
   // Over the player, a page that rises like the player itself; the class plays on underneath.
@@ -93,6 +101,7 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
           current.isPredefined === true ? undefined : (
             <>
               <IconButton label={messages.classroom.share} svg={shareIcon} onPress={() => void backup.shareClassroom(current)} />
+              <IconButton label={messages.classroom.delete} svg={deleteIcon} onPress={deleteClass} />
               <IconButton label={messages.classroom.edit} svg={editIcon} onPress={editor.open} />
             </>
           )

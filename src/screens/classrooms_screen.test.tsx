@@ -28,7 +28,12 @@ const userClass = (title: string) =>
   new ClassroomModel({ title, classroomRoutines: Object.freeze([new ClassroomRoutineModel({ asanaUniqueName: 'tree', asanaDuration: Duration.seconds(30) })]) });
 
 async function openClasses(titles: string[]) {
-  const store = new ClassroomsStore(new ClassroomKeyValueRepository(new MemoryKeyValueStore()), async () => '[]', () => undefined);
+  return (await openClassesWithStorage(titles)).store;
+}
+
+async function openClassesWithStorage(titles: string[]) {
+  const preferences = new MemoryKeyValueStore();
+  const store = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), async () => '[]', () => undefined);
   await store.init();
   for (const title of titles) void store.addClassroom(userClass(title));
   const asanasStore = new AsanasStore(async () => '[]');
@@ -38,7 +43,7 @@ async function openClasses(titles: string[]) {
     .register(SessionWork, new SessionWork(new MemorySessionStore(), store, asanasStore, Promise.resolve()));
   renderOnNavigator(locator, () => <ClassroomsScreen />);
   await settle();
-  return store;
+  return { store, preferences };
 }
 
 /** Lets the list measure new cards and the page's motion end. */
@@ -84,4 +89,20 @@ test('deleting a class draws none of the other cards again', async () => {
 
   expect([...emojiByTitle().keys()]).toEqual(['Class 5', 'Class 4', 'Class 2', 'Class 1']);
   expect(lengthRead.mock.contexts.map((classroom) => (classroom as ClassroomModel).title)).toEqual([]);
+});
+
+test('a deleted class comes back where it was with Undo, stored', async () => {
+  const { store, preferences } = await openClassesWithStorage(['Class 1', 'Class 2', 'Class 3']);
+  const storedTitles = () => (JSON.parse(preferences.entries.get('classrooms') ?? '[]') as { title: string }[]).map((c) => c.title);
+  await act(() => screen.getByRole('button', { name: 'Delete Class 2' }).click());
+  await settle();
+  expect([...emojiByTitle().keys()]).toEqual(['Class 3', 'Class 1']);
+  expect(storedTitles()).toEqual(['Class 1', 'Class 3']);
+
+  const bar = screen.getByRole('status', { name: 'Class deleted' });
+  await act(() => within(bar).getByRole('button', { name: 'Undo' }).click());
+  await settle();
+  expect([...emojiByTitle().keys()]).toEqual(['Class 3', 'Class 2', 'Class 1']);
+  expect(store.usersClassrooms.map((c) => c.title)).toEqual(['Class 1', 'Class 2', 'Class 3']);
+  expect(storedTitles()).toEqual(['Class 1', 'Class 2', 'Class 3']);
 });
