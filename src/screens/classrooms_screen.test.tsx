@@ -7,6 +7,7 @@ import { MemorySessionStore } from '../platform/session_store';
 import { ClassroomKeyValueRepository } from '../repository/classroom_repository';
 import { ServiceLocator } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
+import { ClassProgressStore } from '../stores/class_progress_store';
 import { ClassroomsStore } from '../stores/classrooms_store';
 import { SessionWork } from '../stores/session_work';
 import { renderOnNavigator, simulatePhoneLayout } from '../test/screen_host';
@@ -40,7 +41,8 @@ async function openClassesWithStorage(titles: string[]) {
   const locator = new ServiceLocator()
     .register(ClassroomsStore, store)
     .register(AsanasStore, asanasStore)
-    .register(SessionWork, new SessionWork(new MemorySessionStore(), store, asanasStore, Promise.resolve()));
+    .register(SessionWork, new SessionWork(new MemorySessionStore(), store, asanasStore, Promise.resolve()))
+    .register(ClassProgressStore, new ClassProgressStore(preferences, store, Promise.resolve()));
   renderOnNavigator(locator, () => <ClassroomsScreen />);
   await settle();
   return { store, preferences };
