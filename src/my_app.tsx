@@ -9,6 +9,7 @@ import { MyHomePage } from './screens/home_screen';
 import { ServiceLocator, ServiceLocatorProvider } from './service_locator';
 import { AsanasFilterStore } from './stores/asanas_filter_store';
 import { AsanasStore } from './stores/asanas_store';
+import { ClassProgressStore } from './stores/class_progress_store';
 import { ClassroomsStore } from './stores/classrooms_store';
 import { FavouritesStore } from './stores/favourites_store';
 import { PlayerSettingsStore } from './stores/player_settings_store';
@@ -64,10 +65,13 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
   // Never fails: what cannot be read gives the defaults.
   void playerSettingsStore.init();
   const sessionWork = new SessionWork(openSessionStore(), classroomsStore, asanasStore, loaded);
+  const classProgressStore = new ClassProgressStore(preferences, classroomsStore, loaded);
+  void classProgressStore.init();
   return new ServiceLocator()
     .register(AsanasStore, asanasStore)
     .register(ClassroomsStore, classroomsStore)
     .register(SessionWork, sessionWork)
+    .register(ClassProgressStore, classProgressStore)
     .register(FavouritesStore, favouritesStore)
     .register(AsanasFilterStore, new AsanasFilterStore(favouritesStore))
     .register(PlayerSettingsStore, playerSettingsStore);
@@ -87,6 +91,7 @@ export function MyApp({ preferences }: MyAppProps) {
     document.title = messages.common.appName;
     return () => {
       services.get(ClassroomsStore).dispose();
+      services.get(ClassProgressStore).dispose();
       services.get(FavouritesStore).dispose();
     };
   }, [services, messages]);

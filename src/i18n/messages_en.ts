@@ -29,6 +29,10 @@ export const en = {
     reasons: {
       storageFull: 'Not saved: the storage is full',
     },
+    classDeleted: 'Class deleted',
+    undo: 'Undo',
+    draftRestored: 'Unsaved class restored',
+    discard: 'Discard',
   },
 
   counts: {
@@ -107,7 +111,11 @@ export const en = {
   classroom: {
     edit: 'Edit class',
     share: 'Share class',
+    delete: 'Delete class',
     start: 'Start class',
+    continue: 'Continue',
+    /** Where a class left before its end stands: "Warrior II · 0:42 left", the class's time left. */
+    whereItStands: (asana: string | undefined, timeLeft: string) => (asana === undefined ? `${timeLeft} left` : `${asana} · ${timeLeft} left`),
     asanasList: 'Asanas of the class',
     breaksDuration: (time: string) => `breaks duration ${time}`,
     noBreaks: 'no breaks',

@@ -22,6 +22,10 @@ export const ru: Messages = {
     reasons: {
       storageFull: 'Не сохранено: память заполнена',
     },
+    classDeleted: 'Занятие удалено',
+    undo: 'Отменить',
+    draftRestored: 'Несохранённое занятие восстановлено',
+    discard: 'Сбросить',
   },
 
   counts: {
@@ -96,7 +100,10 @@ export const ru: Messages = {
   classroom: {
     edit: 'Изменить занятие',
     share: 'Поделиться занятием',
+    delete: 'Удалить занятие',
     start: 'Начать занятие',
+    continue: 'Продолжить',
+    whereItStands: (asana, timeLeft) => (asana === undefined ? `осталось ${timeLeft}` : `${asana} · осталось ${timeLeft}`),
     asanasList: 'Асаны занятия',
     breaksDuration: (time) => `перерывы по ${time}`,
     noBreaks: 'без перерывов',
