@@ -24,6 +24,11 @@ export const ru: Messages = {
     },
   },
 
+  newVersion: {
+    ready: 'Готова новая версия',
+    reload: 'Обновить',
+  },
+
   counts: {
     asanas: { one: 'асана', few: 'асаны', many: 'асан', other: 'асаны' },
     classes: { one: 'занятие', few: 'занятия', many: 'занятий', other: 'занятия' },

@@ -149,6 +149,11 @@ export class SessionWork {
     return fits ? { kind: 'editor', edited, store, step: readInteger(json, 'step') === 2 ? 2 : 1 } : undefined;
   }
 
+  /** Whether a class is being played or edited now (or was when the page reloaded, until taken). */
+  hasOpenWork(): boolean {
+    return this.session.get(positionKey) !== undefined || this.session.get(draftKey) !== undefined;
+  }
+
   private keyOf(classroom: ClassroomModel): ClassroomKey {
     const json = JSON.stringify(classroom);
     const copy = this.classroomsStore.classrooms.filter((other) => JSON.stringify(other) === json).indexOf(classroom);
