@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { type Messages, useMessages } from './i18n/messages';
 import { readAssetText } from './platform/assets';
 import { isStorageFull, type KeyValueStore } from './platform/preferences';
+import { isPageVisible, onPageResume } from './platform/periodic_timer';
+import { type AppVersions } from './platform/service_worker';
 import { openSessionStore } from './platform/session_store';
 import { ClassroomKeyValueRepository } from './repository/classroom_repository';
 import { FavouritesKeyValueRepository } from './repository/favourites_repository';
@@ -17,6 +19,7 @@ import { SessionWork } from './stores/session_work';
 import { Navigator, type PageRoute } from './toolkit/navigator';
 import { afterPaint } from './utils/frame';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
+import { offerNewVersions } from './utils/new_version';
 import { preloadAsanaPictures } from './widgets/asana_pictures';
 import { lazyScreen } from './widgets/lazy_screen';
 import { useNotificationHost } from './widgets/notification_bar';
@@ -38,6 +41,7 @@ export interface MyAppProps {
   preferences: KeyValueStore;
   /** From the package information; nothing shows it. */
   version: string;
+  versions: AppVersions;
 }
 
 function generateRoute(name: string): PageRoute {
@@ -78,7 +82,7 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
 }
 
 /** The app's own shell: title, theme, named routes and the app-wide stores. */
-export function MyApp({ preferences }: MyAppProps) {
+export function MyApp({ preferences, versions }: MyAppProps) {
   const notifications = useNotificationHost();
   const messages = useMessages();
   // The stores exist, and have started loading, from the first build on.
@@ -86,6 +90,18 @@ export function MyApp({ preferences }: MyAppProps) {
 
   // After the first frame, like every effect here.
   useEffect(preloadScreens, []);
+
+  useEffect(() => {
+    const sessionWork = services.get(SessionWork);
+    const { newVersion } = messages;
+    return offerNewVersions({
+      versions,
+      isWorkOpen: () => sessionWork.hasOpenWork(),
+      isPageVisible,
+      onVisibilityChange: onPageResume,
+      offer: () => LocalNotification.report(notifications, 'info', newVersion.ready),
+    });
+  }, [services, versions, notifications, messages]);
 
   useEffect(() => {
     document.title = messages.common.appName;

@@ -35,6 +35,12 @@ export const en = {
     discard: 'Discard',
   },
 
+  /** A new version of the app installed beside the running one. */
+  newVersion: {
+    ready: 'A new version is ready',
+    reload: 'Reload',
+  },
+
   counts: {
     /** By the plural category of the count (Intl.PluralRules). */
     asanas: { one: 'asana', other: 'asanas' } as PluralForms,

@@ -28,6 +28,11 @@ export const ru: Messages = {
     discard: 'Сбросить',
   },
 
+  newVersion: {
+    ready: 'Готова новая версия',
+    reload: 'Обновить',
+  },
+
   counts: {
     asanas: { one: 'асана', few: 'асаны', many: 'асан', other: 'асаны' },
     classes: { one: 'занятие', few: 'занятия', many: 'занятий', other: 'занятия' },
