@@ -11,6 +11,8 @@ import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
 import { FavouritesStore } from '../stores/favourites_store';
 import type { PlayerPosition } from '../stores/player_store';
+import { PracticeLogStore } from '../stores/practice_log_store';
+import { PracticeRecorder } from '../stores/practice_recorder';
 import { SessionWork } from '../stores/session_work';
 import { useIsPastFirstFrame } from '../toolkit/first_frame';
 import { useNavigator } from '../toolkit/navigator';
@@ -42,6 +44,7 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   const navigator = useNavigator();
   const asanasStore = useService(AsanasStore);
   const sessionWork = useService(SessionWork);
+  const practiceLog = useService(PracticeLogStore);
   const messages = useMessages();
   // Replaced by the saved class after each edit; everything below is drawn from it.
   const [current, setCurrent] = useState(classroom);
@@ -63,7 +66,15 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
           onExit={() => navigator.pop()}
           onOpenAsana={openAsanaOverPlayer}
           startAt={startAt}
-          keepPosition={(store) => sessionWork.keepPosition(store, played)}
+          keepPosition={(store) => {
+            const stopKeeping = sessionWork.keepPosition(store, played);
+            // A class opened where it was left adds to that day's session of it.
+            const recorder = new PracticeRecorder(practiceLog, store, played, startAt !== undefined);
+            return () => {
+              recorder.dispose();
+              stopKeeping();
+            };
+          }}
         />
       ),
     });

@@ -13,7 +13,7 @@ function setup(entries: Record<string, string> = { practiceLog: firstText }) {
   const onSaveFailed = vi.fn();
   const onUnreadable = vi.fn();
   const pending: (() => void)[] = [];
-  const store = new PracticeLogStore(new PracticeLogKeyValueRepository(storage), onSaveFailed, onUnreadable, (write) => pending.push(write));
+  const store = new PracticeLogStore(new PracticeLogKeyValueRepository(storage), onSaveFailed, onUnreadable, { whenToWrite: (write) => pending.push(write) });
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   /** Runs every write asked for until none is left (each asks only once the one before has ended). */
   const runWrites = async () => {

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { PracticeSessionModel } from '../models/practice_session_model';
 import type { AbstractPracticeLogRepository } from '../repository/practice_log_repository';
-import { type CalendarDay, type CalendarMonth, localCalendarDay } from '../utils/calendar_day';
+import { type CalendarDay, type CalendarMonth, localCalendarDay, type Weekday } from '../utils/calendar_day';
 import { Log } from '../utils/log';
-import { type PractisedDays, practisedDays, sessionsByMonth, streak } from './practice_stats';
+import { type PractisedDays, practisedDays, sessionsByMonth, streak, weekSummary, type WeekSummary } from './practice_stats';
 import { reportSaveFailure } from './save_failure';
 
 /**
@@ -22,6 +22,9 @@ export class PracticeLogStore {
   /** Settles once the stored log has been read, however that ended. */
   private loading: Promise<void> = Promise.resolve();
   private latestWrite: Promise<unknown> = Promise.resolve();
+  private readonly whenToWrite: (write: () => void) => void;
+  readonly now: () => Date;
+  readonly firstDayOfWeek: Weekday;
 
   constructor(
     private readonly repository: AbstractPracticeLogRepository,
@@ -29,11 +32,22 @@ export class PracticeLogStore {
     private readonly onSaveFailed: (error: unknown) => void,
     /** Hears, once, how many stored records could not be read and were set aside. */
     private readonly onUnreadable: (count: number) => void,
-    /** When a write starts; the app's waits for the frame that shows the change. At once by default. */
-    private readonly whenToWrite: (write: () => void) => void = (write) => write(),
-    /** The device's clock. */
-    readonly now: () => Date = () => new Date(),
+    {
+      whenToWrite = (write) => write(),
+      now = () => new Date(),
+      firstDayOfWeek = 1,
+    }: {
+      /** When a write starts; the app's waits for the frame that shows the change. At once by default. */
+      whenToWrite?: (write: () => void) => void;
+      /** The device's clock. */
+      now?: () => Date;
+      /** Where weeks begin in the user's language; Monday by default. */
+      firstDayOfWeek?: Weekday;
+    } = {},
   ) {
+    this.whenToWrite = whenToWrite;
+    this.now = now;
+    this.firstDayOfWeek = firstDayOfWeek;
     makeObservable<PracticeLogStore, '_sessions'>(
       this,
       {
@@ -69,6 +83,10 @@ export class PracticeLogStore {
 
   get streak(): number {
     return streak(this.practisedDays, this.today);
+  }
+
+  get thisWeek(): WeekSummary {
+    return weekSummary(this.practisedDays, this.today, this.firstDayOfWeek);
   }
 
   /** Never rejects: a log that cannot be read gives no sessions, and changes are then not stored. */
