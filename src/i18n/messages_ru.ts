@@ -45,7 +45,7 @@ export const ru: Messages = {
     noPracticeThisWeek: 'На этой неделе практики ещё не было',
     days: { one: 'день', few: 'дня', many: 'дней', other: 'дня' },
     streak: (days) => `Серия: ${days}`,
-    practisedOn: (days) => `Дни практики: ${days}`,
+    practisedOn: (days) => `Дни с практикой: ${days}`,
     invite: 'Проведите любое занятие хотя бы минуту — и здесь появится ваша неделя практики.',
     continueClass: (title) => `Продолжить: ${title}`,
     previousMonth: 'Предыдущий месяц',

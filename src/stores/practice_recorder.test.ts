@@ -4,6 +4,7 @@ import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { MemoryWakeLockService } from '../platform/wake_lock';
 import { PracticeLogKeyValueRepository } from '../repository/practice_log_repository';
+import { controlPageVisibility } from '../test/page_visibility';
 import { Duration } from '../utils/duration';
 import { PlayerStore } from './player_store';
 import { PracticeLogStore } from './practice_log_store';
@@ -16,6 +17,7 @@ const tick = (seconds: number) => vi.advanceTimersByTime(seconds * 1000);
 /** Lets the writes started so far end, moving no timer. */
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
+const setVisibility = controlPageVisibility();
 let storage: MemoryKeyValueStore;
 let log: PracticeLogStore;
 const opened: { player: PlayerStore; recorder: PracticeRecorder }[] = [];
@@ -98,13 +100,17 @@ describe('what a session records', () => {
     expect(stored()).toEqual([expect.objectContaining({ sec: 70, poses: 0 })]);
   });
 
-  test('an app killed mid-class keeps what was practised up to the last full minute', async () => {
+  test('an app killed mid-class keeps what was practised up to the last full minute, or up to when it was hidden', async () => {
     const played = openPlayer();
     played.player.startPlayer();
     tick(3 + 100);
     await flush();
     // Never closed: the page is gone with the app.
     expect(stored()).toEqual([expect.objectContaining({ sec: 60, done: false })]);
+    tick(5);
+    setVisibility('hidden');
+    await flush();
+    expect(stored()).toEqual([expect.objectContaining({ sec: 105, done: false })]);
   });
 });
 

@@ -35,8 +35,9 @@ export function classKeyOf(classroom: ClassroomModel): string {
 /**
  * Records one opening of the player as a practice session: the seconds that ticked while it played
  * and the poses whose hold ran out. The session enters the log once a minute has been practised,
- * and is brought up to date at each further minute, on pause, at the end and when the player
- * closes, so that an app killed mid-class keeps all but the last minute. Continuing a class left
+ * and is brought up to date at each further minute, on pause, at the end, when the player closes
+ * and when the page is hidden: the system kills apps in the background without a word, and a
+ * reload hides the page before it goes. Continuing a class left
  * earlier the same day (`isContinuing`) adds to that day's session of it. A class played again from
  * its end is a new session.
  */
@@ -91,6 +92,7 @@ export class PracticeRecorder {
         () => played.isFinished,
         (isFinished) => (isFinished ? this.commit() : this.startAfresh()),
       ),
+      whenPageHidden(() => this.commit()),
     );
   }
 
@@ -149,4 +151,13 @@ export class PracticeRecorder {
 
 function sameFields(a: PracticeSessionModel, b: PracticeSessionModel): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Runs `task` each time the page is hidden; returns the way to stop. */
+function whenPageHidden(task: () => void): () => void {
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') task();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
 }
