@@ -94,6 +94,35 @@ describe('a reload in the middle of work', () => {
     await page.getByRole('button', { name: 'My Longer Stretch', exact: true }).waitFor();
   });
 
+  test('comes back after a second reload that lands while the editor it brought back is still loading its code', async () => {
+    const { page } = await browser.newPage({ reducedMotion: false });
+    await openMine(page);
+    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
+    await onlyHeading(page, 'My Quick Stretch');
+    await page.getByRole('button', { name: 'Edit class' }).click();
+    await onlyHeading(page, 'Asanas');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await onlyHeading(page, 'New class');
+    await page.getByRole('textbox', { name: 'Class title' }).fill('Half typed');
+
+    // The editor's code is held on its way: the draft has been taken to be opened again, and the
+    // second reload comes before the editor could keep it.
+    let isHeld = false;
+    await page.route('**/assets/new_classroom_screen-*.js', () => {
+      isHeld = true;
+    });
+    await reloadApp(page);
+    await expect.poll(async () => {
+      await page.clock.runFor(100);
+      return isHeld;
+    }).toBe(true);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+    await reloadApp(page);
+    await onlyHeading(page, 'New class');
+    expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Half typed');
+  });
+
   test.each([
     ['playing', true],
     ['paused', false],

@@ -119,7 +119,7 @@ export function MyApp({ preferences }: MyAppProps) {
 
   return (
     <ServiceLocatorProvider locator={services}>
-      <Navigator initialRoute="/home" onGenerateRoute={generateRoute} restoreFromLocation />
+      <Navigator initialRoute="/home" onGenerateRoute={generateRoute} restoreFromLocation onPageChange={notifications.leaveScreen} />
     </ServiceLocatorProvider>
   );
 }

@@ -28,7 +28,7 @@ import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { type ResumedEditor, useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
 
-const PlayerPage = lazyScreen(() => import('./player/player_main_screen').then((module) => module.PlayerPage));
+const PlayerPage = lazyScreen(() => import('./player/player_page').then((module) => module.PlayerPage));
 
 /** What a reload interrupted over a class screen: its editor, or the class being played. */
 export type ClassroomResume = { readonly editor: ResumedEditor } | { readonly player: PlayerPosition };

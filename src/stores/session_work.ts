@@ -1,25 +1,16 @@
 import { reaction } from 'mobx';
 import type { ClassroomModel } from '../models/classroom_model';
-import { asJsonObject, readArray, readInteger, readString, requireInteger } from '../models/json';
+import { asJsonObject, readArray, readInteger } from '../models/json';
 import type { SessionStore } from '../platform/session_store';
-import { Duration } from '../utils/duration';
 import { errorText, Log } from '../utils/log';
 import type { AsanasStore } from './asanas_store';
 import type { ClassroomsStore } from './classrooms_store';
+import { classroomKey, findClassroom, positionFields, positionFromFields, watchPositionToKeep } from './kept_position';
 import type { NewClassroomStore } from './new_classroom_store';
 import type { PlayerPosition, PlayerStore } from './player_store';
 
 const draftKey = 'pranora.editorDraft';
 const positionKey = 'pranora.playerPosition';
-
-/**
- * A class as the session knows it across a reload, where ids are made anew: its stored form, and
- * which of the classes with that form it is (the user may hold two copies of one class).
- */
-interface ClassroomKey {
-  readonly json: string;
-  readonly copy: number;
-}
 
 /** Keeps one editor's draft in the session while it is open. */
 export interface DraftKeeping {
@@ -53,11 +44,11 @@ export class SessionWork {
     this.left = { draft: session.get(draftKey), position: session.get(positionKey) };
   }
 
-  keepDraft(store: NewClassroomStore, edited: ClassroomModel | undefined): DraftKeeping {
+  /** Keeps the draft of `store`, an editor of `edited` (none for a new class) opening on `step`. */
+  keepDraft(store: NewClassroomStore, edited: ClassroomModel | undefined, step: 1 | 2 = 1): DraftKeeping {
     // Work begun in this run replaces whatever the last one left.
     this.left = undefined;
     const classroom = edited === undefined ? null : this.keyOf(edited);
-    let step: 1 | 2 = 1;
     let isKept = true;
     const write = () => {
       if (!isKept) return;
@@ -86,15 +77,11 @@ export class SessionWork {
     this.left = undefined;
     // The class's key holds its whole stored text: encoded once here, not again at every tick.
     const keyText = JSON.stringify(this.keyOf(classroom));
-    const stopReaction = reaction(
-      () => (store.isFinished ? undefined : store.position),
-      (position) => {
-        // A finished class is no longer one to come back to.
-        if (position === undefined) this.session.remove(positionKey);
-        else this.session.set(positionKey, `{"classroom":${keyText},${JSON.stringify(positionJson(position)).slice(1)}`);
-      },
-      { fireImmediately: true },
-    );
+    const stopReaction = watchPositionToKeep(store, (position) => {
+      // A finished class is no longer one to come back to.
+      if (position === undefined) this.session.remove(positionKey);
+      else this.session.set(positionKey, `{"classroom":${keyText},${JSON.stringify(positionFields(position)).slice(1)}`);
+    });
     return () => {
       stopReaction();
       this.session.remove(positionKey);
@@ -112,28 +99,26 @@ export class SessionWork {
     const left = this.left;
     if (left === undefined) return undefined;
     this.left = undefined;
-    // Kept again by the screen that opens it; left alone it would come back at every reload.
-    this.session.remove(positionKey);
-    this.session.remove(draftKey);
     if (left.position === undefined && left.draft === undefined) return undefined;
     // The editor's and the player's code is only needed when there is work to resume: the home
     // screen does not wait for it.
     const [{ NewClassroomStore }, { isPositionInClassroom }] = await Promise.all([import('./new_classroom_store'), import('./player_store')]);
-    return (
+    const work =
       decoded(left.position, (json) => this.resumedPlayer(json, isPositionInClassroom)) ??
-      decoded(left.draft, (json) => this.resumedEditor(json, NewClassroomStore))
-    );
+      decoded(left.draft, (json) => this.resumedEditor(json, NewClassroomStore));
+    // What is resumed stays in the session until the screen that opens it keeps it again, so a
+    // reload on the way (the screen's code still loading) finds it as well. What cannot be
+    // resumed goes: left alone it would be tried again at every reload.
+    if (work?.kind !== 'player') this.session.remove(positionKey);
+    if (work?.kind !== 'editor') this.session.remove(draftKey);
+    return work;
   }
 
   private resumedPlayer(value: unknown, isPositionInClassroom: (classroom: ClassroomModel, position: PlayerPosition) => boolean): ResumableWork | undefined {
     const json = asJsonObject(value, 'position');
     const classroom = this.find(json['classroom']);
     if (classroom === undefined) return undefined;
-    const position: PlayerPosition = {
-      index: requireInteger(json, 'index'),
-      currentTimer: Duration.fromMicroseconds(requireInteger(json, 'currentTimer')),
-      totalTimer: Duration.fromMicroseconds(requireInteger(json, 'totalTimer')),
-    };
+    const position = positionFromFields(json);
     return isPositionInClassroom(classroom, position) ? { kind: 'player', classroom, position } : undefined;
   }
 
@@ -149,17 +134,12 @@ export class SessionWork {
     return fits ? { kind: 'editor', edited, store, step: readInteger(json, 'step') === 2 ? 2 : 1 } : undefined;
   }
 
-  private keyOf(classroom: ClassroomModel): ClassroomKey {
-    const json = JSON.stringify(classroom);
-    const copy = this.classroomsStore.classrooms.filter((other) => JSON.stringify(other) === json).indexOf(classroom);
-    return { json, copy: Math.max(0, copy) };
+  private keyOf(classroom: ClassroomModel) {
+    return classroomKey(this.classroomsStore.classrooms, classroom);
   }
 
   private find(value: unknown): ClassroomModel | undefined {
-    const key = asJsonObject(value, 'classroom');
-    const json = readString(key, 'json');
-    const copy = readInteger(key, 'copy') ?? 0;
-    return this.classroomsStore.classrooms.filter((classroom) => JSON.stringify(classroom) === json)[copy];
+    return findClassroom(this.classroomsStore.classrooms, value);
   }
 }
 
@@ -171,8 +151,4 @@ function decoded(text: string | undefined, decode: (json: unknown) => ResumableW
     Log.info(`Not resumed: ${errorText(error)}`);
     return undefined;
   }
-}
-
-function positionJson(position: PlayerPosition) {
-  return { index: position.index, currentTimer: position.currentTimer.microseconds, totalTimer: position.totalTimer.microseconds };
 }

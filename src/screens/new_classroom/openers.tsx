@@ -118,7 +118,8 @@ function useEditorOpener(
       build: () => {
         const store = resumed?.store ?? create();
         watch(store, services);
-        return <NewClassroomScreen store={store} draft={sessionWork.keepDraft(store, edited)} initialStep={resumed?.step ?? 1} />;
+        const step = resumed?.step ?? 1;
+        return <NewClassroomScreen store={store} draft={sessionWork.keepDraft(store, edited, step)} initialStep={step} />;
       },
     });
   return { open: () => push(undefined), resume: push };
