@@ -24,7 +24,7 @@ export const ru: Messages = {
     },
     classDeleted: 'Занятие удалено',
     undo: 'Отменить',
-    draftRestored: 'Несохранённое занятие восстановлено',
+    draftRestored: 'Черновик занятия восстановлен',
     discard: 'Сбросить',
   },
 

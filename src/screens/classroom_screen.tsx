@@ -6,7 +6,6 @@ import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import replayIcon from '@material-symbols/svg-400/outlined/replay.svg?raw';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
-import { DurationAsTimer } from '../extensions/duration_extensions';
 import { useMessages } from '../i18n/messages';
 import { type AsanaModel, levelText } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
@@ -28,7 +27,7 @@ import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
 import { useAsanaOpener } from './asana_screen';
 import { useClassroomDeletion } from './classroom_deletion';
-import { classroomInfoParts, classroomName } from './classroom_texts';
+import { classInProgressText, classroomInfoParts, classroomName } from './classroom_texts';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { type ResumedEditor, useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
@@ -143,17 +142,15 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
 const StartButtons = observer(function StartButtons({ classroom, progress, onStart }: { classroom: ClassroomModel; progress: ClassProgressStore; onStart: (at?: PlayerPosition) => void }) {
   const messages = useMessages();
   const asanasStore = useService(AsanasStore);
-  const kept = progress.positionOf(classroom);
-  const asanaName = progress.inProgress?.asanaUniqueName;
-  const asanaTitle = asanaName === undefined ? undefined : (asanasStore.asanas.get(asanaName)?.title ?? messages.editor.unknownAsana);
+  const kept = progress.progressOf(classroom);
   return (
     <div className="classroom-screen__padded start-buttons">
       {kept !== undefined && (
-        <button type="button" className="start-button" onClick={() => onStart(kept)}>
+        <button type="button" className="start-button" onClick={() => onStart(kept.position)}>
           <Icon svg={playIcon} />
           <span className="start-button__text">
             {messages.classroom.continue}{' '}
-            <span className="start-button__detail clamp-lines">{messages.classroom.whereItStands(asanaTitle, DurationAsTimer.toShortTimeString(kept.totalTimer))}</span>
+            <span className="start-button__detail clamp-lines">{classInProgressText(kept, asanasStore.asanas, messages)}</span>
           </span>
         </button>
       )}

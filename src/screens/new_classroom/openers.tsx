@@ -133,41 +133,36 @@ interface Opening {
   readonly store: NewClassroomStore;
   readonly draft: DraftKeeping;
   readonly step: 1 | 2;
+  /** Built from the draft this editor was last closed on. */
+  readonly isRestored: boolean;
 }
 
 /** The editor's page: its store, and a fresh one in its place when a restored draft is discarded. */
 function EditorPage({ edited, resumed, create, watch, services }: EditorPageProps) {
   const sessionWork = useService(SessionWork);
-  const open = (store: NewClassroomStore, step: 1 | 2): Opening => {
+  const open = (store: NewClassroomStore, step: 1 | 2, isRestored = false): Opening => {
     watch(store);
-    return { store, draft: sessionWork.keepDraft(store, edited, step), step };
+    return { store, draft: sessionWork.keepDraft(store, edited, step), step, isRestored };
   };
-  const shown = useRef<Opening | undefined>(undefined);
   const [opening, setOpening] = useState(() => {
     if (resumed !== undefined) return open(resumed.store, resumed.step);
     const restored = sessionWork.takeClosedDraft(edited, NewClassroomStore);
     if (restored === undefined) return open(create(), 1);
-    const first = open(restored, 1);
     const { host, messages } = services;
     LocalNotification.report(host, 'info', messages.notifications.draftRestored, {
       label: messages.notifications.discard,
-      run: () => {
-        if (shown.current === first) {
-          first.draft.discard();
-          setOpening(open(create(), 1));
-        } else if (shown.current === undefined) {
-          // Tapped once the editor had closed again: the draft it was closed on goes.
-          sessionWork.dropClosedDraft(edited);
-        }
-      },
+      run: () => sessionWork.discardRestoredDraft(edited),
     });
-    return first;
+    return open(restored, 1, true);
   });
   useEffect(() => {
-    shown.current = opening;
-    return () => {
-      shown.current = undefined;
-    };
+    if (!opening.isRestored) return;
+    return sessionWork.offerDiscard(edited, () => {
+      opening.draft.discard();
+      setOpening(open(create(), 1));
+    });
+    // Once per opening: the rest is fixed for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [opening]);
   // A new store is a new editor, built whole: step 1, its fields as the store has them.
   return <NewClassroomScreen key={useStoreKey(opening.store)} store={opening.store} draft={opening.draft} initialStep={opening.step} />;
