@@ -55,6 +55,7 @@ export class ClassroomsStore {
         addClassrooms: action,
         updateClassroom: action,
         deleteClassroom: action,
+        restoreClassroom: action,
       },
       { name: 'ClassroomsStoreBase' },
     );
@@ -140,6 +141,17 @@ export class ClassroomsStore {
     return this._change(this._classrooms.filter((existing) => !existing.equals(classroom)));
   }
 
+  /**
+   * Puts a deleted class back at `index` of the whole list, where it was (at the end when the
+   * list has shrunk since); a class the list holds already stays as it is. Completes with whether
+   * the list holding it was stored.
+   */
+  restoreClassroom(classroom: ClassroomModel, index: number): Promise<boolean> {
+    if (this._classrooms.some((existing) => existing.equals(classroom))) return this.latestWrite;
+    const at = Math.max(0, Math.min(index, this._classrooms.length));
+    return this._change([...this._classrooms.slice(0, at), classroom, ...this._classrooms.slice(at)]);
+  }
+
   dispose(): void {
     this.isDisposed = true;
     for (const dispose of this.disposers.splice(0)) dispose();
@@ -166,9 +178,10 @@ export class ClassroomsStore {
   }
 
   /**
-   * The predefined classes are stored in the language of the start that first stored them. Each
-   * one the app's file still holds at its place, the same in all but its words, takes the file's
-   * title and description, in memory: the next change stores them. An unreadable file leaves them.
+   * The predefined classes are stored in the language of the start that first stored them, and
+   * perhaps before their steps had sides. Each one the app's file still holds at its place, the
+   * same in all but its words and sides, takes the file's title, description and sides, in memory:
+   * the next change stores them. An unreadable file leaves them.
    */
   private async _inInterfaceLanguage(stored: readonly ClassroomModel[]): Promise<readonly ClassroomModel[]> {
     if (!stored.some(isPredefined)) return stored;
@@ -184,8 +197,9 @@ export class ClassroomsStore {
       stored.map((classroom) => {
         if (!isPredefined(classroom)) return classroom;
         const twin = fromFile[place++];
-        if (twin === undefined || twin.practiceKey !== classroom.practiceKey) return classroom;
-        if (twin.title === classroom.title && twin.description === classroom.description) return classroom;
+        if (twin === undefined || twin.practiceKeyWithoutSides !== classroom.practiceKeyWithoutSides) return classroom;
+        const isSameSides = twin.practiceKey === classroom.practiceKey;
+        if (isSameSides && twin.title === classroom.title && twin.description === classroom.description) return classroom;
         return new ClassroomModel({
           id: classroom.id,
           title: twin.title,
@@ -193,7 +207,9 @@ export class ClassroomsStore {
           coverImage: classroom.coverImage,
           timeBetweenAsanas: classroom.timeBetweenAsanas,
           isPredefined: classroom.isPredefined,
-          classroomRoutines: classroom.classroomRoutines,
+          classroomRoutines: isSameSides
+            ? classroom.classroomRoutines
+            : Object.freeze(classroom.classroomRoutines.map((routine, index) => routine?.withSide(twin.classroomRoutines[index]?.side))),
         });
       }),
     );
