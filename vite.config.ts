@@ -133,6 +133,9 @@ export default defineConfig({
         // Every script, style, font, picture and data file, so the app starts offline.
         // (The plugin adds the manifest itself.)
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,json}'],
+        // The icons are the system's, for the home screen and the app switcher: it fetches and
+        // keeps them itself when the app is installed, and no page of the app shows them.
+        globIgnores: ['assets/icons/**'],
         navigateFallback: 'index.html',
         // Only the build's own files carry their content's hash in their names; the data,
         // pictures and icons under assets/ keep theirs, so the precache must check their

@@ -1,6 +1,7 @@
 // What a first visit fetches, from a fresh browser profile, on the build served as a static host
 // serves it (the precompressed copies to a browser that takes them): the service worker's
-// precache (requests and bytes on the wire, fonts apart) until it controls the page, and the
+// precache (requests, and bytes on the wire with and without the response headers, fonts apart)
+// until it controls the page, and the
 // page's own requests until the home screen shows and in the 8 s after it.
 //
 //   node bench/first_visit.measure.mjs [<dist> ...]      (default: dist/)
@@ -19,7 +20,7 @@ async function measure(browser, dir) {
   let phase = 'until home';
   context.on('requestfinished', async (request) => {
     const sizes = await request.sizes().catch(() => ({ responseBodySize: 0, responseHeadersSize: 0 }));
-    requests.push({ url: request.url(), fromWorker: request.serviceWorker() !== null, bytes: sizes.responseBodySize + sizes.responseHeadersSize, phase });
+    requests.push({ url: request.url(), fromWorker: request.serviceWorker() !== null, body: sizes.responseBodySize, bytes: sizes.responseBodySize + sizes.responseHeadersSize, phase });
   });
   const page = await context.newPage();
   await page.goto(server.origin);
@@ -34,12 +35,12 @@ async function measure(browser, dir) {
   const worker = requests.filter((r) => r.fromWorker && !/\/(sw|workbox-[\w-]+)\.js$/.test(r.url));
   if (process.env.LIST) for (const r of worker) console.log(r.url, r.bytes);
   const fonts = worker.filter((r) => r.url.endsWith('.woff2'));
-  const sum = (list) => list.reduce((total, r) => total + r.bytes, 0);
+  const sum = (list, key = 'bytes') => list.reduce((total, r) => total + r[key], 0);
   const pageRequests = requests.filter((r) => !r.fromWorker);
   return {
     'precache requests': worker.length,
-    'precache bytes': kb(sum(worker)),
-    'of which font files': `${fonts.length}, ${kb(sum(fonts))}`,
+    'precache bytes on the wire (bodies as sent, and with headers)': `${kb(sum(worker, 'body'))}, ${kb(sum(worker))}`,
+    'of which font files': `${fonts.length}, ${kb(sum(fonts, 'body'))}, ${kb(sum(fonts))}`,
     'page requests until the home screen': pageRequests.filter((r) => r.phase === 'until home').length,
     'page requests in the 8 s after it': pageRequests.filter((r) => r.phase === 'after home').length,
   };

@@ -122,7 +122,8 @@ describe('a new version published over the one installed', () => {
     expect(await runningEntry(first)).toBe(entryOf(firstDir));
     await reloadedBy(first, () => first.getByRole('button', { name: 'Create new class' }).click());
     expect(await runningEntry(first)).toBe(entryOf(nextDir));
-    await first.getByRole('button', { name: 'Create new class' }).click();
+    // The editor opened before the code ran out: the session brings it back after the splash.
+    await first.getByRole('heading', { name: 'Asanas', level: 1 }).waitFor();
     await onlyHeading(first, 'Asanas');
   });
 });

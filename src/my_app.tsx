@@ -124,7 +124,7 @@ export function MyApp({ preferences, versions }: MyAppProps) {
       isWorkOpen: () => sessionWork.hasOpenWork(),
       isPageVisible,
       onVisibilityChange: onPageResume,
-      offer: () => LocalNotification.report(notifications, 'info', newVersion.ready),
+      offer: () => LocalNotification.report(notifications, 'info', newVersion.ready, { label: newVersion.reload, run: () => versions.switchToNew() }),
     });
   }, [services, versions, notifications, messages]);
 
