@@ -14,6 +14,8 @@ import { AsanasStore } from '../stores/asanas_store';
 import { ClassProgressStore } from '../stores/class_progress_store';
 import { FavouritesStore } from '../stores/favourites_store';
 import type { PlayerPosition } from '../stores/player_store';
+import { PracticeLogStore } from '../stores/practice_log_store';
+import { PracticeRecorder } from '../stores/practice_recorder';
 import { SessionWork } from '../stores/session_work';
 import { useIsPastFirstFrame } from '../toolkit/first_frame';
 import { useNavigator } from '../toolkit/navigator';
@@ -30,7 +32,7 @@ import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { type ResumedEditor, useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
 
-const PlayerPage = lazyScreen(() => import('./player/player_main_screen').then((module) => module.PlayerPage));
+const PlayerPage = lazyScreen(() => import('./player/player_page').then((module) => module.PlayerPage));
 
 /** What a reload interrupted over a class screen: its editor, or the class being played. */
 export type ClassroomResume = { readonly editor: ResumedEditor } | { readonly player: PlayerPosition };
@@ -47,6 +49,7 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   const asanasStore = useService(AsanasStore);
   const sessionWork = useService(SessionWork);
   const progress = useService(ClassProgressStore);
+  const practiceLog = useService(PracticeLogStore);
   const messages = useMessages();
   // Replaced by the saved class after each edit; everything below is drawn from it.
   const [current, setCurrent] = useState(classroom);
@@ -78,7 +81,10 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
             // For a reload, which opens the player again; and for "Continue", later.
             const stopSession = sessionWork.keepPosition(store, played);
             const stopProgress = progress.follow(store, played);
+            // A class opened where it was left adds to that day's session of it.
+            const recorder = new PracticeRecorder(practiceLog, store, played, startAt !== undefined);
             return () => {
+              recorder.dispose();
               stopSession();
               stopProgress();
             };

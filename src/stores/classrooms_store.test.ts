@@ -103,6 +103,33 @@ describe('ClassroomsStore loading', () => {
     expect((JSON.parse(preferences.entries.get('classrooms') ?? '[]') as { title: string }[]).map((c) => c.title)).toEqual(['Рассвет', 'Balance', 'Mine', 'Next']);
   });
 
+  test('stored predefined classes from before sides take the file\'s sides where their steps still match it', async () => {
+    const lunges = [
+      { asanaUniqueName: 'low-lunge', asanaDuration: 40 },
+      { asanaUniqueName: 'low-lunge', asanaDuration: 40 },
+    ];
+    const file = JSON.stringify([
+      { title: 'Sunrise', isPredefined: true, timeBetweenAsanas: 10, classroomRoutines: [{ ...lunges[0], side: 'right' }, { ...lunges[1], side: 'left' }] },
+      { title: 'Balance', isPredefined: true, timeBetweenAsanas: 10, classroomRoutines: [{ ...lunges[0], side: 'right' }, { ...lunges[1], side: 'left' }] },
+    ]);
+    // The second stored class holds other holds than the file's now: it keeps its steps as they are.
+    const stored = JSON.stringify([
+      { title: 'Sunrise', isPredefined: true, timeBetweenAsanas: 10, classroomRoutines: lunges },
+      { title: 'Balance', isPredefined: true, timeBetweenAsanas: 10, classroomRoutines: lunges.map((step) => ({ ...step, asanaDuration: 30 })) },
+    ]);
+    const { store, preferences } = setup({ classrooms: stored }, async () => file);
+
+    await store.init();
+    const sides = store.predefinedClassrooms.map((classroom) => classroom.classroomRoutines.map((routine) => routine?.side));
+    expect(sides).toEqual([
+      ['right', 'left'],
+      [undefined, undefined],
+    ]);
+    await store.addClassroom(userClass('Next'));
+    const written = JSON.parse(preferences.entries.get('classrooms') ?? '[]') as { classroomRoutines: { side?: string }[] }[];
+    expect(written[0]?.classroomRoutines.map((step) => step.side)).toEqual(['right', 'left']);
+  });
+
   test('an unreadable file of predefined classes leaves the stored ones in their words', async () => {
     const stored = JSON.stringify([{ title: 'Sunrise', isPredefined: true }]);
     const { store } = setup({ classrooms: stored }, () => Promise.reject(new Error('offline')));

@@ -180,9 +180,10 @@ export class ClassroomsStore {
   }
 
   /**
-   * The predefined classes are stored in the language of the start that first stored them. Each
-   * one the app's file still holds at its place, the same in all but its words, takes the file's
-   * title and description, in memory: the next change stores them. An unreadable file leaves them.
+   * The predefined classes are stored in the language of the start that first stored them, and
+   * perhaps before their steps had sides. Each one the app's file still holds at its place, the
+   * same in all but its words and sides, takes the file's title, description and sides, in memory:
+   * the next change stores them. An unreadable file leaves them.
    */
   private async _inInterfaceLanguage(stored: readonly ClassroomModel[]): Promise<readonly ClassroomModel[]> {
     if (!stored.some(isPredefined)) return stored;
@@ -198,8 +199,9 @@ export class ClassroomsStore {
       stored.map((classroom) => {
         if (!isPredefined(classroom)) return classroom;
         const twin = fromFile[place++];
-        if (twin === undefined || twin.practiceKey !== classroom.practiceKey) return classroom;
-        if (twin.title === classroom.title && twin.description === classroom.description) return classroom;
+        if (twin === undefined || twin.practiceKeyWithoutSides !== classroom.practiceKeyWithoutSides) return classroom;
+        const isSameSides = twin.practiceKey === classroom.practiceKey;
+        if (isSameSides && twin.title === classroom.title && twin.description === classroom.description) return classroom;
         return new ClassroomModel({
           id: classroom.id,
           title: twin.title,
@@ -207,7 +209,9 @@ export class ClassroomsStore {
           coverImage: classroom.coverImage,
           timeBetweenAsanas: classroom.timeBetweenAsanas,
           isPredefined: classroom.isPredefined,
-          classroomRoutines: classroom.classroomRoutines,
+          classroomRoutines: isSameSides
+            ? classroom.classroomRoutines
+            : Object.freeze(classroom.classroomRoutines.map((routine, index) => routine?.withSide(twin.classroomRoutines[index]?.side))),
         });
       }),
     );

@@ -210,6 +210,11 @@ export class SessionWork {
     return fits ? store : undefined;
   }
 
+  /** Whether a class is being played or edited now (or was when the page reloaded, until taken). */
+  hasOpenWork(): boolean {
+    return this.session.get(positionKey) !== undefined || this.session.get(draftKey) !== undefined;
+  }
+
   private keyOf(classroom: ClassroomModel) {
     return classroomKey(this.classroomsStore.classrooms, classroom);
   }
