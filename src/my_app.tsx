@@ -1,10 +1,13 @@
+import { when } from 'mobx';
 import { useEffect, useState } from 'react';
+import fontFamilies from './font_faces.json';
 import { type Messages, useMessages } from './i18n/messages';
-import { primaryLanguage } from './i18n/language';
+import { type Language, primaryLanguage } from './i18n/language';
 import { firstDayOfWeek } from './i18n/week';
 import { readAssetText } from './platform/assets';
 import { deviceLanguages } from './platform/device_language';
 import { isStorageFull, type KeyValueStore } from './platform/preferences';
+import { warmFonts } from './platform/fonts';
 import { isPageVisible, onPageResume } from './platform/periodic_timer';
 import { type AppVersions } from './platform/service_worker';
 import { openSessionStore } from './platform/session_store';
@@ -26,7 +29,9 @@ import { afterPaint } from './utils/frame';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
 import { offerNewVersions } from './utils/new_version';
 import { preloadAsanaPictures } from './widgets/asana_pictures';
+import { catalogRowHeight } from './widgets/asanas_list';
 import { lazyScreen } from './widgets/lazy_screen';
+import { rowsInView } from './widgets/virtual_list';
 import { useNotificationHost } from './widgets/notification_bar';
 
 const AsanasScreen = lazyScreen(() => import('./screens/asanas_screen').then((module) => module.AsanasScreen));
@@ -34,13 +39,19 @@ const ClassroomsScreen = lazyScreen(() => import('./screens/classrooms_screen').
 const PracticeScreen = lazyScreen(() => import('./screens/practice_screen').then((module) => module.PracticeScreen));
 
 /**
- * Fetches the code of the two screens the home screen leads to, and the catalog's pictures. Called
- * once the home screen has been drawn: until then the network is the home's.
+ * Fetches the code of the two screens the home screen leads to and the faces they draw in, and the
+ * figures of the catalog's first screen once the catalog has loaded (the catalog asks for the rest
+ * as it opens). Called once the home screen has been drawn: until then the network is the home's.
  */
-function preloadScreens(): void {
+function preloadScreens(asanasStore: AsanasStore, language: Language): () => void {
   AsanasScreen.preload();
   ClassroomsScreen.preload();
-  preloadAsanaPictures();
+  // Latin letters show in either language (the asanas' Sanskrit names).
+  warmFonts(fontFamilies, language === 'ru' ? 'Aя' : 'A');
+  return when(
+    () => asanasStore.asanas.size > 0,
+    () => preloadAsanaPictures(asanasStore.sortedAsanasList.slice(0, rowsInView(catalogRowHeight)).map((asana) => asana.uniqueName)),
+  );
 }
 
 export interface MyAppProps {
@@ -114,7 +125,7 @@ export function MyApp({ preferences, versions }: MyAppProps) {
   const [services] = useState(() => createServices(preferences, notifications, messages));
 
   // After the first frame, like every effect here.
-  useEffect(preloadScreens, []);
+  useEffect(() => preloadScreens(services.get(AsanasStore), messages.language), [services, messages]);
 
   useEffect(() => {
     const sessionWork = services.get(SessionWork);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import type { Language } from '../i18n/language';
 import { type Messages, useMessages } from '../i18n/messages';
@@ -12,8 +12,8 @@ import { FavouritesStore } from '../stores/favourites_store';
 import { BottomSheet } from '../toolkit/bottom_sheet';
 import { useNavigator } from '../toolkit/navigator';
 import { useOwnedStore } from '../utils/use_owned_store';
-import { asanaPicture } from '../widgets/asana_pictures';
-import { AsanaListItem } from '../widgets/asanas_list';
+import { asanaPicture, preloadAsanaPictures } from '../widgets/asana_pictures';
+import { AsanaListItem, catalogRowHeight } from '../widgets/asanas_list';
 import { SearchField } from '../widgets/search_field';
 import { TopBar } from '../widgets/top_bar';
 import { rowsInView } from '../widgets/virtual_list';
@@ -31,6 +31,8 @@ export const AsanasScreen = observer(function AsanasScreen() {
   // App-wide, so the filter outlives the screen while the search does not.
   const filter = useService(AsanasFilterStore);
   const searchStore = useOwnedStore(() => new AsanasSearchStore(catalog, language, filter), [catalog, language, filter]);
+  // The home warmed the first screen's figures; the rest come while this one is looked at.
+  useEffect(() => preloadAsanaPictures(), []);
   return <AsanasScreenContent searchStore={searchStore} filter={filter} />;
 });
 
@@ -107,8 +109,6 @@ const EmptyListMessage = observer(function EmptyListMessage({ searchStore }: { s
   );
 });
 
-/** The rows' height in CSS pixels at the default text size: virtua's first guess of a row's size. */
-const rowHeight = 72;
 
 const AsanasList = observer(function AsanasList(props: {
   searchStore: AsanasSearchStore;
@@ -133,8 +133,8 @@ const AsanasList = observer(function AsanasList(props: {
       className="asanas-screen__list"
       data={asanas}
       onScroll={onScroll}
-      itemSize={rowHeight}
-      ssrCount={rowsInView(rowHeight)}
+      itemSize={catalogRowHeight}
+      ssrCount={rowsInView(catalogRowHeight)}
       role="list"
       aria-label={messages.catalog.list}
     >
