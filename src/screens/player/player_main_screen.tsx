@@ -12,8 +12,10 @@ import { observer } from 'mobx-react-lite';
 import { ColorExt } from '../../extensions/color_extensions';
 import { DurationAsTimer } from '../../extensions/duration_extensions';
 import { useMessages } from '../../i18n/messages';
+import { holdAndSide } from '../../i18n/sides';
 import type { AsanaModel } from '../../models/asana_model';
 import type { ClassroomModel } from '../../models/classroom_model';
+import type { HeldSide } from '../../models/classroom_routine_model';
 import { createCueAudioService } from '../../platform/cue_audio';
 import { createSpeechService } from '../../platform/speech';
 import { createVibrationService } from '../../platform/vibration';
@@ -22,7 +24,7 @@ import { useService } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
 import { type CueOutputs, PlayerCues } from '../../stores/player_cues';
 import { PlayerSettingsStore } from '../../stores/player_settings_store';
-import { PlayerPhase, type PlayerPosition, PlayerStore } from '../../stores/player_store';
+import { PlayerPhase, type PlayerPosition, type PlayerQueueItem, PlayerStore } from '../../stores/player_store';
 import { Styles } from '../../styles';
 import { useIsPastFirstFrame } from '../../toolkit/first_frame';
 import { useFitText } from '../../toolkit/fit_text';
@@ -180,14 +182,15 @@ function PlayerMainScreenContent({ store, onOpenAsana, onPlayTap }: { store: Pla
     <main className="player-body">
       {/* Focusable so the bar can be scrolled from the keyboard too. */}
       <ul ref={barRef} className="player-queue" role="list" aria-label={player.queue} tabIndex={0}>
-        {isQueueBuilt && store.asanasUniqueNamesInQueue.map((uniqueName, position) => {
+        {isQueueBuilt && store.asanaItemsInQueue.map((item, position) => {
+          const uniqueName = item.asanaUniqueName ?? '';
           const key = _getHashForAsanaInQueueBar(uniqueName, position);
           return (
             <QueueBarItem
               key={key}
               store={store}
               asanasStore={asanasStore}
-              uniqueName={uniqueName}
+              item={item}
               position={position}
               itemRef={(element) => {
                 if (element) itemElements.set(key, element);
@@ -209,12 +212,15 @@ function PlayerMainScreenContent({ store, onOpenAsana, onPlayTap }: { store: Pla
 interface QueueBarItemProps {
   store: PlayerStore;
   asanasStore: AsanasStore;
-  uniqueName: string;
+  /** An asana item of the queue: it names its asana. */
+  item: PlayerQueueItem;
   position: number;
   itemRef: Ref<HTMLLIElement>;
 }
 
-const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, uniqueName, position, itemRef }: QueueBarItemProps) {
+const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, item, position, itemRef }: QueueBarItemProps) {
+  const messages = useMessages();
+  const uniqueName = item.asanaUniqueName ?? '';
   // Its own flag, so a new asana redraws the two items that change and not the whole bar.
   const isCurrentFlag = useMemo(() => computed(() => store.currentAsanaBlockIndex === position), [store, position]);
   const asana = asanasStore.asanas.get(uniqueName);
@@ -226,6 +232,11 @@ const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, unique
   return (
     <li ref={itemRef} className={isCurrent ? 'player-queue__item is-current' : 'player-queue__item'} aria-current={isCurrent ? 'true' : undefined}>
       <img src={asanaPicture(uniqueName)} alt={asana.title ?? ''} draggable={false} />
+      <span className="player-queue__hold" aria-hidden="true">
+        {DurationAsTimer.toTimeString(item.duration)}
+        {item.side !== undefined && ` ${messages.sides.short[item.side]}`}
+      </span>
+      <span className="visually-hidden">{holdAndSide(item.duration, item.side, messages)}</span>
     </li>
   );
 });
@@ -237,16 +248,18 @@ interface CurrentItemProps {
 }
 
 const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasStore, onOpenAsana }: CurrentItemProps) {
-  const { player } = useMessages();
+  const { player, sides } = useMessages();
   switch (store.currentQueueItem?.phase) {
     case PlayerPhase.begin:
       return <CurrentNonAsanaBlock title={player.prepare} />;
     case PlayerPhase.asana:
       return <CurrentAsana store={store} asanasStore={asanasStore} onOpenAsana={onOpenAsana} />;
-    case PlayerPhase.chill: {
+    case PlayerPhase.chill:
+    case PlayerPhase.switchSides: {
       const next = store.nextQueueItemWithAsana;
       const nextAsana = next?.asanaUniqueName === undefined ? undefined : asanasStore.asanas.get(next.asanaUniqueName);
-      return <CurrentNonAsanaBlock title={player.break} nextAsana={nextAsana} nextAsanaDuration={next?.duration} />;
+      const title = store.currentQueueItem.phase === PlayerPhase.chill ? player.break : sides.switchSides;
+      return <CurrentNonAsanaBlock title={title} nextAsana={nextAsana} nextAsanaDuration={next?.duration} nextSide={next?.side} />;
     }
     case PlayerPhase.finish:
       return <CurrentNonAsanaBlock title={player.done} />;
@@ -255,8 +268,15 @@ const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasSto
   }
 });
 
-function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: string; nextAsana?: AsanaModel; nextAsanaDuration?: Duration }) {
-  const { player } = useMessages();
+interface NonAsanaBlockProps {
+  title: string;
+  nextAsana?: AsanaModel;
+  nextAsanaDuration?: Duration;
+  nextSide?: HeldSide;
+}
+
+function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration, nextSide }: NonAsanaBlockProps) {
+  const { player, sides } = useMessages();
   // A long word ("Приготовьтесь") is made smaller rather than cut.
   const titleRef = useFitText<HTMLParagraphElement>(title);
   return (
@@ -272,6 +292,7 @@ function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: 
           <div className="player-phase__next-text">
             <span className="player-phase__next-label">{player.next}</span>
             <span className="player-phase__next-title">{nextAsana.title}</span>
+            {nextSide !== undefined && <span className="player-phase__next-side">{sides[nextSide]}</span>}
           </div>
           <span className="player-phase__next-duration">{nextAsanaDuration === undefined ? '' : DurationAsTimer.toTimeString(nextAsanaDuration)}</span>
         </div>
@@ -281,7 +302,8 @@ function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration }: { title: 
 }
 
 const CurrentAsana = observer(function CurrentAsana({ store, asanasStore, onOpenAsana }: CurrentItemProps) {
-  const { player } = useMessages();
+  const { player, sides } = useMessages();
+  const side = store.currentQueueItem?.side;
   const uniqueName = store.currentAsanaUniqueName;
   const asana = uniqueName === undefined || uniqueName === '' ? undefined : asanasStore.asanas.get(uniqueName);
   // Scaled down to fit, and only cut once at its smallest.
@@ -296,6 +318,7 @@ const CurrentAsana = observer(function CurrentAsana({ store, asanasStore, onOpen
               <span ref={titleRef} className="player-asana__title">
                 {asana.title}
               </span>
+              {side !== undefined && <span className="player-asana__side">{sides[side]}</span>}
               <span className="player-asana__hindi">{asana.hindiTitle ?? ''}</span>
             </div>
             {onOpenAsana === undefined ? (
