@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useMessages } from '../i18n/messages';
+import { holdAndSide } from '../i18n/sides';
 import { type AsanaModel, levelText } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
-import { AsanasStore } from '../stores/asanas_store';
+import { AsanasStore, type ClassroomStep } from '../stores/asanas_store';
 import { FavouritesStore } from '../stores/favourites_store';
 import type { PlayerPosition } from '../stores/player_store';
 import { SessionWork } from '../stores/session_work';
@@ -17,13 +19,14 @@ import { useNavigator } from '../toolkit/navigator';
 import { asanaPicture } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { findClassCover } from '../widgets/class_covers';
+import { ExpandableText } from '../widgets/expandable_text';
 import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
 import { useAsanaOpener } from './asana_screen';
 import { classroomInfoParts, classroomName } from './classroom_texts';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
-import { type ResumedEditor, useEditClassroomOpener } from './new_classroom/openers';
+import { type ResumedEditor, useCopyClassroomOpener, useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
 
 const PlayerPage = lazyScreen(() => import('./player/player_main_screen').then((module) => module.PlayerPage));
@@ -48,6 +51,7 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   // The player's code arrives while the class is being read, so "Start class" opens at once.
   useEffect(() => PlayerPage.preload(), []);
   const editor = useEditClassroomOpener(current, setCurrent);
+  const copier = useCopyClassroomOpener(current);
   const backup = useClassroomsBackupActions();
 
   const openAsana = useAsanaOpener({ fullscreenDialog: false });
@@ -79,7 +83,7 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   }, []);
 
   // Not observed: the page redraws when its own class changes and reads the catalog then.
-  const asanas = asanasStore.getAsanasInClassroom(current);
+  const steps = asanasStore.getStepsInClassroom(current);
   // The list of asanas below "Start class" comes a frame after the rest.
   const isListBuilt = useIsPastFirstFrame();
   const hasDescription = current.description !== undefined && current.description !== '';
@@ -100,15 +104,30 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
       />
       <main className="classroom-screen__body">
         {current.coverImage !== undefined && <ClassroomCover path={current.coverImage} />}
-        {hasDescription && <p className="classroom-screen__description classroom-screen__padded clamp-lines">{current.description}</p>}
-        <div className="classroom-screen__padded">
+        {hasDescription && (
+          <div className="classroom-screen__padded">
+            <ExpandableText
+              text={current.description ?? ''}
+              className="classroom-screen__description"
+              moreLabel={messages.classroom.more}
+              lessLabel={messages.classroom.less}
+            />
+          </div>
+        )}
+        <div className="classroom-screen__padded classroom-screen__actions">
           <button type="button" className="start-button" onClick={() => startClass()}>
             <Icon svg={playIcon} />
             {messages.classroom.start}
           </button>
+          {current.isPredefined === true && (
+            <button type="button" className="copy-button" onClick={copier.open}>
+              <Icon svg={copyIcon} />
+              {messages.classroom.copy}
+            </button>
+          )}
         </div>
         <InfoLine parts={classroomInfoParts(current, messages)} />
-        {isListBuilt && asanas.length > 0 && <ClassroomAsanas asanas={asanas} onOpen={openAsana} />}
+        {isListBuilt && steps.length > 0 && <ClassroomAsanas steps={steps} onOpen={openAsana} />}
       </main>
     </div>
   );
@@ -149,18 +168,19 @@ function ClassroomCover({ path }: { path: string }) {
 }
 
 /** Observes the favourites only, so marking one on an asana's page shows here on the way back. */
-const ClassroomAsanas = observer(function ClassroomAsanas({ asanas, onOpen }: { asanas: readonly AsanaModel[]; onOpen: (asana: AsanaModel) => void }) {
+const ClassroomAsanas = observer(function ClassroomAsanas({ steps, onOpen }: { steps: readonly ClassroomStep[]; onOpen: (asana: AsanaModel) => void }) {
   const favourites = useService(FavouritesStore);
-  const { classroom, language } = useMessages();
+  const messages = useMessages();
   return (
-    <ul className="classroom-screen__asanas" aria-label={classroom.asanasList}>
-      {asanas.map((asana, index) => (
-        <li key={`${asana.uniqueName}-${index}`}>
+    <ul className="classroom-screen__asanas" aria-label={messages.classroom.asanasList}>
+      {steps.map(({ asana, routine }) => (
+        <li key={routine.uid}>
           <AsanaListItem
             title={asana.title ?? ''}
             picture={asanaPicture(asana.uniqueName)}
             subtitle={asana.hindiTitle}
-            trailing={levelText(asana.level, language)}
+            detail={holdAndSide(routine.playedDuration, routine.side, messages)}
+            trailing={levelText(asana.level, messages.language)}
             isFavourite={favourites.isFavourite(asana.uniqueName)}
             onTap={() => onOpen(asana)}
           />
