@@ -5,6 +5,16 @@ import type { AsanaModel } from '../models/asana_model';
 
 const nothing: readonly AsanaModel[] = Object.freeze([]);
 
+const letterOrDigit = /[\p{L}\p{N}]/u;
+
+/** Whether `query` starts a word of `text` other than its first ("war" in "Humble Warrior"). */
+function startsInnerWord(text: string, query: string): boolean {
+  for (let at = text.indexOf(query, 1); at > 0; at = text.indexOf(query, at + 1)) {
+    if (!letterOrDigit.test(text.charAt(at - 1))) return true;
+  }
+  return false;
+}
+
 /** What the catalog's list lets through besides the search; the search store only reads it. */
 export interface AsanasFilter {
   readonly isActive: boolean;
@@ -125,8 +135,9 @@ export class AsanasSearchStore {
   }
 
   /**
-   * Title prefix matches first, then titles containing the query, then Hindi titles containing
-   * it; each asana at most once, in catalog order within its group.
+   * Title prefix matches first, then titles with a word that starts with the query, then titles
+   * containing it anywhere, then Hindi names containing it (in either spelling, where the catalog
+   * has a second); each asana at most once, in catalog order within its group.
    */
   private _updateAsanasBySearchText(text: string): void {
     if (!this._isSearchInProgress) return;
@@ -136,14 +147,16 @@ export class AsanasSearchStore {
       return;
     }
     const startsWith: AsanaModel[] = [];
+    const wordStartsWith: AsanaModel[] = [];
     const titleContains: AsanaModel[] = [];
     const hindiContains: AsanaModel[] = [];
     for (const asana of this.allAsanas) {
       const { title, hindiTitle } = asana.searchTexts(this.language);
       if (title.startsWith(query)) startsWith.push(asana);
+      else if (startsInnerWord(title, query)) wordStartsWith.push(asana);
       else if (title.includes(query)) titleContains.push(asana);
       else if (hindiTitle.includes(query)) hindiContains.push(asana);
     }
-    this._asanasList = Object.freeze([...startsWith, ...titleContains, ...hindiContains]);
+    this._asanasList = Object.freeze([...startsWith, ...wordStartsWith, ...titleContains, ...hindiContains]);
   }
 }
