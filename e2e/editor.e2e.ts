@@ -127,7 +127,7 @@ describe('class editor', () => {
     await e.shows('Asanas');
     expect(await e.stepsTab.textContent()).toBe('Selected (4)');
     await e.next.click();
-    await e.shows('New class');
+    await e.shows('Edit class');
     await page.getByRole('textbox', { name: 'Class title' }).fill('Evening flow, longer');
     await page.getByRole('button', { name: 'Save' }).click();
     await e.shows('Evening flow, longer');

@@ -1,5 +1,7 @@
+import dropDownIcon from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import { useMessages } from '../../i18n/messages';
 import type { StepSide } from '../../models/classroom_routine_model';
+import { Icon } from '../../widgets/icon';
 
 const choices: readonly StepSide[] = ['both', 'right', 'left'];
 
@@ -11,8 +13,9 @@ const choices: readonly StepSide[] = ['both', 'right', 'left'];
 export function SideMenu({ side, onChange }: { side: StepSide | undefined; onChange: (side: StepSide) => void }) {
   const { sides } = useMessages();
   return (
-    <select
-      className="side-chip"
+    <span className="side-chip">
+      <select
+        className="side-chip__select"
       aria-label={sides.menu}
       value={side ?? ''}
       onChange={(event) => {
@@ -30,6 +33,9 @@ export function SideMenu({ side, onChange }: { side: StepSide | undefined; onCha
           {sides[choice]}
         </option>
       ))}
-    </select>
+      </select>
+      {/* The system's arrow is dropped with its look; this one lets taps through to the select. */}
+      <Icon svg={dropDownIcon} size={20} />
+    </span>
   );
 }

@@ -232,9 +232,13 @@ const QueueBarItem = observer(function QueueBarItem({ store, asanasStore, item, 
   return (
     <li ref={itemRef} className={isCurrent ? 'player-queue__item is-current' : 'player-queue__item'} aria-current={isCurrent ? 'true' : undefined}>
       <img src={asanaPicture(uniqueName)} alt={asana.title ?? ''} draggable={false} />
+      {item.side !== undefined && (
+        <span className="player-queue__side" aria-hidden="true">
+          {messages.sides.short[item.side]}
+        </span>
+      )}
       <span className="player-queue__hold" aria-hidden="true">
         {DurationAsTimer.toTimeString(item.duration)}
-        {item.side !== undefined && ` ${messages.sides.short[item.side]}`}
       </span>
       <span className="visually-hidden">{holdAndSide(item.duration, item.side, messages)}</span>
     </li>
@@ -291,7 +295,7 @@ function CurrentNonAsanaBlock({ title, nextAsana, nextAsanaDuration, nextSide }:
           <img className="player-phase__thumb" src={asanaPicture(nextAsana.uniqueName)} alt="" width={56} height={56} />
           <div className="player-phase__next-text">
             <span className="player-phase__next-label">{player.next}</span>
-            <span className="player-phase__next-title">{nextAsana.title}</span>
+            <span className="player-phase__next-title clamp-lines">{nextAsana.title}</span>
             {nextSide !== undefined && <span className="player-phase__next-side">{sides[nextSide]}</span>}
           </div>
           <span className="player-phase__next-duration">{nextAsanaDuration === undefined ? '' : DurationAsTimer.toTimeString(nextAsanaDuration)}</span>
