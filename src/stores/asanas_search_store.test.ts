@@ -43,6 +43,18 @@ describe('AsanasSearchStore modes', () => {
     expect(store.asanas).toEqual([]);
   });
 
+  test('a search that shows the whole catalog before its first letter shows it again when the query is deleted', () => {
+    store.dispose();
+    store = new AsanasSearchStore(catalog, 'en', undefined, 'showsAll');
+    search('');
+    expect(titles(store)).toEqual(catalog.map((a) => a.title));
+    expect(store.emptyListReason).toBeUndefined();
+    store.onTextFieldWidgetTextChanged('lotus');
+    expect(titles(store)).toEqual(['Lotus']);
+    store.onTextFieldWidgetTextChanged(' ');
+    expect(titles(store)).toEqual(catalog.map((a) => a.title));
+  });
+
   test('typing while browsing does not search', () => {
     store.onTextFieldWidgetTextChanged('tree');
     expect(store.asanas).toBe(catalog);

@@ -46,12 +46,15 @@ export class AsanasSearchStore {
   /**
    * `language` is the catalog's: search folds case by its rules. `filter` narrows whatever the
    * search shows; since the search keeps catalog order within each group, the filtered list is
-   * ranked as a search over the filtered catalog would rank it.
+   * ranked as a search over the filtered catalog would rank it. `emptyQuery` is what a search
+   * shows before its first letter: nothing (the catalog screen), or the whole catalog (the editor,
+   * where the list is what a person picks from, and tabbing past the field must not empty it).
    */
   constructor(
     allAsanas: readonly AsanaModel[],
     private readonly language: Language = 'en',
     private readonly filter?: AsanasFilter,
+    private readonly emptyQuery: 'showsNothing' | 'showsAll' = 'showsNothing',
   ) {
     this.allAsanas = allAsanas;
     makeObservable<AsanasSearchStore, '_asanasList' | '_searchText' | '_isSearchInProgress'>(
@@ -74,7 +77,7 @@ export class AsanasSearchStore {
       () => this._isSearchInProgress,
       (isSearchInProgress) => {
         if (isSearchInProgress) {
-          this._asanasList = nothing;
+          this._asanasList = this._emptyQueryList();
         } else {
           this._searchText = '';
           this._asanasList = this.allAsanas;
@@ -134,6 +137,10 @@ export class AsanasSearchStore {
     for (const dispose of this.disposers.splice(0)) dispose();
   }
 
+  private _emptyQueryList(): readonly AsanaModel[] {
+    return this.emptyQuery === 'showsAll' ? this.allAsanas : nothing;
+  }
+
   /**
    * Title prefix matches first, then titles with a word that starts with the query, then titles
    * containing it anywhere, then Hindi names containing it (in either spelling, where the catalog
@@ -143,7 +150,7 @@ export class AsanasSearchStore {
     if (!this._isSearchInProgress) return;
     const query = foldForSearch(text.trim(), this.language);
     if (query === '') {
-      this._asanasList = nothing;
+      this._asanasList = this._emptyQueryList();
       return;
     }
     const startsWith: AsanaModel[] = [];

@@ -25,7 +25,7 @@ export function AllAsanasListTabView({ store }: { store: NewClassroomStore }) {
   const filter = useService(AsanasFilterStore);
   const { language } = useMessages();
   // The catalog of the moment the tab is built: read once, not observed.
-  const searchStore = useOwnedStore(() => new AsanasSearchStore(asanasStore.sortedAsanasList, language, filter));
+  const searchStore = useOwnedStore(() => new AsanasSearchStore(asanasStore.sortedAsanasList, language, filter, 'showsAll'));
   const list = useRef<VListHandle>(null);
   const setHandle = (handle: VListHandle | HTMLDivElement | null) => {
     list.current = handle && 'scrollTo' in handle && 'findItemIndex' in handle ? handle : null;
