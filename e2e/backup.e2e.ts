@@ -79,7 +79,12 @@ describe('backup, restore and sharing of classes', () => {
     const written = JSON.parse(exported.text) as StoredClass[];
     expect(written).toEqual(mine);
     expect(await menu.menu.count()).toBe(0);
-    await page.getByRole('status', { name: 'Saved to your downloads as pranora-classes-2026-06-01.json' }).waitFor();
+    const saved = page.getByRole('status', { name: 'Saved to your downloads as pranora-classes-2026-06-01.json' });
+    await saved.waitFor();
+    await settled(page);
+    // The bar keeps clear of the screen's title.
+    const [barBox, titleBox] = await Promise.all([saved.boundingBox(), page.getByRole('heading', { level: 1 }).boundingBox()]);
+    expect(barBox!.y).toBeGreaterThan(titleBox!.y + titleBox!.height);
 
     await page.evaluate(() => localStorage.clear());
     await openClassesSettled(page);

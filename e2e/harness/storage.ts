@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { baseUrl } from './browser';
 
-export { classroomsKey, favouritesKey } from '../../scripts/storage_keys.mjs';
+export { classroomsKey, favouritesKey, practiceLogKey } from '../../scripts/storage_keys.mjs';
 
 export interface StoredClass {
   title: string;

@@ -23,6 +23,15 @@ export const ru: Messages = {
     reasons: {
       storageFull: 'Не сохранено: память заполнена',
     },
+    classDeleted: 'Занятие удалено',
+    undo: 'Отменить',
+    draftRestored: 'Черновик занятия восстановлен',
+    discard: 'Сбросить',
+  },
+
+  newVersion: {
+    ready: 'Готова новая версия',
+    reload: 'Обновить',
   },
 
   counts: {
@@ -37,6 +46,40 @@ export const ru: Messages = {
     menu: 'Меню',
     practices: 'Практики',
     classes: 'Занятия',
+  },
+
+  practice: {
+    title: 'Практика',
+    thisWeek: 'На этой неделе',
+    week: (days, time) => `${days} · ${time}`,
+    noPracticeThisWeek: 'На этой неделе практики ещё не было',
+    days: { one: 'день', few: 'дня', many: 'дней', other: 'дня' },
+    streak: (days) => `Серия: ${days}`,
+    practisedOn: (days) => `Дни с практикой: ${days}`,
+    invite: 'Проведите любое занятие хотя бы минуту — и здесь появится ваша неделя практики.',
+    continueClass: (title) => `Продолжить: ${title}`,
+    previousMonth: 'Предыдущий месяц',
+    nextMonth: 'Следующий месяц',
+    monthTotal: (time) => `Всего за месяц: ${time}`,
+    noPracticeThisMonth: 'В этом месяце практики не было',
+    calendar: 'Дни практики',
+    calendarLegend: 'Минуты практики по дням',
+    dayPractised: (date, time) => `${date}, ${time}`,
+    sessionsList: 'Тренировки',
+    emptyHistory: 'Здесь появятся ваши тренировки, когда вы проведёте занятие хотя бы минуту.',
+    finished: 'завершено',
+    notFinished: 'не завершено',
+    poses: { one: 'поза', few: 'позы', many: 'поз', other: 'позы' },
+    sessions: { one: 'тренировка', few: 'тренировки', many: 'тренировок', other: 'тренировки' },
+    classGone: 'Этого занятия больше нет на телефоне',
+    clearHistory: 'Очистить историю',
+    exportHistory: 'Экспорт истории',
+    clearTitle: 'Очистить историю практики?',
+    clearText: (count) => `Все записи (${count}) будут удалены с телефона навсегда. Чтобы сохранить копию, сначала экспортируйте историю.`,
+    cleared: 'История практики очищена',
+    nothingToExport: 'Экспортировать пока нечего: практики ещё не было',
+    unreadable: (count) => `Не удалось прочитать записи практики (${count}): они отложены`,
+    added: (streak) => `Добавлено в вашу практику · Серия: ${streak}`,
   },
 
   catalog: {
@@ -97,7 +140,10 @@ export const ru: Messages = {
   classroom: {
     edit: 'Изменить занятие',
     share: 'Поделиться занятием',
+    delete: 'Удалить занятие',
     start: 'Начать занятие',
+    continue: 'Продолжить',
+    whereItStands: (asana, timeLeft) => (asana === undefined ? `осталось ${timeLeft}` : `${asana} · осталось ${timeLeft}`),
     asanasList: 'Асаны занятия',
     breaksDuration: (time) => `перерывы по ${time}`,
     noBreaks: 'без перерывов',

@@ -40,6 +40,8 @@ export class NewClassroomStore {
   classroomRoutines: readonly ClassroomRoutineModel[];
   /** Whether saving replaces a class there is, rather than adding a new one. */
   readonly isEditing: boolean;
+  /** The draft of the class as the editor opened on it (or of an empty one): what a change is measured against. */
+  private readonly _openedOn: string;
 
   /** Without a class: a new one. `withClassroom` is the way to edit one, `copyOf` to start from one. */
   constructor(classroom?: ClassroomModel) {
@@ -81,6 +83,7 @@ export class NewClassroomStore {
       },
       { name: '_NewClassroomStoreBase' },
     );
+    this._openedOn = JSON.stringify(this.draft);
   }
 
   static withClassroom(classroom: ClassroomModel): NewClassroomStore {
@@ -165,6 +168,11 @@ export class NewClassroomStore {
       steps: this.classroomRoutines.map((routine) => routine.toJson()),
       coverImage: this._coverImage ?? null,
     };
+  }
+
+  /** Whether the draft differs from the class the editor opened on, or from an empty class. */
+  get hasChanges(): boolean {
+    return JSON.stringify(this.draft) !== this._openedOn;
   }
 
   /**

@@ -86,6 +86,8 @@ export interface PlayerPosition {
 
 const samePosition = (a: PlayerPosition, b: PlayerPosition) =>
   a.index === b.index && a.currentTimer.equals(b.currentTimer) && a.totalTimer.equals(b.totalTimer);
+const sameOptionalPosition = (a: PlayerPosition | undefined, b: PlayerPosition | undefined) =>
+  a === b || (a !== undefined && b !== undefined && samePosition(a, b));
 
 /**
  * Whether `position` is one a player of `classroom` can be at, before its end: a position kept
@@ -93,6 +95,15 @@ const samePosition = (a: PlayerPosition, b: PlayerPosition) =>
  */
 export function isPositionInClassroom(classroom: ClassroomModel, position: PlayerPosition): boolean {
   return _isPositionInQueue(_initQueue(classroom), position);
+}
+
+/** The asana being held at `position`, or the one coming next in a break or the preparation. */
+export function asanaUniqueNameAt(classroom: ClassroomModel, position: PlayerPosition): string | undefined {
+  return _asanaItemFrom(_initQueue(classroom), position.index)?.asanaUniqueName;
+}
+
+function _asanaItemFrom(queue: readonly PlayerQueueItem[], index: number): PlayerQueueItem | undefined {
+  return queue.slice(Math.max(0, index)).find((item) => item.isAsanaItem);
 }
 
 function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerPosition): boolean {
@@ -146,7 +157,7 @@ export class PlayerStore {
       this.totalTimer = startAt.totalTimer;
     }
 
-    makeObservable<PlayerStore, '_currentQueueItemIndex' | '_tickCurrentTimer' | '_tickTotalTimer' | '_updateCurrentTimerDuration'>(
+    makeObservable<PlayerStore, '_currentQueueItemIndex' | '_tick'>(
       this,
       {
         isPlaying: observable,
@@ -155,6 +166,7 @@ export class PlayerStore {
         currentTimerDuration: observableRef,
         playerPhase: computed,
         position: computed({ equals: samePosition }),
+        positionToKeep: computed({ equals: sameOptionalPosition }),
         currentAsanaBlockIndex: computed,
         currentAsanaUniqueName: computed,
         isRewindEnabled: computed,
@@ -164,17 +176,13 @@ export class PlayerStore {
         pausePlayer: actionBound,
         rewindCurrentPhaseOrGoBack: actionBound,
         skipCurrentPhase: actionBound,
-        _tickCurrentTimer: action,
-        _tickTotalTimer: action,
-        _updateCurrentTimerDuration: action,
+        _tick: action,
       },
       { name: 'PlayerStoreBase' },
     );
 
-    // The order matters: a tick first moves the phase, then counts the class down in the new phase.
     this._disposers.push(
-      this._ticker.currentDuration.subscribe(() => this._tickCurrentTimer()),
-      this._ticker.currentDuration.subscribe(() => this._tickTotalTimer()),
+      this._ticker.currentDuration.subscribe(() => this._tick()),
       reaction(
         () => this.isPlaying,
         (isPlaying) => {
@@ -184,19 +192,26 @@ export class PlayerStore {
           else this._ticker.stop();
         },
       ),
-      reaction(
-        () => this._currentQueueItemIndex,
-        () => {
-          if (this.playerPhase === PlayerPhase.finish) this.isPlaying = false;
-          this._updateCurrentTimerDuration();
-        },
-      ),
     );
   }
 
   /** Where the class is now; a new store given it as `startAt` starts there. */
   get position(): PlayerPosition {
     return { index: this._currentQueueItemIndex, currentTimer: this.currentTimerDuration, totalTimer: this.totalTimer };
+  }
+
+  /**
+   * Where the class is, when that is a place to come back to: before its end, and one that
+   * `isPositionInClassroom` accepts for this class, which is what a restore checks.
+   */
+  get positionToKeep(): PlayerPosition | undefined {
+    const { position } = this;
+    return _isPositionInQueue(this._queue, position) ? position : undefined;
+  }
+
+  /** At the preparation, untouched: nothing of the class has been played yet. */
+  isAtStart(position: PlayerPosition): boolean {
+    return position.index === 0 && position.currentTimer.equals(this._queue[0]?.duration);
   }
 
   get playerPhase(): PlayerPhase {
@@ -209,7 +224,7 @@ export class PlayerStore {
 
   /** The current item itself during an asana; the asana after it during a break or a switch of sides. */
   get nextQueueItemWithAsana(): PlayerQueueItem | undefined {
-    return this._queue.slice(Math.max(0, this._currentQueueItemIndex)).find((item) => item.isAsanaItem);
+    return _asanaItemFrom(this._queue, this._currentQueueItemIndex);
   }
 
   /** Every item of the class in order, `begin` to `finish`; fixed for the store's life. */
@@ -267,8 +282,7 @@ export class PlayerStore {
   rewindCurrentPhaseOrGoBack(): void {
     if (!this.isRewindEnabled) return;
     this.pausePlayer();
-    if (this.currentTimerDuration.equals(this.currentQueueItem?.duration)) this._currentQueueItemIndex -= 1;
-    else this._updateCurrentTimerDuration();
+    this._moveTo(this.currentTimerDuration.equals(this.currentQueueItem?.duration) ? this._currentQueueItemIndex - 1 : this._currentQueueItemIndex);
     this.totalTimer = _getTotalLeftDuration(this._queue, this._currentQueueItemIndex);
   }
 
@@ -276,7 +290,7 @@ export class PlayerStore {
   skipCurrentPhase(): void {
     if (!this.isSkipEnabled) return;
     this.pausePlayer();
-    this._currentQueueItemIndex += 1;
+    this._moveTo(this._currentQueueItemIndex + 1);
     this.totalTimer = _getTotalLeftDuration(this._queue, this._currentQueueItemIndex);
   }
 
@@ -289,25 +303,27 @@ export class PlayerStore {
     this._wakeLock.dispose();
   }
 
-  /** Every item starts at its own duration: 3 s for `begin`, zero for `finish`. */
-  private _updateCurrentTimerDuration(): void {
+  /**
+   * Goes to item `index` at its full length (3 s for `begin`, zero for `finish`); reaching `finish`
+   * ends the class. Done within the action that moves, so no observer ever sees an item with the
+   * time of another, nor a time below zero.
+   */
+  private _moveTo(index: number): void {
+    this._currentQueueItemIndex = index;
     this.currentTimerDuration = this.currentQueueItem?.duration ?? Duration.zero;
+    if (this.playerPhase === PlayerPhase.finish) this.isPlaying = false;
   }
 
   /**
-   * A phase shows its duration down to 0 and hands over at the next tick. The −1 s between the
-   * two steps is replaced by the next item's duration (the reaction on `_currentQueueItemIndex`)
-   * before any observer sees it.
+   * One second, as one action: a phase shows its duration down to 0 and hands over at the next
+   * tick; then the class counts down, in the phase it is in after this tick.
    */
-  private _tickCurrentTimer(): void {
-    this.currentTimerDuration = this.currentTimerDuration.minus(oneSecond);
-    if (this.currentTimerDuration.compareTo(Duration.zero) < 0) this._currentQueueItemIndex += 1;
-  }
-
-  /** Runs after `_tickCurrentTimer` and its reactions: the phase is already the one after this tick. */
-  private _tickTotalTimer(): void {
+  private _tick(): void {
+    const left = this.currentTimerDuration.minus(oneSecond);
+    if (left.compareTo(Duration.zero) < 0) this._moveTo(this._currentQueueItemIndex + 1);
+    else this.currentTimerDuration = left;
     if (this.playerPhase === PlayerPhase.begin || this.playerPhase === PlayerPhase.finish) return;
-    const left = this.totalTimer.minus(oneSecond);
-    this.totalTimer = left.compareTo(Duration.zero) < 0 ? Duration.zero : left;
+    const total = this.totalTimer.minus(oneSecond);
+    this.totalTimer = total.compareTo(Duration.zero) < 0 ? Duration.zero : total;
   }
 }

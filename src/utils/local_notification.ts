@@ -4,9 +4,20 @@ import { afterNextPaint } from '../toolkit/first_frame';
 /** `info` tells of something that is neither a success nor a failure (nothing to export, say). */
 export type NotificationKind = 'success' | 'info' | 'error';
 
+/** What a person can do about a notification from the bar itself ("Undo", "Reload"). */
+export interface NotificationAction {
+  readonly label: string;
+  run(): void;
+}
+
 export interface AppNotification {
   readonly kind: NotificationKind;
   readonly message: string;
+  /**
+   * A bar with an action stays longer, so there is time to reach it, and stays when its screen
+   * is left: the action still applies there.
+   */
+  readonly action?: NotificationAction;
 }
 
 /** The screen a notification is shown over: the app's notification bar. */
@@ -36,7 +47,7 @@ export const LocalNotification = {
     const { notifications } = messages;
     LocalNotification.report(host, 'error', reason === undefined ? notifications.error : notifications.errorBecause(notifications.reasons[reason]));
   },
-  report(host: NotificationHost, kind: NotificationKind, message: string): void {
-    afterNextPaint(() => host.show({ kind, message }));
+  report(host: NotificationHost, kind: NotificationKind, message: string, action?: NotificationAction): void {
+    afterNextPaint(() => host.show(action === undefined ? { kind, message } : { kind, message, action }));
   },
 };

@@ -19,7 +19,8 @@ import { Duration } from '../../utils/duration';
 import { Log, type LogLevel } from '../../utils/log';
 import { messagesFor } from '../../i18n/catalogues';
 import { neutralAsanaPicture } from '../../widgets/asana_pictures';
-import { PlayerMainScreen, PlayerPage } from './player_main_screen';
+import { PlayerMainScreen } from './player_main_screen';
+import { PlayerPage } from './player_page';
 
 const catalog = [
   { uniqueName: 'tree', title: 'Tree', hindiTitle: 'Vrikshasana' },
@@ -267,7 +268,7 @@ describe('PlayerMainScreen', () => {
     expect(drawn).toEqual(expect.arrayContaining(['PhaseTimer', 'TotalTimer', 'CurrentPlayerItem', 'RewindButton']));
     // Only the item that became current, out of three; the page, the bar and the other controls stay.
     expect(drawn.filter((name) => name === 'QueueBarItem')).toHaveLength(1);
-    for (const name of ['PlayerMainScreen', 'PlayerMainScreenContent', 'Controls', 'PlayButton', 'SkipButton']) expect(drawn).not.toContain(name);
+    for (const name of ['PlayerMainScreen', 'PlayerMainScreenContent', 'QueueBar', 'PlayerControls', 'PlayPauseButton', 'SkipButton']) expect(drawn).not.toContain(name);
 
     expect((await drawnDuring(() => seconds(1))).sort()).toEqual(['PhaseTimer', 'TotalTimer']);
     expect([phaseTime(), timeLeft()]).toEqual(['9', '00:43']);
