@@ -11,6 +11,7 @@ import { LocalNotification, type NotificationHost } from '../../utils/local_noti
 import { Log } from '../../utils/log';
 import { useNotificationHost } from '../../widgets/notification_bar';
 import { lazyScreen } from '../../widgets/lazy_screen';
+import { classroomName } from '../classroom_texts';
 
 // The editor's code (with its drag and drop) loads the first time an editor opens.
 const NewClassroomScreen = lazyScreen(() => import('./new_classroom_screen').then((module) => module.NewClassroomScreen));
@@ -67,8 +68,9 @@ export function watchNewClassroom(store: NewClassroomStore, services: WatcherSer
 }
 
 /**
- * An edited class: replaces `current` in the classes store and on the class screen. Every save
- * qualifies, since the saved class carries a new list of steps and records compare lists by identity.
+ * An edited class: replaces `current` in the classes store and on the class screen, and is
+ * announced with "Class was saved" once stored. Every save qualifies, since the saved class carries
+ * a new list of steps and records compare lists by identity.
  */
 export function watchEditedClassroom(
   store: NewClassroomStore,
@@ -80,7 +82,9 @@ export function watchEditedClassroom(
     store,
     () => store.editableClassroom?.equals(current) !== true,
     (saved) => {
-      services.classroomsStore.updateClassroom(saved);
+      void services.classroomsStore.updateClassroom(saved).then((isStored) => {
+        if (isStored) LocalNotification.success(services.host, services.messages, 'saved');
+      });
       replace(saved);
     },
     services,
@@ -178,6 +182,19 @@ function useStoreKey(store: NewClassroomStore): number {
 /** Opens the editor on a new class over the calling screen (the classes screen). */
 export function useCreateClassroomOpener(): EditorOpener {
   return useEditorOpener(undefined, () => new NewClassroomStore(), (store, services) => watchNewClassroom(store, services));
+}
+
+/**
+ * Opens the editor on a new class that starts as a copy of `original` (a predefined class), titled
+ * "<title> (copy)"; saving adds it to the user's classes.
+ */
+export function useCopyClassroomOpener(original: ClassroomModel): EditorOpener {
+  const messages = useMessages();
+  return useEditorOpener(
+    undefined,
+    () => NewClassroomStore.copyOf(original, messages.classroom.copyTitle(classroomName(original, messages))),
+    (store, services) => watchNewClassroom(store, services),
+  );
 }
 
 /** Opens the editor on the class the calling class screen shows now; `replace` redraws that screen. */
