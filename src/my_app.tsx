@@ -30,12 +30,13 @@ const ClassroomsScreen = lazyScreen(() => import('./screens/classrooms_screen').
 const PracticeScreen = lazyScreen(() => import('./screens/practice_screen').then((module) => module.PracticeScreen));
 
 /**
- * Fetches the code of the two screens the home screen leads to, and the catalog's pictures. Called
+ * Fetches the code of the screens the home screen leads to, and the catalog's pictures. Called
  * once the home screen has been drawn: until then the network is the home's.
  */
 function preloadScreens(): void {
   AsanasScreen.preload();
   ClassroomsScreen.preload();
+  PracticeScreen.preload();
   preloadAsanaPictures();
 }
 
