@@ -89,6 +89,7 @@ describe('recording and showing practice', () => {
     await exitToHome(page);
     await expect.poll(() => summary(page).textContent()).toContain('2 days · 2 min.');
     expect(await summary(page).textContent()).toContain('Streak: 2 days');
+    await expectNoAxeViolations(page);
     expect(await storedSessions(page)).toEqual([
       { at: '2026-06-01T08:00', class: expect.any(String), title: 'Short Flow', sec: 62, poses: 2, done: true },
       { at: '2026-06-02T09:00', class: expect.any(String), title: 'Long Flow', sec: 70, poses: 2, done: false },
