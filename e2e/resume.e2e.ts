@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, pauseClock, reloadApp, setUpBrowser } from './harness/browser';
+import { openApp, pauseClock, reloadApp, settled, setUpBrowser } from './harness/browser';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
-import { onlyHeading, startNewClass, titlesOf } from './harness/screens';
+import { onlyHeading, phaseTime, startNewClass, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -182,5 +182,50 @@ describe('a reload in the middle of work', () => {
     await onlyHeading(page, 'Classes');
     await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Exit' }).count()).toBe(0);
+  });
+});
+
+describe('a class left before its end', () => {
+  test('is offered on its screen with where it stands, also after the app was killed; Continue plays on from there, Start class afresh', async () => {
+    const { page, context } = await browser.newPage({ reducedMotion: false });
+    await openMine(page);
+    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
+    await onlyHeading(page, 'My Quick Stretch');
+    expect(await page.getByRole('button', { name: /^Continue/ }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Start class' }).click();
+    await page.getByRole('main').getByText('Prepare').waitFor();
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Play' }).click();
+    // Prepare's four ticks and ten of Tree Pose's 30 s.
+    await page.clock.runFor(14_000);
+    const phaseTimer = page.getByRole('timer', { name: 'Phase time' });
+    await expect.poll(() => phaseTimer.textContent()).toBe('20');
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await page.clock.resume();
+    await onlyHeading(page, 'My Quick Stretch');
+    const continueButton = page.getByRole('button', { name: 'Continue Tree Pose · 0:51 left' });
+    await continueButton.waitFor();
+    await page.getByRole('button', { name: 'Start class' }).waitFor();
+
+    // The system ends the app: a new page, with the preferences and without the session.
+    await page.close();
+    const again = await context.newPage();
+    await openMine(again);
+    await again.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
+    await onlyHeading(again, 'My Quick Stretch');
+    await again.getByRole('button', { name: 'Continue Tree Pose · 0:51 left' }).click();
+    await again.getByRole('button', { name: 'Play' }).waitFor();
+    expect([await phaseTime(again), await again.getByRole('timer', { name: 'Time left' }).textContent()]).toEqual(['20', '00:51']);
+    // The system back closes the player as Exit does, and keeps the place too.
+    await again.goBack();
+    await onlyHeading(again, 'My Quick Stretch');
+    await again.getByRole('button', { name: 'Continue Tree Pose · 0:51 left' }).waitFor();
+
+    await again.getByRole('button', { name: 'Start class' }).click();
+    await again.getByRole('main').getByText('Prepare').waitFor();
+    await settled(again);
+    await again.getByRole('button', { name: 'Exit' }).click();
+    await onlyHeading(again, 'My Quick Stretch');
+    expect(await again.getByRole('button', { name: /^Continue/ }).count()).toBe(0);
   });
 });

@@ -5,6 +5,8 @@ import { firstDayOfWeek } from './i18n/week';
 import { readAssetText } from './platform/assets';
 import { deviceLanguages } from './platform/device_language';
 import { isStorageFull, type KeyValueStore } from './platform/preferences';
+import { isPageVisible, onPageResume } from './platform/periodic_timer';
+import { type AppVersions } from './platform/service_worker';
 import { openSessionStore } from './platform/session_store';
 import { ClassroomKeyValueRepository } from './repository/classroom_repository';
 import { FavouritesKeyValueRepository } from './repository/favourites_repository';
@@ -13,6 +15,7 @@ import { MyHomePage } from './screens/home_screen';
 import { ServiceLocator, ServiceLocatorProvider } from './service_locator';
 import { AsanasFilterStore } from './stores/asanas_filter_store';
 import { AsanasStore } from './stores/asanas_store';
+import { ClassProgressStore } from './stores/class_progress_store';
 import { ClassroomsStore } from './stores/classrooms_store';
 import { FavouritesStore } from './stores/favourites_store';
 import { PlayerSettingsStore } from './stores/player_settings_store';
@@ -21,6 +24,7 @@ import { SessionWork } from './stores/session_work';
 import { Navigator, type PageRoute } from './toolkit/navigator';
 import { afterPaint } from './utils/frame';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
+import { offerNewVersions } from './utils/new_version';
 import { preloadAsanaPictures } from './widgets/asana_pictures';
 import { lazyScreen } from './widgets/lazy_screen';
 import { useNotificationHost } from './widgets/notification_bar';
@@ -44,6 +48,7 @@ export interface MyAppProps {
   preferences: KeyValueStore;
   /** From the package information; nothing shows it. */
   version: string;
+  versions: AppVersions;
 }
 
 function generateRoute(name: string): PageRoute {
@@ -89,10 +94,13 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
   // Never fails: what cannot be read gives the defaults.
   void playerSettingsStore.init();
   const sessionWork = new SessionWork(openSessionStore(), classroomsStore, asanasStore, loaded);
+  const classProgressStore = new ClassProgressStore(preferences, classroomsStore, loaded);
+  void classProgressStore.init();
   return new ServiceLocator()
     .register(AsanasStore, asanasStore)
     .register(ClassroomsStore, classroomsStore)
     .register(SessionWork, sessionWork)
+    .register(ClassProgressStore, classProgressStore)
     .register(FavouritesStore, favouritesStore)
     .register(AsanasFilterStore, new AsanasFilterStore(favouritesStore))
     .register(PlayerSettingsStore, playerSettingsStore)
@@ -100,7 +108,7 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
 }
 
 /** The app's own shell: title, theme, named routes and the app-wide stores. */
-export function MyApp({ preferences }: MyAppProps) {
+export function MyApp({ preferences, versions }: MyAppProps) {
   const notifications = useNotificationHost();
   const messages = useMessages();
   // The stores exist, and have started loading, from the first build on.
@@ -110,9 +118,22 @@ export function MyApp({ preferences }: MyAppProps) {
   useEffect(preloadScreens, []);
 
   useEffect(() => {
+    const sessionWork = services.get(SessionWork);
+    const { newVersion } = messages;
+    return offerNewVersions({
+      versions,
+      isWorkOpen: () => sessionWork.hasOpenWork(),
+      isPageVisible,
+      onVisibilityChange: onPageResume,
+      offer: () => LocalNotification.report(notifications, 'info', newVersion.ready, { label: newVersion.reload, run: () => versions.switchToNew() }),
+    });
+  }, [services, versions, notifications, messages]);
+
+  useEffect(() => {
     document.title = messages.common.appName;
     return () => {
       services.get(ClassroomsStore).dispose();
+      services.get(ClassProgressStore).dispose();
       services.get(FavouritesStore).dispose();
       services.get(PracticeLogStore).dispose();
     };

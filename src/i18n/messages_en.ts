@@ -29,6 +29,16 @@ export const en = {
     reasons: {
       storageFull: 'Not saved: the storage is full',
     },
+    classDeleted: 'Class deleted',
+    undo: 'Undo',
+    draftRestored: 'Unsaved class restored',
+    discard: 'Discard',
+  },
+
+  /** A new version of the app installed beside the running one. */
+  newVersion: {
+    ready: 'A new version is ready',
+    reload: 'Reload',
   },
 
   counts: {
@@ -151,7 +161,11 @@ export const en = {
   classroom: {
     edit: 'Edit class',
     share: 'Share class',
+    delete: 'Delete class',
     start: 'Start class',
+    continue: 'Continue',
+    /** Where a class left before its end stands: "Warrior II · 0:42 left", the class's time left. */
+    whereItStands: (asana: string | undefined, timeLeft: string) => (asana === undefined ? `${timeLeft} left` : `${asana} · ${timeLeft} left`),
     asanasList: 'Asanas of the class',
     breaksDuration: (time: string) => `breaks duration ${time}`,
     noBreaks: 'no breaks',

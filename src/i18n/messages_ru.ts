@@ -22,6 +22,15 @@ export const ru: Messages = {
     reasons: {
       storageFull: 'Не сохранено: память заполнена',
     },
+    classDeleted: 'Занятие удалено',
+    undo: 'Отменить',
+    draftRestored: 'Черновик занятия восстановлен',
+    discard: 'Сбросить',
+  },
+
+  newVersion: {
+    ready: 'Готова новая версия',
+    reload: 'Обновить',
   },
 
   counts: {
@@ -130,7 +139,10 @@ export const ru: Messages = {
   classroom: {
     edit: 'Изменить занятие',
     share: 'Поделиться занятием',
+    delete: 'Удалить занятие',
     start: 'Начать занятие',
+    continue: 'Продолжить',
+    whereItStands: (asana, timeLeft) => (asana === undefined ? `осталось ${timeLeft}` : `${asana} · осталось ${timeLeft}`),
     asanasList: 'Асаны занятия',
     breaksDuration: (time) => `перерывы по ${time}`,
     noBreaks: 'без перерывов',

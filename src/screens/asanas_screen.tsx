@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { VList, type VListHandle } from 'virtua';
+import type { Language } from '../i18n/language';
 import { type Messages, useMessages } from '../i18n/messages';
 import { type AsanaModel, levelText } from '../models/asana_model';
 import { useService } from '../service_locator';
@@ -139,16 +140,36 @@ const AsanasList = observer(function AsanasList(props: {
     >
       {(asana: AsanaModel, index: number) => (
         <div role="listitem" key={index}>
-          <AsanaListItem
-            title={asana.title ?? ''}
-            picture={asanaPicture(asana.uniqueName)}
-            subtitle={asana.hindiTitle}
-            trailing={levelText(asana.level, messages.language)}
-            isFavourite={asana.uniqueName !== undefined && favourites.has(asana.uniqueName)}
-            onTap={() => onOpen(asana)}
-          />
+          <CatalogTile asana={asana} isFavourite={asana.uniqueName !== undefined && favourites.has(asana.uniqueName)} language={messages.language} onOpen={onOpen} />
         </div>
       )}
     </VList>
+  );
+});
+
+/**
+ * One asana's tile. virtua calls for the rows in view again at every update of the list (each
+ * scroll step, a favourite marked): a tile whose asana and mark are the same is left as it is.
+ */
+const CatalogTile = memo(function CatalogTile({
+  asana,
+  isFavourite,
+  language,
+  onOpen,
+}: {
+  asana: AsanaModel;
+  isFavourite: boolean;
+  language: Language;
+  onOpen: (asana: AsanaModel) => void;
+}) {
+  return (
+    <AsanaListItem
+      title={asana.title ?? ''}
+      picture={asanaPicture(asana.uniqueName)}
+      subtitle={asana.hindiTitle}
+      trailing={levelText(asana.level, language)}
+      isFavourite={isFavourite}
+      onTap={() => onOpen(asana)}
+    />
   );
 });

@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import replayIcon from '@material-symbols/svg-400/outlined/replay.svg?raw';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useMessages } from '../i18n/messages';
 import { type AsanaModel, levelText } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
+import { ClassProgressStore } from '../stores/class_progress_store';
 import { FavouritesStore } from '../stores/favourites_store';
 import type { PlayerPosition } from '../stores/player_store';
 import { PracticeLogStore } from '../stores/practice_log_store';
@@ -23,7 +26,8 @@ import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
 import { useAsanaOpener } from './asana_screen';
-import { classroomInfoParts, classroomName } from './classroom_texts';
+import { useClassroomDeletion } from './classroom_deletion';
+import { classInProgressText, classroomInfoParts, classroomName } from './classroom_texts';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { type ResumedEditor, useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
@@ -44,6 +48,7 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   const navigator = useNavigator();
   const asanasStore = useService(AsanasStore);
   const sessionWork = useService(SessionWork);
+  const progress = useService(ClassProgressStore);
   const practiceLog = useService(PracticeLogStore);
   const messages = useMessages();
   // Replaced by the saved class after each edit; everything below is drawn from it.
@@ -52,6 +57,12 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   useEffect(() => PlayerPage.preload(), []);
   const editor = useEditClassroomOpener(current, setCurrent);
   const backup = useClassroomsBackupActions();
+  const deletion = useClassroomDeletion();
+  // Back on the classes, where "Class deleted" offers Undo.
+  const deleteClass = () => {
+    deletion(current);
+    navigator.pop();
+  };
 
   const openAsana = useAsanaOpener({ fullscreenDialog: false });
   // Over the player, a page that rises like the player itself; the class plays on underneath.
@@ -67,12 +78,15 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
           onOpenAsana={openAsanaOverPlayer}
           startAt={startAt}
           keepPosition={(store) => {
-            const stopKeeping = sessionWork.keepPosition(store, played);
+            // For a reload, which opens the player again; and for "Continue", later.
+            const stopSession = sessionWork.keepPosition(store, played);
+            const stopProgress = progress.follow(store, played);
             // A class opened where it was left adds to that day's session of it.
             const recorder = new PracticeRecorder(practiceLog, store, played, startAt !== undefined);
             return () => {
               recorder.dispose();
-              stopKeeping();
+              stopSession();
+              stopProgress();
             };
           }}
         />
@@ -104,6 +118,7 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
           current.isPredefined === true ? undefined : (
             <>
               <IconButton label={messages.classroom.share} svg={shareIcon} onPress={() => void backup.shareClassroom(current)} />
+              <IconButton label={messages.classroom.delete} svg={deleteIcon} onPress={deleteClass} />
               <IconButton label={messages.classroom.edit} svg={editIcon} onPress={editor.open} />
             </>
           )
@@ -112,18 +127,40 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
       <main className="classroom-screen__body">
         {current.coverImage !== undefined && <ClassroomCover path={current.coverImage} />}
         {hasDescription && <p className="classroom-screen__description classroom-screen__padded clamp-lines">{current.description}</p>}
-        <div className="classroom-screen__padded">
-          <button type="button" className="start-button" onClick={() => startClass()}>
-            <Icon svg={playIcon} />
-            {messages.classroom.start}
-          </button>
-        </div>
+        <StartButtons classroom={current} progress={progress} onStart={startClass} />
         <InfoLine parts={classroomInfoParts(current, messages)} />
         {isListBuilt && asanas.length > 0 && <ClassroomAsanas asanas={asanas} onOpen={openAsana} />}
       </main>
     </div>
   );
 }
+
+/**
+ * "Start class", and before it "Continue" with where the class stands when it was left before its
+ * end: continuing opens the player there, starting opens it afresh (which drops the kept place).
+ */
+const StartButtons = observer(function StartButtons({ classroom, progress, onStart }: { classroom: ClassroomModel; progress: ClassProgressStore; onStart: (at?: PlayerPosition) => void }) {
+  const messages = useMessages();
+  const asanasStore = useService(AsanasStore);
+  const kept = progress.progressOf(classroom);
+  return (
+    <div className="classroom-screen__padded start-buttons">
+      {kept !== undefined && (
+        <button type="button" className="start-button" onClick={() => onStart(kept.position)}>
+          <Icon svg={playIcon} />
+          <span className="start-button__text">
+            {messages.classroom.continue}{' '}
+            <span className="start-button__detail clamp-lines">{classInProgressText(kept, asanasStore.asanas, messages)}</span>
+          </span>
+        </button>
+      )}
+      <button type="button" className={`start-button${kept === undefined ? '' : ' start-button--secondary'}`} onClick={() => onStart()}>
+        <Icon svg={kept === undefined ? playIcon : replayIcon} />
+        {messages.classroom.start}
+      </button>
+    </div>
+  );
+});
 
 /**
  * The info line: the count and the total are kept whole, each on one line. The break piece, the

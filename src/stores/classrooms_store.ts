@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { action, compareShallow, computed, makeObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { predefinedClassesFile } from '../i18n/data_files';
 import type { Language } from '../i18n/language';
 import { ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
@@ -49,12 +49,15 @@ export class ClassroomsStore {
       this,
       {
         _classrooms: observableRef,
-        usersClassrooms: computed,
-        predefinedClassrooms: computed,
+        // Element by element: a change to one list leaves the other's observers alone (a deletion
+        // redraws no predefined card).
+        usersClassrooms: computed({ equals: compareShallow }),
+        predefinedClassrooms: computed({ equals: compareShallow }),
         addClassroom: action,
         addClassrooms: action,
         updateClassroom: action,
         deleteClassroom: action,
+        restoreClassroom: action,
       },
       { name: 'ClassroomsStoreBase' },
     );
@@ -138,6 +141,17 @@ export class ClassroomsStore {
   /** Completes with whether the list without the class was stored. */
   deleteClassroom(classroom: ClassroomModel): Promise<boolean> {
     return this._change(this._classrooms.filter((existing) => !existing.equals(classroom)));
+  }
+
+  /**
+   * Puts a deleted class back at `index` of the whole list, where it was (at the end when the
+   * list has shrunk since); a class the list holds already stays as it is. Completes with whether
+   * the list holding it was stored.
+   */
+  restoreClassroom(classroom: ClassroomModel, index: number): Promise<boolean> {
+    if (this._classrooms.some((existing) => existing.equals(classroom))) return this.latestWrite;
+    const at = Math.max(0, Math.min(index, this._classrooms.length));
+    return this._change([...this._classrooms.slice(0, at), classroom, ...this._classrooms.slice(at)]);
   }
 
   dispose(): void {

@@ -38,6 +38,8 @@ export class NewClassroomStore {
 
   editableClassroom: ClassroomModel | undefined;
   classroomRoutines: readonly ClassroomRoutineModel[];
+  /** The draft of the class as the editor opened on it (or of an empty one): what a change is measured against. */
+  private readonly _openedOn: string;
 
   /** Without a class: a new one. `withClassroom` is the way to edit one. */
   constructor(classroom?: ClassroomModel) {
@@ -75,7 +77,7 @@ export class NewClassroomStore {
         saveForm: action,
       },
       { name: '_NewClassroomStoreBase' },
-    );
+    );    this._openedOn = JSON.stringify(this.draft);
   }
 
   static withClassroom(classroom: ClassroomModel): NewClassroomStore {
@@ -141,6 +143,11 @@ export class NewClassroomStore {
       steps: this.classroomRoutines.map((routine) => routine.toJson()),
       coverImage: this._coverImage ?? null,
     };
+  }
+
+  /** Whether the draft differs from the class the editor opened on, or from an empty class. */
+  get hasChanges(): boolean {
+    return JSON.stringify(this.draft) !== this._openedOn;
   }
 
   /** Appends a 30-second step; the same asana may be added any number of times. */

@@ -88,6 +88,15 @@ export function isPositionInClassroom(classroom: ClassroomModel, position: Playe
   return _isPositionInQueue(_initQueue(classroom), position);
 }
 
+/** The asana being held at `position`, or the one coming next in a break or the preparation. */
+export function asanaUniqueNameAt(classroom: ClassroomModel, position: PlayerPosition): string | undefined {
+  return _asanaItemFrom(_initQueue(classroom), position.index)?.asanaUniqueName;
+}
+
+function _asanaItemFrom(queue: readonly PlayerQueueItem[], index: number): PlayerQueueItem | undefined {
+  return queue.slice(Math.max(0, index)).find((item) => item.isAsanaItem);
+}
+
 function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerPosition): boolean {
   const item = queue[position.index];
   return (
@@ -206,7 +215,7 @@ export class PlayerStore {
 
   /** The current item itself during an asana; the asana after it during a break. */
   get nextQueueItemWithAsana(): PlayerQueueItem | undefined {
-    return this._queue.slice(Math.max(0, this._currentQueueItemIndex)).find((item) => item.isAsanaItem);
+    return _asanaItemFrom(this._queue, this._currentQueueItemIndex);
   }
 
   /** Every item of the class in order, `begin` to `finish`; fixed for the store's life. */

@@ -146,7 +146,7 @@ describe('creating a class', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Class was created');
   });
 
-  test('closing from step 1 after visiting step 2 adds nothing, and the next editor starts empty', async () => {
+  test('closing without saving adds nothing; the next editor of a new class brings the draft back, which Discard empties', async () => {
     const { user, settle, classroomsStore } = await openHost();
     await user.click(button('Create new class'));
     await settle();
@@ -162,9 +162,31 @@ describe('creating a class', () => {
     expect(classroomsStore.usersClassrooms).toHaveLength(1);
     expect(screen.queryByText('Class was created')).toBeNull();
 
+    // The edit of a class is another editor: it opens on the class as it is.
+    await user.click(button('Edit class'));
+    await settle();
+    expect(tab(/^Selected/)).toHaveAccessibleName('Selected (3)');
+    expect(screen.queryByRole('status', { name: 'Unsaved class restored' })).toBeNull();
+    await user.click(button('Back'));
+    await settle();
+
+    await user.click(button('Create new class'));
+    await settle();
+    const restored = screen.getByRole('status', { name: 'Unsaved class restored' });
+    expect(tab(/^Selected/)).toHaveAccessibleName('Selected (1)');
+    await user.click(button('Next'));
+    await settle();
+    expect(field('Class title')).toHaveValue('Draft');
+    await user.click(within(restored).getByRole('button', { name: 'Discard' }));
+    await settle();
+    // A fresh editor in its place, on step 1.
+    expect(tab(/^Selected/)).toHaveAccessibleName('Selected (0)');
+    await user.click(button('Back'));
+    await settle();
     await user.click(button('Create new class'));
     await settle();
     expect(tab(/^Selected/)).toHaveAccessibleName('Selected (0)');
+    expect(screen.queryByRole('status', { name: 'Unsaved class restored' })).toBeNull();
   });
 
   test('the tabs follow the arrow keys', async () => {

@@ -1,10 +1,11 @@
 import { when, type IReactionDisposer } from 'mobx';
+import { useEffect, useRef, useState } from 'react';
 import { type Messages, useMessages } from '../../i18n/messages';
 import type { ClassroomModel } from '../../models/classroom_model';
 import { useService } from '../../service_locator';
 import { ClassroomsStore } from '../../stores/classrooms_store';
 import { NewClassroomStore } from '../../stores/new_classroom_store';
-import { SessionWork } from '../../stores/session_work';
+import { type DraftKeeping, SessionWork } from '../../stores/session_work';
 import { useNavigator } from '../../toolkit/navigator';
 import { LocalNotification, type NotificationHost } from '../../utils/local_notification';
 import { Log } from '../../utils/log';
@@ -100,9 +101,10 @@ export interface EditorOpener {
 }
 
 /**
- * Pushes the editor over the calling screen, on a new store from `create` or on a resumed one.
- * `watch` runs once, when the page is first built: one watcher per opening. The editor's draft is
- * kept in the session from then on, until it closes.
+ * Pushes the editor over the calling screen, on a resumed store, on the draft this editor was last
+ * closed on without saving (with "Unsaved class restored" and "Discard"), or on a new store from
+ * `create`. `watch` runs once per store: one watcher per opening. The editor's draft is kept in the
+ * session from then on, until it closes.
  */
 function useEditorOpener(
   edited: ClassroomModel | undefined,
@@ -110,19 +112,67 @@ function useEditorOpener(
   watch: (store: NewClassroomStore, services: WatcherServices) => void,
 ): EditorOpener {
   const navigator = useNavigator();
-  const sessionWork = useService(SessionWork);
   const services: WatcherServices = { classroomsStore: useService(ClassroomsStore), host: useNotificationHost(), messages: useMessages() };
   const push = (resumed: ResumedEditor | undefined) =>
     navigator.push({
       fullscreenDialog: true,
-      build: () => {
-        const store = resumed?.store ?? create();
-        watch(store, services);
-        const step = resumed?.step ?? 1;
-        return <NewClassroomScreen store={store} draft={sessionWork.keepDraft(store, edited, step)} initialStep={step} />;
-      },
+      build: () => <EditorPage edited={edited} resumed={resumed} create={create} watch={(store) => watch(store, services)} services={services} />,
     });
   return { open: () => push(undefined), resume: push };
+}
+
+interface EditorPageProps {
+  edited: ClassroomModel | undefined;
+  resumed: ResumedEditor | undefined;
+  create: () => NewClassroomStore;
+  watch: (store: NewClassroomStore) => void;
+  services: WatcherServices;
+}
+
+interface Opening {
+  readonly store: NewClassroomStore;
+  readonly draft: DraftKeeping;
+  readonly step: 1 | 2;
+  /** Built from the draft this editor was last closed on. */
+  readonly isRestored: boolean;
+}
+
+/** The editor's page: its store, and a fresh one in its place when a restored draft is discarded. */
+function EditorPage({ edited, resumed, create, watch, services }: EditorPageProps) {
+  const sessionWork = useService(SessionWork);
+  const open = (store: NewClassroomStore, step: 1 | 2, isRestored = false): Opening => {
+    watch(store);
+    return { store, draft: sessionWork.keepDraft(store, edited, step), step, isRestored };
+  };
+  const [opening, setOpening] = useState(() => {
+    if (resumed !== undefined) return open(resumed.store, resumed.step);
+    const restored = sessionWork.takeClosedDraft(edited, NewClassroomStore);
+    if (restored === undefined) return open(create(), 1);
+    const { host, messages } = services;
+    LocalNotification.report(host, 'info', messages.notifications.draftRestored, {
+      label: messages.notifications.discard,
+      run: () => sessionWork.discardRestoredDraft(edited),
+    });
+    return open(restored, 1, true);
+  });
+  useEffect(() => {
+    if (!opening.isRestored) return;
+    return sessionWork.offerDiscard(edited, () => {
+      opening.draft.discard();
+      setOpening(open(create(), 1));
+    });
+    // Once per opening: the rest is fixed for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [opening]);
+  // A new store is a new editor, built whole: step 1, its fields as the store has them.
+  return <NewClassroomScreen key={useStoreKey(opening.store)} store={opening.store} draft={opening.draft} initialStep={opening.step} />;
+}
+
+/** A key that changes with the store. */
+function useStoreKey(store: NewClassroomStore): number {
+  const keys = useRef({ store, key: 0 });
+  if (keys.current.store !== store) keys.current = { store, key: keys.current.key + 1 };
+  return keys.current.key;
 }
 
 /** Opens the editor on a new class over the calling screen (the classes screen). */
