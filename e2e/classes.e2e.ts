@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, fingerOn, openApp, pauseClock, settled, setUpBrowser, type TouchType } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
-import { predefinedClassNames, predefinedClassTitles } from './harness/screens';
+import { onlyHeading, predefinedClassNames, predefinedClassTitles } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -113,6 +113,47 @@ describe('classes', () => {
     await page.getByRole('button', { name: 'Classes' }).click();
     await page.getByRole('button', { name: 'Kept', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).count()).toBe(0);
+  });
+
+  test('Undo brings a class back where it was, stored: after a swipe, and after "Delete class" on its screen', async () => {
+    const { page } = await browser.newPage({ reducedMotion: false });
+    await seedStorage(page, { [classroomsKey]: await storedListWith(page, [userClass('Oldest', ['tree-pose']), mine, userClass('Newest', ['tree-pose'])]) });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    const yours = page.getByRole('list', { name: 'Your classes' });
+    const card = page.getByRole('button', { name: 'My Quick Stretch', exact: true });
+    await card.waitFor();
+    await settled(page);
+    const storedTitles = async () =>
+      (JSON.parse((await readStorage(page, classroomsKey)) ?? '[]') as { title: string; isPredefined: boolean }[]).filter((c) => !c.isPredefined).map((c) => c.title);
+    const cardTitles = () => yours.getByRole('listitem').getByRole('button', { name: /^(Oldest|My Quick Stretch|Newest)$/ }).allTextContents();
+    const undo = async () => {
+      const bar = page.getByRole('status', { name: 'Class deleted' });
+      await bar.waitFor();
+      await expectNoAxeViolations(page);
+      await bar.getByRole('button', { name: 'Undo' }).click();
+      await expect.poll(cardTitles).toEqual(['Newest', 'My Quick Stretch', 'Oldest']);
+      await expect.poll(storedTitles).toEqual(['Oldest', 'My Quick Stretch', 'Newest']);
+    };
+
+    const box = await yours.getByRole('listitem').filter({ has: card }).boundingBox();
+    if (!box) throw new Error('card not laid out');
+    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(cardTitles).toEqual(['Newest', 'Oldest']);
+    await expect.poll(storedTitles).toEqual(['Oldest', 'Newest']);
+    await undo();
+
+    await settled(page);
+    await card.click();
+    await onlyHeading(page, 'My Quick Stretch');
+    await page.getByRole('button', { name: 'Delete class' }).click();
+    await onlyHeading(page, 'Classes');
+    await expect.poll(cardTitles).toEqual(['Newest', 'Oldest']);
+    await expect.poll(storedTitles).toEqual(['Oldest', 'Newest']);
+    await undo();
   });
 
   test('broken stored text is kept aside, the predefined classes come back, and the app says so', async () => {

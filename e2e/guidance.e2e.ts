@@ -117,6 +117,15 @@ const switchStates = (page: Page) =>
     .getByRole('switch')
     .evaluateAll((switches) => switches.map((s) => `${s.textContent} ${s.getAttribute('aria-checked')}`));
 
+/** The player's phase countdown moves on by a second of Playwright's clock; the clock then flows again. */
+async function expectTicking(page: Page) {
+  await pauseClock(page);
+  const before = await phaseTime(page);
+  await page.clock.runFor(1000);
+  await expect.poll(() => phaseTime(page)).not.toBe(before);
+  await page.clock.resume();
+}
+
 /** Opens the sheet and waits until it has risen. */
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -223,8 +232,7 @@ describe('guidance while a class plays', () => {
     expect(await switchStates(page)).toEqual(['Sounds true', 'Voice false', 'Vibration false']);
     await expect.poll(() => readStorage(page, playerSettingsKey)).toBe('{"sounds":true,"voice":false,"vibration":false}');
     // The class plays on under the sheet.
-    const before = await phaseTime(page);
-    await expect.poll(() => phaseTime(page), { timeout: 5000 }).not.toBe(before);
+    await expectTicking(page);
 
     // A tap on the dimmed player above the sheet closes only the sheet.
     await page.mouse.click(200, 100);
@@ -269,8 +277,7 @@ describe('guidance while a class plays', () => {
     await page.goBack();
     await expect.poll(() => settingsSheet(page).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Pause' }).count()).toBe(1);
-    const before = await phaseTime(page);
-    await expect.poll(() => phaseTime(page), { timeout: 5000 }).not.toBe(before);
+    await expectTicking(page);
     // A second back closes the player, as before.
     await page.goBack();
     await page.getByRole('heading', { name: 'Gentle Morning Flow', level: 1 }).waitFor();

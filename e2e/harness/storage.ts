@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { baseUrl } from './browser';
 
-export { classroomsKey, favouritesKey } from '../../scripts/storage_keys.mjs';
+export { classroomsKey, favouritesKey, practiceLogKey } from '../../scripts/storage_keys.mjs';
 
 export interface StoredClass {
   title: string;
@@ -9,7 +9,7 @@ export interface StoredClass {
   coverImage?: string | null;
   timeBetweenAsanas: number;
   isPredefined: boolean;
-  classroomRoutines: { asanaUniqueName: string; asanaDuration: number }[];
+  classroomRoutines: { asanaUniqueName: string; asanaDuration: number; side?: 'both' | 'right' | 'left' }[];
 }
 
 /** A user's class as the app stores it: no breaks, each asana held for 30 s. */

@@ -27,6 +27,15 @@ describe('DurationAsTimer', () => {
   });
 });
 
+test.each([
+  [42, '0:42'],
+  [9 * 60 + 5, '9:05'],
+  [12 * 60 + 5, '12:05'],
+  [3600 + 123, '1:02:03'],
+])('%s s reads %s in a sentence', (seconds, text) => {
+  expect(DurationAsTimer.toShortTimeString(s(seconds))).toBe(text);
+});
+
 test.each<[Language, number, string]>([
   ['en', 0, '0 asanas'], ['en', 1, '1 asana'], ['en', 2, '2 asanas'], ['en', 5, '5 asanas'], ['en', 11, '11 asanas'],
   ['en', 21, '21 asanas'], ['en', 101, '101 asanas'],

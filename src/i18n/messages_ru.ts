@@ -17,11 +17,21 @@ export const ru: Messages = {
 
   notifications: {
     classCreated: 'Занятие создано',
+    classSaved: 'Занятие сохранено',
     error: 'Произошла ошибка',
     errorBecause: (reason: string) => `Произошла ошибка. ${reason}`,
     reasons: {
       storageFull: 'Не сохранено: память заполнена',
     },
+    classDeleted: 'Занятие удалено',
+    undo: 'Отменить',
+    draftRestored: 'Черновик занятия восстановлен',
+    discard: 'Сбросить',
+  },
+
+  newVersion: {
+    ready: 'Готова новая версия',
+    reload: 'Обновить',
   },
 
   storage: {
@@ -46,6 +56,40 @@ export const ru: Messages = {
     menu: 'Меню',
     practices: 'Практики',
     classes: 'Занятия',
+  },
+
+  practice: {
+    title: 'Практика',
+    thisWeek: 'На этой неделе',
+    week: (days, time) => `${days} · ${time}`,
+    noPracticeThisWeek: 'На этой неделе практики ещё не было',
+    days: { one: 'день', few: 'дня', many: 'дней', other: 'дня' },
+    streak: (days) => `Серия: ${days}`,
+    practisedOn: (days) => `Дни с практикой: ${days}`,
+    invite: 'Проведите любое занятие хотя бы минуту — и здесь появится ваша неделя практики.',
+    continueClass: (title) => `Продолжить: ${title}`,
+    previousMonth: 'Предыдущий месяц',
+    nextMonth: 'Следующий месяц',
+    monthTotal: (time) => `Всего за месяц: ${time}`,
+    noPracticeThisMonth: 'В этом месяце практики не было',
+    calendar: 'Дни практики',
+    calendarLegend: 'Минуты практики по дням',
+    dayPractised: (date, time) => `${date}, ${time}`,
+    sessionsList: 'Тренировки',
+    emptyHistory: 'Здесь появятся ваши тренировки, когда вы проведёте занятие хотя бы минуту.',
+    finished: 'завершено',
+    notFinished: 'не завершено',
+    poses: { one: 'поза', few: 'позы', many: 'поз', other: 'позы' },
+    sessions: { one: 'тренировка', few: 'тренировки', many: 'тренировок', other: 'тренировки' },
+    classGone: 'Этого занятия больше нет на телефоне',
+    clearHistory: 'Очистить историю',
+    exportHistory: 'Экспорт истории',
+    clearTitle: 'Очистить историю практики?',
+    clearText: (count) => `Все записи (${count}) будут удалены с телефона навсегда. Чтобы сохранить копию, сначала экспортируйте историю.`,
+    cleared: 'История практики очищена',
+    nothingToExport: 'Экспортировать пока нечего: практики ещё не было',
+    unreadable: (count) => `Не удалось прочитать записи практики (${count}): они отложены`,
+    added: (streak) => `Добавлено в вашу практику · Серия: ${streak}`,
   },
 
   catalog: {
@@ -107,11 +151,27 @@ export const ru: Messages = {
   classroom: {
     edit: 'Изменить занятие',
     share: 'Поделиться занятием',
+    delete: 'Удалить занятие',
     start: 'Начать занятие',
+    continue: 'Продолжить',
+    whereItStands: (asana, timeLeft) => (asana === undefined ? `осталось ${timeLeft}` : `${asana} · осталось ${timeLeft}`),
     asanasList: 'Асаны занятия',
     breaksDuration: (time) => `перерывы по ${time}`,
     noBreaks: 'без перерывов',
     total: (time) => `всего ${time}`,
+    more: 'Ещё',
+    less: 'Свернуть',
+    copy: 'Скопировать в мои занятия',
+    copyTitle: (title) => `${title} (копия)`,
+  },
+
+  sides: {
+    both: 'Обе стороны',
+    right: 'Правая сторона',
+    left: 'Левая сторона',
+    menu: 'Сторона',
+    switchSides: 'Смена стороны',
+    short: { right: 'П', left: 'Л' },
   },
 
   editor: {
@@ -137,6 +197,10 @@ export const ru: Messages = {
     dragInstructions:
       'Чтобы переместить шаг, нажмите пробел или Enter на его кнопке «Переместить», затем стрелки вверх и вниз. Пробел или Enter оставляет шаг на новом месте, Escape отменяет.',
     step2Title: 'Новое занятие',
+    editTitle: 'Изменить занятие',
+    addedTimes: (count) => `добавлена ${count}`,
+    times: { one: 'раз', few: 'раза', many: 'раз', other: 'раза' },
+    charactersUsed: (used, max) => `${used} / ${max}`,
     selectCover: 'Выбрать обложку',
     changeCover: 'Сменить обложку',
     coverSheet: 'Обложка',
@@ -192,6 +256,8 @@ export const ru: Messages = {
 
   spoken: {
     asana: (title, hold) => `${title}, ${hold}`,
+    asanaOnSide: (title, side, hold) => `${title}, ${side}, ${hold}`,
+    switchSides: 'Смена стороны',
     breakThenNext: (title) => `Перерыв. Далее: ${title}`,
     break: 'Перерыв',
     complete: 'Занятие завершено',

@@ -2,10 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { Duration } from '../utils/duration';
 import { AsanaModel, levelText } from './asana_model';
 import { ClassroomModel } from './classroom_model';
-import { ClassroomRoutineModel } from './classroom_routine_model';
+import { ClassroomRoutineModel, type StepSide } from './classroom_routine_model';
 
-const step = (seconds: number, name = 'tree') =>
-  new ClassroomRoutineModel({ asanaUniqueName: name, asanaDuration: Duration.seconds(seconds) });
+const step = (seconds: number, name = 'tree', side?: StepSide) =>
+  new ClassroomRoutineModel({ asanaUniqueName: name, asanaDuration: Duration.seconds(seconds), side });
 
 describe('ClassroomRoutineModel JSON', () => {
   test('a whole number of seconds decodes and encodes back', () => {
@@ -29,6 +29,32 @@ describe('ClassroomRoutineModel JSON', () => {
     [-1.5, -1],
   ])('%s seconds in memory are written as %s', (seconds, written) => {
     expect(step(seconds).toJson()['asanaDuration']).toBe(written);
+  });
+
+  test('a side is read and written back; a step stored without one reads and writes as before', () => {
+    for (const side of ['both', 'right', 'left'] as const) {
+      const json = { asanaUniqueName: 'tree', asanaDuration: 45, side };
+      expect(ClassroomRoutineModel.fromJson(json).toJson()).toEqual(json);
+    }
+    const stored = ClassroomRoutineModel.fromJson({ asanaUniqueName: 'tree', asanaDuration: 45, side: null });
+    expect(stored.side).toBeUndefined();
+    expect(stored.heldSides).toEqual([undefined]);
+    expect(Object.keys(stored.toJson())).toEqual(['asanaUniqueName', 'asanaDuration']);
+    expect(step(45, 'tree', 'both').heldSides).toEqual(['right', 'left']);
+  });
+
+  test.each([['up'], [1], [true]])('a side of %j fails, naming the key', (side) => {
+    expect(() => ClassroomRoutineModel.fromJson({ asanaUniqueName: 'tree', asanaDuration: 45, side })).toThrow(/"side": expected "both", "right" or "left"/);
+  });
+
+  test('a side is part of the step and of what playing the class does', () => {
+    const sideless = step(40, 'low-lunge');
+    expect(sideless.withSide('left').equals(sideless)).toBe(false);
+    expect(sideless.withSide('left').uid).toBe(sideless.uid);
+    const classroom = (side?: StepSide) => new ClassroomModel({ timeBetweenAsanas: 10, classroomRoutines: [step(40, 'low-lunge', side)] });
+    expect(classroom().practiceKey).toBe(JSON.stringify([null, 10, [['low-lunge', 40]]]));
+    expect(classroom('right').practiceKey).not.toBe(classroom('left').practiceKey);
+    expect(classroom('right').practiceKeyWithoutSides).toBe(classroom().practiceKey);
   });
 });
 
@@ -111,6 +137,11 @@ describe('AsanaModel', () => {
     const asana = AsanaModel.fromJson(json);
     expect(asana.toJson()).toEqual(json);
     expect(asana.equals(AsanaModel.fromJson(json))).toBe(true);
+    expect(asana.isTwoSided).toBe(false);
+    const twoSided = { ...json, twoSided: true, localHindiTitle: 'Врикшасана' };
+    expect(AsanaModel.fromJson(twoSided).toJson()).toEqual(twoSided);
+    expect(AsanaModel.fromJson(twoSided).equals(asana)).toBe(false);
+    expect(() => AsanaModel.fromJson({ twoSided: 'yes' })).toThrow(/"twoSided": expected true or false/);
     expect([levelText(asana.level, 'en'), levelText(2.5, 'en'), levelText(2, 'ru'), levelText(2.5, 'ru'), levelText(undefined, 'en')]).toEqual(['2.0', '2.5', '2,0', '2,5', '']);
     expect(() => AsanaModel.fromJson({ level: '2' })).toThrow(/"level": expected a number/);
   });
@@ -138,6 +169,17 @@ describe('ClassroomModel equality and durations', () => {
   ])('steps %j with breaks of %s s last %s s', (holds, breaks, total) => {
     const classroom = new ClassroomModel({ timeBetweenAsanas: breaks, classroomRoutines: holds.map((s) => step(s)) });
     expect(classroom.totalDuration.equals(Duration.seconds(total))).toBe(true);
+  });
+
+  // Both sides: the right (40 + 1), the switch (5 + 1) and the left (40 + 1).
+  test.each<[string, readonly (readonly [number, StepSide | undefined])[], number, number]>([
+    ['both sides', [[40, 'both']], 10, 88],
+    ['one side', [[40, 'right']], 10, 41],
+    ['both sides, then a break and a step without a side', [[40, 'both'], [30, undefined]], 10, 88 + 11 + 31],
+    ['both sides without breaks', [[30, 'both'], [30, 'both']], 0, 2 * (31 + 6 + 31)],
+  ])('a step held on %s counts each hold and the switch', (_, steps, breaks, total) => {
+    const classroom = new ClassroomModel({ timeBetweenAsanas: breaks, classroomRoutines: steps.map(([seconds, side]) => step(seconds, 'low-lunge', side)) });
+    expect(classroom.totalDuration.inSeconds).toBe(total);
   });
 
   test.each([

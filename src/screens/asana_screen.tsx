@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { useMessages } from '../i18n/messages';
 import type { AsanaModel } from '../models/asana_model';
 import { useService } from '../service_locator';
@@ -15,7 +16,8 @@ import './asana_screen.css';
  */
 export function useAsanaOpener({ fullscreenDialog }: { fullscreenDialog: boolean }): (asana: AsanaModel) => void {
   const navigator = useNavigator();
-  return (asana) => navigator.push({ fullscreenDialog, build: () => <AsanaScreen asana={asana} /> });
+  // The same function while the navigator is, so memoised tiles that take it stay as they are.
+  return useCallback((asana) => navigator.push({ fullscreenDialog, build: () => <AsanaScreen asana={asana} /> }), [navigator, fullscreenDialog]);
 }
 
 /** One asana's page: its picture, how to perform it and what to be careful about. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, memo, type RefObject, useEffect, useId, useRef, useState } from 'react';
+import { forwardRef, memo, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
 import { type Messages, useMessages } from '../i18n/messages';
 import type { ClassroomModel } from '../models/classroom_model';
@@ -15,6 +15,7 @@ import { TopBar } from '../widgets/top_bar';
 import { rowsInView } from '../widgets/virtual_list';
 import { type ClassroomResume, ClassroomScreen } from './classroom_screen';
 import { classroomEmoji, classroomName, classroomSummary } from './classroom_texts';
+import { useClassroomDeletion } from './classroom_deletion';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { useCreateClassroomOpener } from './new_classroom/openers';
 import './classrooms_screen.css';
@@ -119,6 +120,15 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
   // Swiped-away classes are deleted at the release; their cards stay in place until they have slid out.
   const [leaving, setLeaving] = useState<readonly LeavingCard[]>([]);
   const newestFirst = withLeavingCards([...store.usersClassrooms].reverse(), leaving);
+  // A class put back (Undo) while its card was still sliding out gets a fresh card: the leaving
+  // one would go on sliding out of the list that holds its class again.
+  const restored = leaving.filter((card) => store.usersClassrooms.includes(card.classroom));
+  const cardKeys = useRef(new WeakMap<ClassroomModel, number>());
+  for (const { classroom } of restored) cardKeys.current.set(classroom, (cardKeys.current.get(classroom) ?? 0) + 1);
+  const hasRestored = restored.length > 0;
+  useEffect(() => {
+    if (hasRestored) setLeaving((cards) => cards.filter((card) => !store.usersClassrooms.includes(card.classroom)));
+  }, [hasRestored, store]);
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const hasClasses = newestFirst.length > 0;
@@ -128,12 +138,26 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
   shown.current = newestFirst;
   const opener = useRef(onOpen);
   opener.current = onOpen;
+  const deletion = useRef(useClassroomDeletion());
+  // Focused once the list without the deleted card has been committed, before the browser's
+  // frame: focusing before the deletion would have the old list styled and laid out for nothing,
+  // and the new one again in the frame. No scrolling to it: the next card moves up into the
+  // deleted one's place, and the one before is already in view.
+  const focusAfterDeletion = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const next = focusAfterDeletion.current;
+    focusAfterDeletion.current = null;
+    if (next?.isConnected === true) next.focus({ preventScroll: true });
+  });
   const [actions] = useState<CardActions>(() => ({
     open: (classroom) => opener.current(classroom),
-    remove: (classroom) => store.deleteClassroom(classroom),
+    remove: (classroom, next) => {
+      focusAfterDeletion.current = next;
+      deletion.current(classroom);
+    },
     swipeAway: (classroom) => {
       const index = shown.current.indexOf(classroom);
-      store.deleteClassroom(classroom);
+      deletion.current(classroom);
       setLeaving((cards) => [...cards, { classroom, index }]);
     },
     letGo: (classroom) => setLeaving((cards) => cards.filter((card) => card.classroom !== classroom)),
@@ -147,7 +171,9 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
   return (
     <div ref={list}>
       <Virtualizer as={ClassList} item="li" scrollRef={scrollRef} startMargin={offset} itemSize={cardHeight} ssrCount={rowsInView(cardHeight)} data={newestFirst}>
-        {(classroom: ClassroomModel) => <UserClassroom key={classroom.id} classroom={classroom} actions={actions} messages={messages} />}
+        {(classroom: ClassroomModel) => (
+          <UserClassroom key={`${classroom.id}/${cardKeys.current.get(classroom) ?? 0}`} classroom={classroom} actions={actions} messages={messages} />
+        )}
       </Virtualizer>
     </div>
   );
@@ -155,9 +181,9 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
 
 interface CardActions {
   open(classroom: ClassroomModel): void;
-  /** Deletes at once: the keyboard's and screen readers' delete button. */
-  remove(classroom: ClassroomModel): void;
-  /** Deletes at the release of a swipe; the card slides out afterwards. */
+  /** Deletes at once, with Undo, and moves the focus to `next`: the keyboard's and screen readers' delete button. */
+  remove(classroom: ClassroomModel, next: HTMLElement | null): void;
+  /** Deletes at the release of a swipe, with Undo; the card slides out afterwards. */
   swipeAway(classroom: ClassroomModel): void;
   /** The swiped card has slid out. */
   letGo(classroom: ClassroomModel): void;
@@ -181,13 +207,10 @@ const UserClassroom = memo(function UserClassroom({ classroom, actions, messages
         type="button"
         className="classroom-card__delete"
         onClick={(event) => {
-          // The focused button goes with its class: hand the focus to a neighbour first. No
-          // scrolling to it: the next card moves up into this one's place, the one before is
-          // already in view, and working out a scroll would force a layout here.
+          // The focused button goes with its class: the focus goes to a neighbour's.
           const item = event.currentTarget.closest('li');
           const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-          neighbour?.querySelector<HTMLElement>('.classroom-card__open')?.focus({ preventScroll: true });
-          actions.remove(classroom);
+          actions.remove(classroom, neighbour?.querySelector<HTMLElement>('.classroom-card__open') ?? null);
         }}
       >
         {messages.classes.delete(classroomName(classroom, messages))}

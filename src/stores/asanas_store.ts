@@ -3,6 +3,7 @@ import { catalogFile } from '../i18n/data_files';
 import type { Language } from '../i18n/language';
 import { AsanaModel } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
+import type { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { asJsonArray } from '../models/json';
 import type { AssetReader } from '../platform/assets';
 import { whenIdle } from '../platform/idle';
@@ -14,6 +15,12 @@ const byTitle = (a: AsanaModel, b: AsanaModel) => {
   const y = b.title ?? '';
   return x < y ? -1 : x > y ? 1 : 0;
 };
+
+/** A step of a class whose asana the catalog knows. */
+export interface ClassroomStep {
+  readonly asana: AsanaModel;
+  readonly routine: ClassroomRoutineModel;
+}
 
 /** The asana catalog of the whole app, loaded once from the app's data file in the interface language. */
 export class AsanasStore {
@@ -63,9 +70,14 @@ export class AsanasStore {
     return standIn;
   }
 
-  /** One asana per step that names one, in step order, repeats kept; a name the catalog lacks gives its stand-in. */
-  getAsanasInClassroom(classroom: ClassroomModel): readonly AsanaModel[] {
-    return Object.freeze(classroom.classroomRoutines.flatMap((routine) => this.asanaFor(routine?.asanaUniqueName) ?? []));
+  /** Each step that names an asana, with its asana (a name the catalog lacks: its stand-in), in step order, repeats kept. */
+  getStepsInClassroom(classroom: ClassroomModel): readonly ClassroomStep[] {
+    const found: ClassroomStep[] = [];
+    for (const routine of classroom.classroomRoutines) {
+      const asana = this.asanaFor(routine?.asanaUniqueName);
+      if (asana && routine) found.push({ asana, routine });
+    }
+    return Object.freeze(found);
   }
 
   private async _loadAsanas(): Promise<void> {

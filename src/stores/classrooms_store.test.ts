@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, reaction } from 'mobx';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
@@ -101,6 +101,33 @@ describe('ClassroomsStore loading', () => {
 
     await store.addClassroom(userClass('Next'));
     expect((JSON.parse(preferences.entries.get('classrooms') ?? '[]') as { title: string }[]).map((c) => c.title)).toEqual(['Рассвет', 'Balance', 'Mine', 'Next']);
+  });
+
+  test('stored predefined classes from before sides take the file\'s sides where their steps still match it', async () => {
+    const lunges = [
+      { asanaUniqueName: 'low-lunge', asanaDuration: 40 },
+      { asanaUniqueName: 'low-lunge', asanaDuration: 40 },
+    ];
+    const file = JSON.stringify([
+      { title: 'Sunrise', isPredefined: true, timeBetweenAsanas: 10, classroomRoutines: [{ ...lunges[0], side: 'right' }, { ...lunges[1], side: 'left' }] },
+      { title: 'Balance', isPredefined: true, timeBetweenAsanas: 10, classroomRoutines: [{ ...lunges[0], side: 'right' }, { ...lunges[1], side: 'left' }] },
+    ]);
+    // The second stored class holds other holds than the file's now: it keeps its steps as they are.
+    const stored = JSON.stringify([
+      { title: 'Sunrise', isPredefined: true, timeBetweenAsanas: 10, classroomRoutines: lunges },
+      { title: 'Balance', isPredefined: true, timeBetweenAsanas: 10, classroomRoutines: lunges.map((step) => ({ ...step, asanaDuration: 30 })) },
+    ]);
+    const { store, preferences } = setup({ classrooms: stored }, async () => file);
+
+    await store.init();
+    const sides = store.predefinedClassrooms.map((classroom) => classroom.classroomRoutines.map((routine) => routine?.side));
+    expect(sides).toEqual([
+      ['right', 'left'],
+      [undefined, undefined],
+    ]);
+    await store.addClassroom(userClass('Next'));
+    const written = JSON.parse(preferences.entries.get('classrooms') ?? '[]') as { classroomRoutines: { side?: string }[] }[];
+    expect(written[0]?.classroomRoutines.map((step) => step.side)).toEqual(['right', 'left']);
   });
 
   test('an unreadable file of predefined classes leaves the stored ones in their words', async () => {
@@ -246,6 +273,31 @@ describe('ClassroomsStore changes', () => {
     await deleted;
     expect(writes()).toBe(writesBefore + 1);
     expect(storedTitles()).toEqual(['Sunrise', 'Balance']);
+  });
+
+  test('a deleted class is put back where it was, and stored; a class already there stays once', async () => {
+    const { store, mine, storedTitles } = await ready();
+    void store.addClassroom(userClass('Second'));
+    void store.deleteClassroom(mine);
+    const restored = store.restoreClassroom(mine, 2);
+    expect(titles(store.usersClassrooms)).toEqual(['Mine', 'Second']);
+    await expect(restored).resolves.toBe(true);
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine', 'Second']);
+    await store.restoreClassroom(mine, 0);
+    expect(titles(store.classrooms)).toEqual(['Sunrise', 'Balance', 'Mine', 'Second']);
+  });
+
+  test('a change to the user\'s classes leaves the observers of the predefined ones alone, and the other way round', async () => {
+    const { store, mine } = await ready();
+    const predefinedSeen = vi.fn();
+    const usersSeen = vi.fn();
+    const stop = [reaction(() => store.predefinedClassrooms, predefinedSeen), reaction(() => store.usersClassrooms, usersSeen)];
+    store.deleteClassroom(mine);
+    expect([predefinedSeen.mock.calls.length, usersSeen.mock.calls.length]).toEqual([0, 1]);
+    const [sunrise] = store.predefinedClassrooms;
+    if (sunrise !== undefined) store.updateClassroom(new ClassroomModel({ ...sunrise, title: 'Dawn' }));
+    expect([predefinedSeen.mock.calls.length, usersSeen.mock.calls.length]).toEqual([1, 1]);
+    for (const dispose of stop) dispose();
   });
 
   test.each([

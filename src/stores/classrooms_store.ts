@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef } from 'mobx';
+import { action, compareShallow, computed, makeObservable, observableRef } from 'mobx';
 import { predefinedClassesFile } from '../i18n/data_files';
 import type { Language } from '../i18n/language';
 import { ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
@@ -33,6 +33,13 @@ const removing =
   (classroom: ClassroomModel): Edit =>
   (list) =>
     holds(list, classroom) ? list.filter((existing) => existing.id !== classroom.id) : list;
+const inserting =
+  (classroom: ClassroomModel, index: number): Edit =>
+  (list) => {
+    if (holds(list, classroom)) return list;
+    const at = Math.max(0, Math.min(index, list.length));
+    return [...list.slice(0, at), classroom, ...list.slice(at)];
+  };
 
 /** How a change's write ended. */
 export type WriteOutcome = { readonly isStored: true } | { readonly isStored: false; readonly error: unknown };
@@ -100,12 +107,15 @@ export class ClassroomsStore {
       this,
       {
         _classrooms: observableRef,
-        usersClassrooms: computed,
-        predefinedClassrooms: computed,
+        // Element by element: a change to one list leaves the other's observers alone (a deletion
+        // redraws no predefined card).
+        usersClassrooms: computed({ equals: compareShallow }),
+        predefinedClassrooms: computed({ equals: compareShallow }),
         addClassroom: action,
         addClassrooms: action,
         updateClassroom: action,
         deleteClassroom: action,
+        restoreClassroom: action,
         _show: action,
       },
       { name: 'ClassroomsStoreBase' },
@@ -192,6 +202,15 @@ export class ClassroomsStore {
    */
   deleteClassroom(classroom: ClassroomModel): Promise<boolean> {
     return this._isStored(this._change(removing(classroom)));
+  }
+
+  /**
+   * Puts a deleted class back at `index` of the whole list, where it was (at the end when the
+   * list has shrunk since); a class the list holds already stays as it is. Completes with whether
+   * the list holding it was stored.
+   */
+  restoreClassroom(classroom: ClassroomModel, index: number): Promise<boolean> {
+    return this._isStored(this._change(inserting(classroom, index)));
   }
 
   dispose(): void {
@@ -292,9 +311,10 @@ export class ClassroomsStore {
   }
 
   /**
-   * The predefined classes are stored in the language of the start that first stored them. Each
-   * one the app's file still holds at its place, the same in all but its words, takes the file's
-   * title and description, in memory: the next change stores them. An unreadable file leaves them.
+   * The predefined classes are stored in the language of the start that first stored them, and
+   * perhaps before their steps had sides. Each one the app's file still holds at its place, the
+   * same in all but its words and sides, takes the file's title, description and sides, in memory:
+   * the next change stores them. An unreadable file leaves them.
    */
   private async _inInterfaceLanguage(stored: readonly ClassroomModel[]): Promise<readonly ClassroomModel[]> {
     if (!stored.some(isPredefined)) return stored;
@@ -310,8 +330,9 @@ export class ClassroomsStore {
       stored.map((classroom) => {
         if (!isPredefined(classroom)) return classroom;
         const twin = fromFile[place++];
-        if (twin === undefined || twin.practiceKey !== classroom.practiceKey) return classroom;
-        if (twin.title === classroom.title && twin.description === classroom.description) return classroom;
+        if (twin === undefined || twin.practiceKeyWithoutSides !== classroom.practiceKeyWithoutSides) return classroom;
+        const isSameSides = twin.practiceKey === classroom.practiceKey;
+        if (isSameSides && twin.title === classroom.title && twin.description === classroom.description) return classroom;
         return new ClassroomModel({
           id: classroom.id,
           title: twin.title,
@@ -319,7 +340,9 @@ export class ClassroomsStore {
           coverImage: classroom.coverImage,
           timeBetweenAsanas: classroom.timeBetweenAsanas,
           isPredefined: classroom.isPredefined,
-          classroomRoutines: classroom.classroomRoutines,
+          classroomRoutines: isSameSides
+            ? classroom.classroomRoutines
+            : Object.freeze(classroom.classroomRoutines.map((routine, index) => routine?.withSide(twin.classroomRoutines[index]?.side))),
         });
       }),
     );

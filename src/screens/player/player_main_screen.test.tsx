@@ -19,7 +19,8 @@ import { Duration } from '../../utils/duration';
 import { Log, type LogLevel } from '../../utils/log';
 import { messagesFor } from '../../i18n/catalogues';
 import { neutralAsanaPicture } from '../../widgets/asana_pictures';
-import { PlayerMainScreen, PlayerPage } from './player_main_screen';
+import { PlayerMainScreen } from './player_main_screen';
+import { PlayerPage } from './player_page';
 
 const catalog = [
   { uniqueName: 'tree', title: 'Tree', hindiTitle: 'Vrikshasana' },
@@ -108,7 +109,8 @@ describe('PlayerMainScreen', () => {
     expect(screen.getByText('Break')).toBeInTheDocument();
     expect(screen.getByText('Next:')).toBeInTheDocument();
     expect(screen.getByText('Cat')).toBeInTheDocument();
-    expect(screen.getByText('00:10')).toBeInTheDocument();
+    // The hold after "Next:", outside the queue bar (whose pictures carry theirs too).
+    expect(screen.getAllByText('00:10').filter((element) => element.closest('ul') === null)).toHaveLength(1);
     expect([phaseTime(), timeLeft()]).toEqual(['5', '00:16']);
     expect(currentItems()).toEqual([]);
 
@@ -268,7 +270,7 @@ describe('PlayerMainScreen', () => {
     expect(drawn).toEqual(expect.arrayContaining(['PhaseTimer', 'TotalTimer', 'CurrentPlayerItem', 'RewindButton']));
     // Only the item that became current, out of three; the page, the bar and the other controls stay.
     expect(drawn.filter((name) => name === 'QueueBarItem')).toHaveLength(1);
-    for (const name of ['PlayerMainScreen', 'PlayerMainScreenContent', 'Controls', 'PlayButton', 'SkipButton']) expect(drawn).not.toContain(name);
+    for (const name of ['PlayerMainScreen', 'PlayerMainScreenContent', 'QueueBar', 'PlayerControls', 'PlayPauseButton', 'SkipButton']) expect(drawn).not.toContain(name);
 
     expect((await drawnDuring(() => seconds(1))).sort()).toEqual(['PhaseTimer', 'TotalTimer']);
     expect([phaseTime(), timeLeft()]).toEqual(['9', '00:43']);

@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import { useMessages } from '../../i18n/messages';
+import type { AsanaModel } from '../../models/asana_model';
+import type { AsanasStore } from '../../stores/asanas_store';
+import { PlayerPhase, type PlayerStore } from '../../stores/player_store';
+import { CurrentAsana } from './current_asana';
+import { CurrentNonAsanaBlock } from './current_non_asana_block';
+
+export interface CurrentPlayerItemProps {
+  store: PlayerStore;
+  asanasStore: AsanasStore;
+  onOpenAsana: ((asana: AsanaModel) => void) | undefined;
+}
+
+/** The large block of the current phase: the asana held, or the preparation, a break, a switch of sides or the end. */
+export const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasStore, onOpenAsana }: CurrentPlayerItemProps) {
+  const { player, sides } = useMessages();
+  switch (store.currentQueueItem?.phase) {
+    case PlayerPhase.begin:
+      return <CurrentNonAsanaBlock title={player.prepare} />;
+    case PlayerPhase.asana:
+      return <CurrentAsana store={store} asanasStore={asanasStore} onOpenAsana={onOpenAsana} />;
+    case PlayerPhase.chill:
+    case PlayerPhase.switchSides: {
+      const next = store.nextQueueItemWithAsana;
+      const nextAsana = asanasStore.asanaFor(next?.asanaUniqueName);
+      const title = store.currentQueueItem.phase === PlayerPhase.chill ? player.break : sides.switchSides;
+      return <CurrentNonAsanaBlock title={title} nextAsana={nextAsana} nextAsanaDuration={next?.duration} nextSide={next?.side} />;
+    }
+    case PlayerPhase.finish:
+      return <CurrentNonAsanaBlock title={player.done} />;
+    case undefined:
+      return null;
+  }
+});

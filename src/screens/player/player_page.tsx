@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { useMessages } from '../../i18n/messages';
+import type { AsanaModel } from '../../models/asana_model';
+import type { ClassroomModel } from '../../models/classroom_model';
+import { createCueAudioService } from '../../platform/cue_audio';
+import { createSpeechService } from '../../platform/speech';
+import { createVibrationService } from '../../platform/vibration';
+import { createWakeLockService, type WakeLockService } from '../../platform/wake_lock';
+import { useService } from '../../service_locator';
+import { AsanasStore } from '../../stores/asanas_store';
+import { type CueOutputs, PlayerCues } from '../../stores/player_cues';
+import { PlayerSettingsStore } from '../../stores/player_settings_store';
+import { type PlayerPosition, PlayerStore } from '../../stores/player_store';
+import { useIsPageLeaving } from '../../toolkit/navigator';
+import { useOwnedStore } from '../../utils/use_owned_store';
+import { PlayerMainScreen } from './player_main_screen';
+
+export interface PlayerPageProps {
+  classroom: ClassroomModel;
+  /** Closes the page (the navigator's pop). */
+  onExit: () => void;
+  /** Opens an asana's page over the player, which keeps playing underneath. */
+  onOpenAsana?: (asana: AsanaModel) => void;
+  /** Makes the wake lock of each store the page creates; read once, when the page is first built. */
+  createWakeLock?: () => WakeLockService;
+  /** Where to start, paused, instead of the preparation: a class a reload interrupted. */
+  startAt?: PlayerPosition;
+  /** Keeps the position of the page's store as it moves; the returned function stops that and lets it go. */
+  keepPosition?: (store: PlayerStore) => () => void;
+  /** Makes the sound, speech and vibration outputs of each store's cues; read once, like `createWakeLock`. */
+  createCueOutputs?: () => CueOutputs;
+}
+
+function createPlatformCueOutputs(): CueOutputs {
+  return { audio: createCueAudioService(), speech: createSpeechService(), vibration: createVibrationService() };
+}
+
+/**
+ * The player page for one class: it creates the class's store and the cues that follow it, one
+ * pair per opening, and disposes them when it is taken down, which stops the clock, silences the
+ * cues and lets the screen sleep.
+ */
+export function PlayerPage({ classroom, onExit, onOpenAsana, createWakeLock = createWakeLockService, startAt, keepPosition, createCueOutputs = createPlatformCueOutputs }: PlayerPageProps) {
+  const [makeWakeLock] = useState(() => createWakeLock);
+  const [makeCueOutputs] = useState(() => createCueOutputs);
+  const [start] = useState(startAt);
+  const settings = useService(PlayerSettingsStore);
+  const asanasStore = useService(AsanasStore);
+  const messages = useMessages();
+  const { store, cues } = useOwnedStore(() => {
+    const player = new PlayerStore(classroom, makeWakeLock(), undefined, start);
+    const playerCues = new PlayerCues(player, settings, makeCueOutputs(), messages, (name) => asanasStore.asanaFor(name)?.title);
+    return {
+      store: player,
+      cues: playerCues,
+      dispose() {
+        playerCues.dispose();
+        player.dispose();
+      },
+    };
+  }, [classroom]);
+  const [keep] = useState(() => keepPosition);
+  const isLeaving = useIsPageLeaving();
+  useEffect(() => {
+    // Closed, by Exit or the system back: the position goes at once, not when the page has left.
+    if (keep === undefined || isLeaving) return;
+    return keep(store);
+  }, [keep, store, isLeaving]);
+  return <PlayerMainScreen store={store} cues={cues} onExit={onExit} onOpenAsana={onOpenAsana} />;
+}
