@@ -42,7 +42,7 @@ async function edit(page: Page, title: string, newTitle: string): Promise<void> 
   await page.getByRole('button', { name: 'Edit class' }).click();
   await onlyHeading(page, 'Asanas');
   await page.getByRole('button', { name: 'Next' }).click();
-  await onlyHeading(page, 'New class');
+  await onlyHeading(page, 'Edit class');
   await page.getByRole('textbox', { name: 'Class title' }).fill(newTitle);
   await page.getByRole('button', { name: 'Save' }).click();
   await onlyHeading(page, newTitle);
