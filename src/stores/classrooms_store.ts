@@ -3,6 +3,7 @@ import { predefinedClassesFile } from '../i18n/data_files';
 import type { Language } from '../i18n/language';
 import { ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
 import type { AssetReader } from '../platform/assets';
+import type { SetAside } from '../repository/broken_entry';
 import type { AbstractClassroomRepository } from '../repository/classroom_repository';
 import { errorText, Log } from '../utils/log';
 import { adoptStoredClassrooms } from './classroom_list_sync';
@@ -51,14 +52,6 @@ interface PendingChange {
   /** Whether a failed write goes to `onSaveFailed`; otherwise the caller says what failed. */
   readonly isReported: boolean;
   readonly settle: (outcome: WriteOutcome) => void;
-}
-
-/** What the load found unreadable in the stored list and set aside. */
-export interface SetAside {
-  /** How many classes. */
-  readonly unreadable: number;
-  /** Whether the whole list was unreadable, so that its classes could not be counted. */
-  readonly isUnreadable: boolean;
 }
 
 /**
