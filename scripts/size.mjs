@@ -14,9 +14,12 @@ const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /**
  * Gzipped bytes. The first view's budget keeps the home screen quick on a slow network; the whole
- * app's is what a first visit precaches in code. Raise either only with a reason in the commit.
+ * app's is what a first visit precaches in code. Set at what the app weighs with the practice
+ * history, the cues, sides and undo in it (51.8 and 118.3 kB), with a little room: the aim is 110 kB
+ * in all, which needs the editor's drag and drop (dnd-kit, most of its 20 kB chunk) replaced by
+ * the toolkit's own. Raise either only with a reason in the commit.
  */
-const budgets = { initial: 50_000, all: 110_000 };
+const budgets = { initial: 53_000, all: 120_000 };
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entries = [...html.matchAll(/<script[^>]+src="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
