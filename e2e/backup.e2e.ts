@@ -62,6 +62,24 @@ async function importFile(page: Page, path: string) {
 const userCardCount = (page: Page) => page.getByRole('list', { name: 'Your classes' }).getByRole('listitem').count();
 
 describe('backup, restore and sharing of classes', () => {
+  test('the system back with More options open closes only the menu; the next back leaves the classes', async () => {
+    const { page } = await browser.newPage({ reducedMotion: false });
+    await openClassesSettled(page);
+    const menu = classesMenu(page);
+    await menu.button.click();
+    await menu.menu.waitFor();
+    await settled(page);
+    await page.goBack();
+    await menu.menu.waitFor({ state: 'detached' });
+    await onlyHeading(page, 'Classes');
+    // A menu item still runs after the menu has been opened and closed this way.
+    await menu.button.click();
+    await menu.exportClasses.click();
+    await page.getByRole('status', { name: 'You have no classes of your own to export yet' }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Practices' }).waitFor();
+  });
+
   test('export, clear the storage, import the file back and find every class; a second import adds nothing', async () => {
     const { page } = await browser.newPage({ reducedMotion: false });
     await seedStorage(page, { [classroomsKey]: await storedListWith(page, mine) });

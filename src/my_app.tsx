@@ -39,13 +39,14 @@ const ClassroomsScreen = lazyScreen(() => import('./screens/classrooms_screen').
 const PracticeScreen = lazyScreen(() => import('./screens/practice_screen').then((module) => module.PracticeScreen));
 
 /**
- * Fetches the code of the two screens the home screen leads to and the faces they draw in, and the
+ * Fetches the code of the screens the home screen leads to and the faces they draw in, and the
  * figures of the catalog's first screen once the catalog has loaded (the catalog asks for the rest
  * as it opens). Called once the home screen has been drawn: until then the network is the home's.
  */
 function preloadScreens(asanasStore: AsanasStore, language: Language): () => void {
   AsanasScreen.preload();
   ClassroomsScreen.preload();
+  PracticeScreen.preload();
   // Latin letters show in either language (the asanas' Sanskrit names).
   warmFonts(fontFamilies, language === 'ru' ? 'Aя' : 'A');
   return when(

@@ -9,7 +9,7 @@ export interface StoredClass {
   coverImage?: string | null;
   timeBetweenAsanas: number;
   isPredefined: boolean;
-  classroomRoutines: { asanaUniqueName: string; asanaDuration: number }[];
+  classroomRoutines: { asanaUniqueName: string; asanaDuration: number; side?: 'both' | 'right' | 'left' }[];
 }
 
 /** A user's class as the app stores it: no breaks, each asana held for 30 s. */

@@ -23,6 +23,7 @@ export const en = {
 
   notifications: {
     classCreated: 'Class was created',
+    classSaved: 'Class was saved',
     error: 'Something went wrong',
     /** The error with its cause, one of `reasons`. */
     errorBecause: (reason: string) => `Something went wrong. ${reason}`,
@@ -170,6 +171,24 @@ export const en = {
     breaksDuration: (time: string) => `breaks duration ${time}`,
     noBreaks: 'no breaks',
     total: (time: string) => `total ${time}`,
+    /** The toggle of a description too long to show whole. */
+    more: 'More',
+    less: 'Less',
+    copy: 'Copy to my classes',
+    copyTitle: (title: string) => `${title} (copy)`,
+  },
+
+  /** A step's side, as the editor's menu, the class screen and the player name it. */
+  sides: {
+    both: 'Both sides',
+    right: 'Right side',
+    left: 'Left side',
+    /** The name of a step's side menu in the editor. */
+    menu: 'Side',
+    /** The player's phase between the right and the left. */
+    switchSides: 'Switch sides',
+    /** One letter for a side, where there is room for no more (the player's queue bar). */
+    short: { right: 'R', left: 'L' },
   },
 
   editor: {
@@ -195,6 +214,12 @@ export const en = {
     dragInstructions:
       'To move a step, press Space or Enter on its Reorder button, then the up and down arrow keys. Space or Enter drops it, Escape cancels.',
     step2Title: 'New class',
+    editTitle: 'Edit class',
+    /** Read after a catalog tile's title: "Boat Pose, added 2 times". */
+    addedTimes: (count: string) => `added ${count}`,
+    times: { one: 'time', other: 'times' } as PluralForms,
+    /** Near the description's limit: "132 / 150". */
+    charactersUsed: (used: number, max: number) => `${used} / ${max}`,
     selectCover: 'Select Cover Image',
     changeCover: 'Change cover',
     coverSheet: 'Cover image',
@@ -254,6 +279,9 @@ export const en = {
   spoken: {
     /** An asana's title and how long it is held: "Boat Pose, 30 seconds". */
     asana: (title: string, hold: string) => `${title}, ${hold}`,
+    /** The same with the side held: "Low Lunge, right side, 40 seconds". */
+    asanaOnSide: (title: string, side: string, hold: string) => `${title}, ${side}, ${hold}`,
+    switchSides: 'Switch sides',
     /** A break, with the title of the asana after it. */
     breakThenNext: (title: string) => `Break. Next: ${title}`,
     /** A break whose next asana is not in the catalog. */

@@ -17,6 +17,7 @@ export const ru: Messages = {
 
   notifications: {
     classCreated: 'Занятие создано',
+    classSaved: 'Занятие сохранено',
     error: 'Произошла ошибка',
     errorBecause: (reason: string) => `Произошла ошибка. ${reason}`,
     reasons: {
@@ -24,7 +25,7 @@ export const ru: Messages = {
     },
     classDeleted: 'Занятие удалено',
     undo: 'Отменить',
-    draftRestored: 'Несохранённое занятие восстановлено',
+    draftRestored: 'Черновик занятия восстановлен',
     discard: 'Сбросить',
   },
 
@@ -147,6 +148,19 @@ export const ru: Messages = {
     breaksDuration: (time) => `перерывы по ${time}`,
     noBreaks: 'без перерывов',
     total: (time) => `всего ${time}`,
+    more: 'Ещё',
+    less: 'Свернуть',
+    copy: 'Скопировать в мои занятия',
+    copyTitle: (title) => `${title} (копия)`,
+  },
+
+  sides: {
+    both: 'Обе стороны',
+    right: 'Правая сторона',
+    left: 'Левая сторона',
+    menu: 'Сторона',
+    switchSides: 'Смена стороны',
+    short: { right: 'П', left: 'Л' },
   },
 
   editor: {
@@ -172,6 +186,10 @@ export const ru: Messages = {
     dragInstructions:
       'Чтобы переместить шаг, нажмите пробел или Enter на его кнопке «Переместить», затем стрелки вверх и вниз. Пробел или Enter оставляет шаг на новом месте, Escape отменяет.',
     step2Title: 'Новое занятие',
+    editTitle: 'Изменить занятие',
+    addedTimes: (count) => `добавлена ${count}`,
+    times: { one: 'раз', few: 'раза', many: 'раз', other: 'раза' },
+    charactersUsed: (used, max) => `${used} / ${max}`,
     selectCover: 'Выбрать обложку',
     changeCover: 'Сменить обложку',
     coverSheet: 'Обложка',
@@ -227,6 +245,8 @@ export const ru: Messages = {
 
   spoken: {
     asana: (title, hold) => `${title}, ${hold}`,
+    asanaOnSide: (title, side, hold) => `${title}, ${side}, ${hold}`,
+    switchSides: 'Смена стороны',
     breakThenNext: (title) => `Перерыв. Далее: ${title}`,
     break: 'Перерыв',
     complete: 'Занятие завершено',

@@ -3,6 +3,7 @@ import { catalogFile } from '../i18n/data_files';
 import type { Language } from '../i18n/language';
 import { AsanaModel } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
+import type { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { asJsonArray } from '../models/json';
 import type { AssetReader } from '../platform/assets';
 import { whenIdle } from '../platform/idle';
@@ -14,6 +15,12 @@ const byTitle = (a: AsanaModel, b: AsanaModel) => {
   const y = b.title ?? '';
   return x < y ? -1 : x > y ? 1 : 0;
 };
+
+/** A step of a class whose asana the catalog knows. */
+export interface ClassroomStep {
+  readonly asana: AsanaModel;
+  readonly routine: ClassroomRoutineModel;
+}
 
 /** The asana catalog of the whole app, loaded once from the app's data file in the interface language. */
 export class AsanasStore {
@@ -41,12 +48,12 @@ export class AsanasStore {
     await this._loadAsanas();
   }
 
-  /** One asana per step whose asana is known, in step order, repeats kept. */
-  getAsanasInClassroom(classroom: ClassroomModel): readonly AsanaModel[] {
-    const found: AsanaModel[] = [];
+  /** Each step whose asana is known, with its asana, in step order, repeats kept. */
+  getStepsInClassroom(classroom: ClassroomModel): readonly ClassroomStep[] {
+    const found: ClassroomStep[] = [];
     for (const routine of classroom.classroomRoutines) {
       const asana = routine?.asanaUniqueName === undefined ? undefined : this.asanas.get(routine.asanaUniqueName);
-      if (asana) found.push(asana);
+      if (asana && routine) found.push({ asana, routine });
     }
     return Object.freeze(found);
   }

@@ -78,8 +78,8 @@ describe('the class in progress', () => {
     // Six seconds in: tree shows 8, 25 s left in the class. Then into the break.
     const first = await leaveMorningAfter(6, preferences);
     expect(summary(first.progress)).toEqual(['Morning', 'tree', 1, 8, 25]);
-    expect(first.progress.positionOf(first.classroom)).toBe(first.progress.inProgress?.position);
-    expect(first.progress.positionOf(first.classNamed('Evening'))).toBeUndefined();
+    expect(first.progress.progressOf(first.classroom)).toBe(first.progress.inProgress);
+    expect(first.progress.progressOf(first.classNamed('Evening'))).toBeUndefined();
 
     wallClock += 11 * hour;
     const second = await run(preferences);
@@ -88,7 +88,7 @@ describe('the class in progress', () => {
     expect(second.progress.inProgress?.classroom).toBe(morningAgain);
 
     // Continued from there into the break: the pose coming next is the one it names.
-    const player = new PlayerStore(morningAgain, new MemoryWakeLockService(), undefined, second.progress.positionOf(morningAgain));
+    const player = new PlayerStore(morningAgain, new MemoryWakeLockService(), undefined, second.progress.progressOf(morningAgain)?.position);
     const close = second.progress.follow(player, morningAgain);
     player.startPlayer();
     await playFor(10);
@@ -107,7 +107,7 @@ describe('the class in progress', () => {
 
   test.each([
     ['the class was played to its end', async (left: Left) => {
-      const player = new PlayerStore(left.classroom, new MemoryWakeLockService(), undefined, left.progress.positionOf(left.classroom));
+      const player = new PlayerStore(left.classroom, new MemoryWakeLockService(), undefined, left.progress.progressOf(left.classroom)?.position);
       const close = left.progress.follow(player, left.classroom);
       player.startPlayer();
       vi.advanceTimersByTime(60_000);

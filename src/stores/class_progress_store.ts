@@ -48,10 +48,10 @@ export class ClassProgressStore {
     return kept !== undefined && this.now() - kept.keptAt <= keptForMs ? kept : undefined;
   }
 
-  /** Where `classroom` was left, if it is the class in progress. */
-  positionOf(classroom: ClassroomModel): PlayerPosition | undefined {
+  /** The class in progress if it is `classroom`. */
+  progressOf(classroom: ClassroomModel): ClassInProgress | undefined {
     const kept = this.inProgress;
-    return kept?.classroom === classroom ? kept.position : undefined;
+    return kept?.classroom === classroom ? kept : undefined;
   }
 
   /**

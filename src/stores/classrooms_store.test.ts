@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
@@ -270,6 +271,30 @@ describe('ClassroomsStore changes', () => {
     expect(store.usersClassrooms).toEqual([]);
     expect(writes()).toBe(writesBefore + 1);
     expect(storedTitles()).toEqual(['Sunrise', 'Balance']);
+  });
+
+  test('a deleted class is put back where it was, and stored; a class already there stays once', async () => {
+    const { store, mine, storedTitles } = await ready();
+    store.addClassroom(userClass('Second'));
+    store.deleteClassroom(mine);
+    store.restoreClassroom(mine, 2);
+    expect(titles(store.usersClassrooms)).toEqual(['Mine', 'Second']);
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine', 'Second']);
+    store.restoreClassroom(mine, 0);
+    expect(titles(store.classrooms)).toEqual(['Sunrise', 'Balance', 'Mine', 'Second']);
+  });
+
+  test('a change to the user\'s classes leaves the observers of the predefined ones alone, and the other way round', async () => {
+    const { store, mine } = await ready();
+    const predefinedSeen = vi.fn();
+    const usersSeen = vi.fn();
+    const stop = [reaction(() => store.predefinedClassrooms, predefinedSeen), reaction(() => store.usersClassrooms, usersSeen)];
+    store.deleteClassroom(mine);
+    expect([predefinedSeen.mock.calls.length, usersSeen.mock.calls.length]).toEqual([0, 1]);
+    const [sunrise] = store.predefinedClassrooms;
+    if (sunrise !== undefined) store.updateClassroom(new ClassroomModel({ ...sunrise, title: 'Dawn' }));
+    expect([predefinedSeen.mock.calls.length, usersSeen.mock.calls.length]).toEqual([1, 1]);
+    for (const dispose of stop) dispose();
   });
 
   test('a failed write is logged and reported, the change says it was not stored, and the next change writes the whole list', async () => {

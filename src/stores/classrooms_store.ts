@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { action, compareShallow, computed, makeObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { predefinedClassesFile } from '../i18n/data_files';
 import type { Language } from '../i18n/language';
 import { ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
@@ -49,8 +49,10 @@ export class ClassroomsStore {
       this,
       {
         _classrooms: observableRef,
-        usersClassrooms: computed,
-        predefinedClassrooms: computed,
+        // Element by element: a change to one list leaves the other's observers alone (a deletion
+        // redraws no predefined card).
+        usersClassrooms: computed({ equals: compareShallow }),
+        predefinedClassrooms: computed({ equals: compareShallow }),
         addClassroom: action,
         addClassrooms: action,
         updateClassroom: action,

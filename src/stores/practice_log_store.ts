@@ -3,7 +3,7 @@ import type { PracticeSessionModel } from '../models/practice_session_model';
 import type { AbstractPracticeLogRepository } from '../repository/practice_log_repository';
 import { type CalendarDay, type CalendarMonth, localCalendarDay, type Weekday } from '../utils/calendar_day';
 import { Log } from '../utils/log';
-import { type PractisedDays, practisedDays, sessionsByMonth, streak, weekSummary, type WeekSummary } from './practice_stats';
+import { type PractisedDays, practisedDays, sessionsInMonth, streak, weekSummary, type WeekSummary } from './practice_stats';
 import { reportSaveFailure } from './save_failure';
 
 /**
@@ -54,7 +54,6 @@ export class PracticeLogStore {
         _sessions: observableRef,
         isLoaded: observable,
         practisedDays: computed,
-        sessionsByMonth: computed,
         put: action,
         clear: action,
       },
@@ -71,9 +70,9 @@ export class PracticeLogStore {
     return practisedDays(this._sessions);
   }
 
-  /** Built the first time a month is asked for, not at start: the home screen needs only the days. */
-  get sessionsByMonth(): ReadonlyMap<CalendarMonth, readonly PracticeSessionModel[]> {
-    return sessionsByMonth(this._sessions);
+  /** The sessions of `month`, newest first; found when asked for, as the screen shows one month at a time. */
+  sessionsInMonth(month: CalendarMonth): readonly PracticeSessionModel[] {
+    return sessionsInMonth(this._sessions, month);
   }
 
   /** Today on the device's clock. Not observed: what shows it is drawn again when the log changes. */

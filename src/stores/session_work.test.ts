@@ -198,15 +198,26 @@ describe('the draft of an editor closed without saving', () => {
     expect(first.work.takeClosedDraft(undefined, NewClassroomStore)).toBeUndefined();
   });
 
-  test('is dropped quietly once its class has changed; dropClosedDraft forgets it', async () => {
+  test('is dropped quietly once its class has changed', async () => {
     const { session, preferences } = await closeEditor(addCrow, 'back', true);
     preferences.entries.set('classrooms', stored([{ ...morning, title: 'Morning, renamed' }, evening]));
     const later = await run(session, preferences);
     expect(later.work.takeClosedDraft(later.classNamed('Morning, renamed'), NewClassroomStore)).toBeUndefined();
+  });
 
+  test('"Discard" goes to the open editor of the same class showing a restored draft; with none open, the kept draft goes', async () => {
     const { first } = await closeEditor(addCrow, 'back');
-    first.work.dropClosedDraft(undefined);
-    expect(first.work.takeClosedDraft(undefined, NewClassroomStore)).toBeUndefined();
+    const discardNew = vi.fn();
+    const stopOffering = first.work.offerDiscard(undefined, discardNew);
+    first.work.discardRestoredDraft(first.classNamed('Morning'));
+    first.work.discardRestoredDraft(undefined);
+    expect(discardNew).toHaveBeenCalledTimes(1);
+    expect(first.work.takeClosedDraft(undefined, NewClassroomStore)).toBeDefined();
+
+    const { first: other } = await closeEditor(addCrow, 'back');
+    stopOffering();
+    other.work.discardRestoredDraft(undefined);
+    expect(other.work.takeClosedDraft(undefined, NewClassroomStore)).toBeUndefined();
   });
 });
 

@@ -40,6 +40,8 @@ export type ResumableWork =
  * changes, dropped when its screen closes, and offered once, after a reload, to be opened again.
  */
 export class SessionWork {
+  /** How to discard the restored draft each open editor shows, by the editor's class key. */
+  private readonly discards = new Map<string, () => void>();
   /** What the session held when the app started; taken once. */
   private left: { readonly draft: string | undefined; readonly position: string | undefined } | undefined;
 
@@ -108,10 +110,27 @@ export class SessionWork {
     }
   }
 
-  /** Forgets the draft an editor of `edited` was closed on (its restored draft was discarded after it closed). */
-  dropClosedDraft(edited: ClassroomModel | undefined): void {
+  /**
+   * While an editor of `edited` shows a draft restored by `takeClosedDraft`, `discard` is how to
+   * throw it away; until the returned function is called.
+   */
+  offerDiscard(edited: ClassroomModel | undefined, discard: () => void): () => void {
+    const key = JSON.stringify(edited === undefined ? null : this.keyOf(edited));
+    this.discards.set(key, discard);
+    return () => {
+      if (this.discards.get(key) === discard) this.discards.delete(key);
+    };
+  }
+
+  /**
+   * "Discard" of a restored draft of an editor of `edited`: the open editor showing one starts
+   * afresh; with none open (it closed again, keeping its draft), that kept draft goes.
+   */
+  discardRestoredDraft(edited: ClassroomModel | undefined): void {
     const classroom = edited === undefined ? null : this.keyOf(edited);
-    this.session.set(closedDraftsKey, JSON.stringify(this.closedDrafts().filter((entry) => !sameEditor(entry, classroom))));
+    const discard = this.discards.get(JSON.stringify(classroom));
+    if (discard !== undefined) discard();
+    else this.session.set(closedDraftsKey, JSON.stringify(this.closedDrafts().filter((entry) => !sameEditor(entry, classroom))));
   }
 
   private closedDrafts(): ClosedDraft[] {

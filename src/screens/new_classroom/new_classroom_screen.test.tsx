@@ -9,6 +9,7 @@ import { MemorySessionStore } from '../../platform/session_store';
 import { ClassroomKeyValueRepository } from '../../repository/classroom_repository';
 import { FavouritesKeyValueRepository } from '../../repository/favourites_repository';
 import { ServiceLocator } from '../../service_locator';
+import { AsanasFilterStore } from '../../stores/asanas_filter_store';
 import { AsanasStore } from '../../stores/asanas_store';
 import { ClassroomsStore } from '../../stores/classrooms_store';
 import { FavouritesStore } from '../../stores/favourites_store';
@@ -64,7 +65,8 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
     .register(AsanasStore, asanasStore)
     .register(ClassroomsStore, classroomsStore)
     .register(SessionWork, new SessionWork(session, classroomsStore, asanasStore, Promise.resolve()))
-    .register(FavouritesStore, favouritesStore);
+    .register(FavouritesStore, favouritesStore)
+    .register(AsanasFilterStore, new AsanasFilterStore(favouritesStore));
   renderOnNavigator(locator, () => <HostScreen edited={edited} />);
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   /** Lets page animations end (jsdom runs none: the toolkit's fallback timers finish them). */

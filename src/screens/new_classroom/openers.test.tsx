@@ -112,7 +112,7 @@ describe('the new-class watcher', () => {
 });
 
 describe('the edit watcher', () => {
-  test('waits for a save, then replaces the class by id in the store and on screen, without a notification', async () => {
+  test('waits for a save, then replaces the class by id in the store and on screen, with "Class was saved" once stored', async () => {
     const deps = await services();
     const current = existing();
     deps.classroomsStore.addClassroom(current);
@@ -127,8 +127,9 @@ describe('the edit watcher', () => {
     expect(saved.id).toBe(current.id);
     expect(replace).toHaveBeenCalledExactlyOnceWith(saved);
     expect(deps.classroomsStore.usersClassrooms).toEqual([saved]);
-    await deps.flush();
     expect(deps.shown).toEqual([]);
+    await deps.flush();
+    expect(deps.shown).toEqual([{ kind: 'success', message: 'Class was saved' }]);
 
     store.title = 'Renamed';
     store.saveForm();

@@ -11,6 +11,7 @@ import { LocalNotification, type NotificationHost } from '../../utils/local_noti
 import { Log } from '../../utils/log';
 import { useNotificationHost } from '../../widgets/notification_bar';
 import { lazyScreen } from '../../widgets/lazy_screen';
+import { classroomName } from '../classroom_texts';
 
 // The editor's code (with its drag and drop) loads the first time an editor opens.
 const NewClassroomScreen = lazyScreen(() => import('./new_classroom_screen').then((module) => module.NewClassroomScreen));
@@ -67,8 +68,9 @@ export function watchNewClassroom(store: NewClassroomStore, services: WatcherSer
 }
 
 /**
- * An edited class: replaces `current` in the classes store and on the class screen. Every save
- * qualifies, since the saved class carries a new list of steps and records compare lists by identity.
+ * An edited class: replaces `current` in the classes store and on the class screen, and is
+ * announced with "Class was saved" once stored. Every save qualifies, since the saved class carries
+ * a new list of steps and records compare lists by identity.
  */
 export function watchEditedClassroom(
   store: NewClassroomStore,
@@ -80,7 +82,9 @@ export function watchEditedClassroom(
     store,
     () => store.editableClassroom?.equals(current) !== true,
     (saved) => {
-      services.classroomsStore.updateClassroom(saved);
+      void services.classroomsStore.updateClassroom(saved).then((isStored) => {
+        if (isStored) LocalNotification.success(services.host, services.messages, 'saved');
+      });
       replace(saved);
     },
     services,
@@ -133,41 +137,36 @@ interface Opening {
   readonly store: NewClassroomStore;
   readonly draft: DraftKeeping;
   readonly step: 1 | 2;
+  /** Built from the draft this editor was last closed on. */
+  readonly isRestored: boolean;
 }
 
 /** The editor's page: its store, and a fresh one in its place when a restored draft is discarded. */
 function EditorPage({ edited, resumed, create, watch, services }: EditorPageProps) {
   const sessionWork = useService(SessionWork);
-  const open = (store: NewClassroomStore, step: 1 | 2): Opening => {
+  const open = (store: NewClassroomStore, step: 1 | 2, isRestored = false): Opening => {
     watch(store);
-    return { store, draft: sessionWork.keepDraft(store, edited, step), step };
+    return { store, draft: sessionWork.keepDraft(store, edited, step), step, isRestored };
   };
-  const shown = useRef<Opening | undefined>(undefined);
   const [opening, setOpening] = useState(() => {
     if (resumed !== undefined) return open(resumed.store, resumed.step);
     const restored = sessionWork.takeClosedDraft(edited, NewClassroomStore);
     if (restored === undefined) return open(create(), 1);
-    const first = open(restored, 1);
     const { host, messages } = services;
     LocalNotification.report(host, 'info', messages.notifications.draftRestored, {
       label: messages.notifications.discard,
-      run: () => {
-        if (shown.current === first) {
-          first.draft.discard();
-          setOpening(open(create(), 1));
-        } else if (shown.current === undefined) {
-          // Tapped once the editor had closed again: the draft it was closed on goes.
-          sessionWork.dropClosedDraft(edited);
-        }
-      },
+      run: () => sessionWork.discardRestoredDraft(edited),
     });
-    return first;
+    return open(restored, 1, true);
   });
   useEffect(() => {
-    shown.current = opening;
-    return () => {
-      shown.current = undefined;
-    };
+    if (!opening.isRestored) return;
+    return sessionWork.offerDiscard(edited, () => {
+      opening.draft.discard();
+      setOpening(open(create(), 1));
+    });
+    // Once per opening: the rest is fixed for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [opening]);
   // A new store is a new editor, built whole: step 1, its fields as the store has them.
   return <NewClassroomScreen key={useStoreKey(opening.store)} store={opening.store} draft={opening.draft} initialStep={opening.step} />;
@@ -183,6 +182,19 @@ function useStoreKey(store: NewClassroomStore): number {
 /** Opens the editor on a new class over the calling screen (the classes screen). */
 export function useCreateClassroomOpener(): EditorOpener {
   return useEditorOpener(undefined, () => new NewClassroomStore(), (store, services) => watchNewClassroom(store, services));
+}
+
+/**
+ * Opens the editor on a new class that starts as a copy of `original` (a predefined class), titled
+ * "<title> (copy)"; saving adds it to the user's classes.
+ */
+export function useCopyClassroomOpener(original: ClassroomModel): EditorOpener {
+  const messages = useMessages();
+  return useEditorOpener(
+    undefined,
+    () => NewClassroomStore.copyOf(original, messages.classroom.copyTitle(classroomName(original, messages))),
+    (store, services) => watchNewClassroom(store, services),
+  );
 }
 
 /** Opens the editor on the class the calling class screen shows now; `replace` redraws that screen. */
