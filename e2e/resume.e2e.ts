@@ -102,7 +102,7 @@ describe('a reload in the middle of work', () => {
     await page.getByRole('button', { name: 'Edit class' }).click();
     await onlyHeading(page, 'Asanas');
     await page.getByRole('button', { name: 'Next' }).click();
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     await page.getByRole('textbox', { name: 'Class title' }).fill('Half typed');
 
     // The editor's code is held on its way: the draft has been taken to be opened again, and the
@@ -119,7 +119,7 @@ describe('a reload in the middle of work', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
 
     await reloadApp(page);
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Half typed');
   });
 
