@@ -75,7 +75,7 @@ export const en = {
     thisWeek: 'This week',
     /** `days` with its word and the rounded time: "3 days · 47 min.". */
     week: (days: string, time: string) => `${days} · ${time}`,
-    noPracticeThisWeek: 'No practice yet this week',
+    noPracticeThisWeek: 'No practice yet',
     days: { one: 'day', other: 'days' } as PluralForms,
     streak: (days: string) => `Streak: ${days}`,
     /** Read, not shown, after the week's marked days: the full names of the days practised. */
