@@ -139,6 +139,10 @@ export const en = {
   },
 
   asana: {
+    /** Under the picture, with the level as the tiles show it: "Level 1.5". */
+    level: (level: string) => `Level ${level}`,
+    /** The heart shown on the page of a favourite, read by its name. */
+    favouriteMark: 'A favourite',
     addToFavourites: 'Add to favourites',
     removeFromFavourites: 'Remove from favourites',
     howToDoIt: 'How to do it',

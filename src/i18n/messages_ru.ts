@@ -116,6 +116,8 @@ export const ru: Messages = {
   },
 
   asana: {
+    level: (level) => `Уровень ${level}`,
+    favouriteMark: 'В избранном',
     addToFavourites: 'Добавить в избранное',
     removeFromFavourites: 'Убрать из избранного',
     howToDoIt: 'Как выполнять?',
