@@ -119,6 +119,9 @@ describe('a reload in the middle of work', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
 
     await reloadApp(page);
+    // The editor's code comes over the network this time, which on a busy machine takes longer
+    // than a heading poll waits.
+    await page.getByRole('heading', { name: 'New class', level: 1 }).waitFor();
     await onlyHeading(page, 'New class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Half typed');
   });
