@@ -100,6 +100,7 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
   );
   // Never fails: what cannot be read gives an empty history.
   void practiceLogStore.init();
+  practiceLogStore.followToday();
   // Loading runs while the first screens show; a failed load leaves the lists empty.
   const loaded = Promise.allSettled([asanasStore.init(), classroomsStore.init()]);
   void Promise.allSettled([loaded, favouritesStore.init(), playerSettingsStore.init()]).then(() =>

@@ -75,7 +75,7 @@ export const en = {
     thisWeek: 'This week',
     /** `days` with its word and the rounded time: "3 days · 47 min.". */
     week: (days: string, time: string) => `${days} · ${time}`,
-    noPracticeThisWeek: 'No practice yet this week',
+    noPracticeThisWeek: 'No practice yet',
     days: { one: 'day', other: 'days' } as PluralForms,
     streak: (days: string) => `Streak: ${days}`,
     /** Read, not shown, after the week's marked days: the full names of the days practised. */
@@ -139,6 +139,10 @@ export const en = {
   },
 
   asana: {
+    /** Under the picture, with the level as the tiles show it: "Level 1.5". */
+    level: (level: string) => `Level ${level}`,
+    /** The heart shown on the page of a favourite, read by its name. */
+    favouriteMark: 'A favourite',
     addToFavourites: 'Add to favourites',
     removeFromFavourites: 'Remove from favourites',
     howToDoIt: 'How to do it',

@@ -62,7 +62,7 @@ export const ru: Messages = {
     title: 'Практика',
     thisWeek: 'На этой неделе',
     week: (days, time) => `${days} · ${time}`,
-    noPracticeThisWeek: 'На этой неделе практики ещё не было',
+    noPracticeThisWeek: 'Практики ещё не было',
     days: { one: 'день', few: 'дня', many: 'дней', other: 'дня' },
     streak: (days) => `Серия: ${days}`,
     practisedOn: (days) => `Дни с практикой: ${days}`,
@@ -116,6 +116,8 @@ export const ru: Messages = {
   },
 
   asana: {
+    level: (level) => `Уровень ${level}`,
+    favouriteMark: 'В избранном',
     addToFavourites: 'Добавить в избранное',
     removeFromFavourites: 'Убрать из избранного',
     howToDoIt: 'Как выполнять?',

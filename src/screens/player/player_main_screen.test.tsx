@@ -109,8 +109,7 @@ describe('PlayerMainScreen', () => {
     expect(screen.getByText('Break')).toBeInTheDocument();
     expect(screen.getByText('Next:')).toBeInTheDocument();
     expect(screen.getByText('Cat')).toBeInTheDocument();
-    // The hold after "Next:", outside the queue bar (whose pictures carry theirs too).
-    expect(screen.getAllByText('00:10').filter((element) => element.closest('ul') === null)).toHaveLength(1);
+    expect(screen.getByText('00:10')).toBeInTheDocument();
     expect([phaseTime(), timeLeft()]).toEqual(['5', '00:16']);
     expect(currentItems()).toEqual([]);
 

@@ -41,7 +41,7 @@ export const QueueBarItem = observer(function QueueBarItem({ store, asanasStore,
         </span>
       )}
       <span className="player-queue__hold" aria-hidden="true">
-        {DurationAsTimer.toTimeString(item.duration)}
+        {DurationAsTimer.toShortTimeString(item.duration)}
       </span>
       <span className="visually-hidden">{holdAndSide(item.duration, item.side, messages)}</span>
     </li>
