@@ -118,7 +118,6 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
           current.isPredefined === true ? undefined : (
             <>
               <IconButton label={messages.classroom.share} svg={shareIcon} onPress={() => void backup.shareClassroom(current)} />
-              <IconButton label={messages.classroom.delete} svg={deleteIcon} onPress={deleteClass} />
               <IconButton label={messages.classroom.edit} svg={editIcon} onPress={editor.open} />
             </>
           )
@@ -130,6 +129,16 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
         <StartButtons classroom={current} progress={progress} onStart={startClass} />
         <InfoLine parts={classroomInfoParts(current, messages)} />
         {isListBuilt && asanas.length > 0 && <ClassroomAsanas asanas={asanas} onOpen={openAsana} />}
+        {/* At the end, away from "Start class", and not in the top bar, which would leave a long
+            title too little room on a small phone. The list's swipe does the same. */}
+        {isListBuilt && current.isPredefined !== true && (
+          <div className="classroom-screen__padded">
+            <button type="button" className="classroom-screen__delete" onClick={deleteClass}>
+              <Icon svg={deleteIcon} />
+              {messages.classroom.delete}
+            </button>
+          </div>
+        )}
       </main>
     </div>
   );
