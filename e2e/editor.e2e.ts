@@ -127,7 +127,7 @@ describe('class editor', () => {
     await e.shows('Asanas');
     expect(await e.stepsTab.textContent()).toBe('Selected (4)');
     await e.next.click();
-    await e.shows('New class');
+    await e.shows('Edit class');
     await page.getByRole('textbox', { name: 'Class title' }).fill('Evening flow, longer');
     await page.getByRole('button', { name: 'Save' }).click();
     await e.shows('Evening flow, longer');
@@ -306,12 +306,12 @@ describe('class editor', () => {
     expect(await e.stepsTab.textContent()).toBe('Selected (2)');
 
     await e.next.click();
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     await page.getByRole('textbox', { name: 'Breaks duration' }).click();
     await e.picker.getByRole('heading', { name: 'Breaks duration' }).waitFor();
     await page.goBack();
     await e.picker.waitFor({ state: 'hidden' });
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Back and forth');
 
     // One back per open thing: step 2, then the editor, back onto the class screen.

@@ -66,7 +66,7 @@ describe('a reload in the middle of work', () => {
     await showSteps(page, 2);
     await page.getByRole('button', { name: 'Remove Cat Pose' }).click();
     await page.getByRole('button', { name: 'Next' }).click();
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     await page.getByRole('textbox', { name: 'Class title' }).fill('My Longer Stretch');
     await page.getByRole('textbox', { name: 'Class description' }).fill('Half done');
     await page.getByRole('textbox', { name: 'Breaks duration' }).click();
@@ -75,7 +75,7 @@ describe('a reload in the middle of work', () => {
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
 
     await reloadApp(page);
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('My Longer Stretch');
     expect(await page.getByRole('textbox', { name: 'Class description' }).inputValue()).toBe('Half done');
     expect(await page.getByRole('textbox', { name: 'Breaks duration' }).inputValue()).toBe('00:01');
@@ -85,7 +85,7 @@ describe('a reload in the middle of work', () => {
     await showSteps(page, 1);
     await expect.poll(() => stepTitles(page)).toEqual(['Tree Pose']);
     await page.getByRole('button', { name: 'Next' }).click();
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     await page.getByRole('button', { name: 'Save' }).click();
     await onlyHeading(page, 'My Longer Stretch');
     await page.getByText('1 asana • breaks duration 1 sec. • total 31 sec.').waitFor();
@@ -102,7 +102,7 @@ describe('a reload in the middle of work', () => {
     await page.getByRole('button', { name: 'Edit class' }).click();
     await onlyHeading(page, 'Asanas');
     await page.getByRole('button', { name: 'Next' }).click();
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     await page.getByRole('textbox', { name: 'Class title' }).fill('Half typed');
 
     // The editor's code is held on its way: the draft has been taken to be opened again, and the
@@ -121,8 +121,8 @@ describe('a reload in the middle of work', () => {
     await reloadApp(page);
     // The editor's code comes over the network this time, which on a busy machine takes longer
     // than a heading poll waits.
-    await page.getByRole('heading', { name: 'New class', level: 1 }).waitFor();
-    await onlyHeading(page, 'New class');
+    await page.getByRole('heading', { name: 'Edit class', level: 1 }).waitFor();
+    await onlyHeading(page, 'Edit class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Half typed');
   });
 

@@ -23,6 +23,7 @@ export const en = {
 
   notifications: {
     classCreated: 'Class was created',
+    classSaved: 'Class was saved',
     error: 'Something went wrong',
     /** The error with its cause, one of `reasons`. */
     errorBecause: (reason: string) => `Something went wrong. ${reason}`,
@@ -39,6 +40,18 @@ export const en = {
   newVersion: {
     ready: 'A new version is ready',
     reload: 'Reload',
+  },
+
+  /** What the app says of data it found unreadable on this device, or changed in another window. */
+  storage: {
+    /** `count` is the number with its word: "2 classes". */
+    classesUnreadable: (count: string) => `Could not read ${count}: a copy is kept on this device`,
+    allClassesUnreadable: 'Could not read your classes: a copy is kept on this device',
+    favouritesUnreadable: (n: number) => `Could not read ${n} of your favourites: a copy is kept on this device`,
+    allFavouritesUnreadable: 'Could not read your favourites: a copy is kept on this device',
+    playerSettingsUnreadable: 'Could not read some player settings: they are back to their defaults',
+    editedElsewhere: 'Changed in another window: your edit is kept as a new class',
+    deletedElsewhere: 'Deleted in another window: your edit is kept as a new class',
   },
 
   counts: {
@@ -62,7 +75,7 @@ export const en = {
     thisWeek: 'This week',
     /** `days` with its word and the rounded time: "3 days · 47 min.". */
     week: (days: string, time: string) => `${days} · ${time}`,
-    noPracticeThisWeek: 'No practice yet this week',
+    noPracticeThisWeek: 'No practice yet',
     days: { one: 'day', other: 'days' } as PluralForms,
     streak: (days: string) => `Streak: ${days}`,
     /** Read, not shown, after the week's marked days: the full names of the days practised. */
@@ -126,6 +139,10 @@ export const en = {
   },
 
   asana: {
+    /** Under the picture, with the level as the tiles show it: "Level 1.5". */
+    level: (level: string) => `Level ${level}`,
+    /** The heart shown on the page of a favourite, read by its name. */
+    favouriteMark: 'A favourite',
     addToFavourites: 'Add to favourites',
     removeFromFavourites: 'Remove from favourites',
     howToDoIt: 'How to do it',
@@ -154,6 +171,7 @@ export const en = {
     unreadable: (n: number) => `${n} could not be read`,
     noClassesInFile: 'The file holds no classes',
     tooLarge: 'This file is too large to be a class file (over 5 MB)',
+    noRoom: 'This file is too large for the space left on this device',
     notClasses: 'This file holds no Pranora classes',
     unreadableFile: 'The file could not be read',
   },
@@ -170,6 +188,24 @@ export const en = {
     breaksDuration: (time: string) => `breaks duration ${time}`,
     noBreaks: 'no breaks',
     total: (time: string) => `total ${time}`,
+    /** The toggle of a description too long to show whole. */
+    more: 'More',
+    less: 'Less',
+    copy: 'Copy to my classes',
+    copyTitle: (title: string) => `${title} (copy)`,
+  },
+
+  /** A step's side, as the editor's menu, the class screen and the player name it. */
+  sides: {
+    both: 'Both sides',
+    right: 'Right side',
+    left: 'Left side',
+    /** The name of a step's side menu in the editor. */
+    menu: 'Side',
+    /** The player's phase between the right and the left. */
+    switchSides: 'Switch sides',
+    /** One letter for a side, where there is room for no more (the player's queue bar). */
+    short: { right: 'R', left: 'L' },
   },
 
   editor: {
@@ -195,6 +231,12 @@ export const en = {
     dragInstructions:
       'To move a step, press Space or Enter on its Reorder button, then the up and down arrow keys. Space or Enter drops it, Escape cancels.',
     step2Title: 'New class',
+    editTitle: 'Edit class',
+    /** Read after a catalog tile's title: "Boat Pose, added 2 times". */
+    addedTimes: (count: string) => `added ${count}`,
+    times: { one: 'time', other: 'times' } as PluralForms,
+    /** Near the description's limit: "132 / 150". */
+    charactersUsed: (used: number, max: number) => `${used} / ${max}`,
     selectCover: 'Select Cover Image',
     changeCover: 'Change cover',
     coverSheet: 'Cover image',
@@ -254,6 +296,9 @@ export const en = {
   spoken: {
     /** An asana's title and how long it is held: "Boat Pose, 30 seconds". */
     asana: (title: string, hold: string) => `${title}, ${hold}`,
+    /** The same with the side held: "Low Lunge, right side, 40 seconds". */
+    asanaOnSide: (title: string, side: string, hold: string) => `${title}, ${side}, ${hold}`,
+    switchSides: 'Switch sides',
     /** A break, with the title of the asana after it. */
     breakThenNext: (title: string) => `Break. Next: ${title}`,
     /** A break whose next asana is not in the catalog. */

@@ -17,6 +17,7 @@ export const ru: Messages = {
 
   notifications: {
     classCreated: 'Занятие создано',
+    classSaved: 'Занятие сохранено',
     error: 'Произошла ошибка',
     errorBecause: (reason: string) => `Произошла ошибка. ${reason}`,
     reasons: {
@@ -31,6 +32,16 @@ export const ru: Messages = {
   newVersion: {
     ready: 'Готова новая версия',
     reload: 'Обновить',
+  },
+
+  storage: {
+    classesUnreadable: (count) => `Не удалось прочитать ${count}: копия сохранена на устройстве`,
+    allClassesUnreadable: 'Не удалось прочитать ваши занятия: копия сохранена на устройстве',
+    favouritesUnreadable: (n) => `Не удалось прочитать записи избранного (${n}): копия сохранена на устройстве`,
+    allFavouritesUnreadable: 'Не удалось прочитать избранное: копия сохранена на устройстве',
+    playerSettingsUnreadable: 'Часть настроек плеера не удалось прочитать: для них снова действуют значения по умолчанию',
+    editedElsewhere: 'Занятие изменили в другом окне: правка сохранена как новое занятие',
+    deletedElsewhere: 'Занятие удалили в другом окне: правка сохранена как новое занятие',
   },
 
   counts: {
@@ -51,7 +62,7 @@ export const ru: Messages = {
     title: 'Практика',
     thisWeek: 'На этой неделе',
     week: (days, time) => `${days} · ${time}`,
-    noPracticeThisWeek: 'На этой неделе практики ещё не было',
+    noPracticeThisWeek: 'Практики ещё не было',
     days: { one: 'день', few: 'дня', many: 'дней', other: 'дня' },
     streak: (days) => `Серия: ${days}`,
     practisedOn: (days) => `Дни с практикой: ${days}`,
@@ -105,6 +116,8 @@ export const ru: Messages = {
   },
 
   asana: {
+    level: (level) => `Уровень ${level}`,
+    favouriteMark: 'В избранном',
     addToFavourites: 'Добавить в избранное',
     removeFromFavourites: 'Убрать из избранного',
     howToDoIt: 'Как выполнять?',
@@ -132,6 +145,7 @@ export const ru: Messages = {
     unreadable: (n) => `не удалось прочитать: ${n}`,
     noClassesInFile: 'В файле нет занятий',
     tooLarge: 'Файл слишком большой для файла занятий (больше 5 МБ)',
+    noRoom: 'Этот файл не помещается в свободное место на устройстве',
     notClasses: 'В этом файле нет занятий Pranora',
     unreadableFile: 'Не удалось прочитать файл',
   },
@@ -147,6 +161,19 @@ export const ru: Messages = {
     breaksDuration: (time) => `перерывы по ${time}`,
     noBreaks: 'без перерывов',
     total: (time) => `всего ${time}`,
+    more: 'Ещё',
+    less: 'Свернуть',
+    copy: 'Скопировать в мои занятия',
+    copyTitle: (title) => `${title} (копия)`,
+  },
+
+  sides: {
+    both: 'Обе стороны',
+    right: 'Правая сторона',
+    left: 'Левая сторона',
+    menu: 'Сторона',
+    switchSides: 'Смена стороны',
+    short: { right: 'П', left: 'Л' },
   },
 
   editor: {
@@ -172,6 +199,10 @@ export const ru: Messages = {
     dragInstructions:
       'Чтобы переместить шаг, нажмите пробел или Enter на его кнопке «Переместить», затем стрелки вверх и вниз. Пробел или Enter оставляет шаг на новом месте, Escape отменяет.',
     step2Title: 'Новое занятие',
+    editTitle: 'Изменить занятие',
+    addedTimes: (count) => `добавлена ${count}`,
+    times: { one: 'раз', few: 'раза', many: 'раз', other: 'раза' },
+    charactersUsed: (used, max) => `${used} / ${max}`,
     selectCover: 'Выбрать обложку',
     changeCover: 'Сменить обложку',
     coverSheet: 'Обложка',
@@ -227,6 +258,8 @@ export const ru: Messages = {
 
   spoken: {
     asana: (title, hold) => `${title}, ${hold}`,
+    asanaOnSide: (title, side, hold) => `${title}, ${side}, ${hold}`,
+    switchSides: 'Смена стороны',
     breakThenNext: (title) => `Перерыв. Далее: ${title}`,
     break: 'Перерыв',
     complete: 'Занятие завершено',

@@ -1,7 +1,7 @@
 import { errorText, Log } from '../utils/log';
 
 /** The short sounds the player makes: a pip in a phase's last seconds, and one at each phase's start. */
-export type Cue = 'pip' | 'asana' | 'break' | 'done';
+export type Cue = 'pip' | 'asana' | 'break' | 'switch' | 'done';
 
 /** Plays the player's cues, synthesised on the spot: no sound files. */
 export interface CueAudioService {
@@ -34,6 +34,11 @@ const cueNotes: Readonly<Record<Cue, readonly Note[]>> = {
   asana: [{ frequency: 587.33, type: 'sine', at: 0, length: 0.5, peak: 0.16 }],
   // Lower and rounder: "rest".
   break: [{ frequency: 392, type: 'triangle', at: 0, length: 0.6, peak: 0.14 }],
+  // Two soft falling notes, quieter than the break's tone: no rest, only "the other side".
+  switch: [
+    { frequency: 493.88, type: 'sine', at: 0, length: 0.25, peak: 0.1 },
+    { frequency: 440, type: 'sine', at: 0.14, length: 0.35, peak: 0.1 },
+  ],
   // C, E, G rising, each left to ring.
   done: [
     { frequency: 523.25, type: 'sine', at: 0, length: 0.9, peak: 0.12 },

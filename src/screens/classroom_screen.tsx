@@ -2,15 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
 import replayIcon from '@material-symbols/svg-400/outlined/replay.svg?raw';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useMessages } from '../i18n/messages';
+import { holdAndSide } from '../i18n/sides';
 import { type AsanaModel, levelText } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
 import { useService } from '../service_locator';
-import { AsanasStore } from '../stores/asanas_store';
+import { AsanasStore, type ClassroomStep } from '../stores/asanas_store';
 import { ClassProgressStore } from '../stores/class_progress_store';
 import { FavouritesStore } from '../stores/favourites_store';
 import type { PlayerPosition } from '../stores/player_store';
@@ -22,6 +24,7 @@ import { useNavigator } from '../toolkit/navigator';
 import { asanaPicture } from '../widgets/asana_pictures';
 import { AsanaListItem } from '../widgets/asanas_list';
 import { findClassCover } from '../widgets/class_covers';
+import { ExpandableText } from '../widgets/expandable_text';
 import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
@@ -29,7 +32,7 @@ import { useAsanaOpener } from './asana_screen';
 import { useClassroomDeletion } from './classroom_deletion';
 import { classInProgressText, classroomInfoParts, classroomName } from './classroom_texts';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
-import { type ResumedEditor, useEditClassroomOpener } from './new_classroom/openers';
+import { type ResumedEditor, useCopyClassroomOpener, useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
 
 const PlayerPage = lazyScreen(() => import('./player/player_page').then((module) => module.PlayerPage));
@@ -56,6 +59,7 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   // The player's code arrives while the class is being read, so "Start class" opens at once.
   useEffect(() => PlayerPage.preload(), []);
   const editor = useEditClassroomOpener(current, setCurrent);
+  const copier = useCopyClassroomOpener(current);
   const backup = useClassroomsBackupActions();
   const deletion = useClassroomDeletion();
   // Back on the classes, where "Class deleted" offers Undo.
@@ -104,7 +108,7 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   }, []);
 
   // Not observed: the page redraws when its own class changes and reads the catalog then.
-  const asanas = asanasStore.getAsanasInClassroom(current);
+  const steps = asanasStore.getStepsInClassroom(current);
   // The list of asanas below "Start class" comes a frame after the rest.
   const isListBuilt = useIsPastFirstFrame();
   const hasDescription = current.description !== undefined && current.description !== '';
@@ -125,15 +129,24 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
       />
       <main className="classroom-screen__body">
         {current.coverImage !== undefined && <ClassroomCover path={current.coverImage} />}
-        {hasDescription && <p className="classroom-screen__description classroom-screen__padded clamp-lines">{current.description}</p>}
-        <StartButtons classroom={current} progress={progress} onStart={startClass} />
-        <InfoLine parts={classroomInfoParts(current, messages)} />
-        {isListBuilt && asanas.length > 0 && <ClassroomAsanas asanas={asanas} onOpen={openAsana} />}
-        {/* At the end, away from "Start class", and not in the top bar, which would leave a long
-            title too little room on a small phone. The list's swipe does the same. */}
-        {isListBuilt && current.isPredefined !== true && (
+        {hasDescription && (
           <div className="classroom-screen__padded">
-            <button type="button" className="classroom-screen__delete" onClick={deleteClass}>
+            <ExpandableText
+              text={current.description ?? ''}
+              className="classroom-screen__description"
+              moreLabel={messages.classroom.more}
+              lessLabel={messages.classroom.less}
+            />
+          </div>
+        )}
+        <StartButtons classroom={current} progress={progress} onStart={startClass} onCopy={current.isPredefined === true ? copier.open : undefined} />
+        <InfoLine parts={classroomInfoParts(current, messages)} />
+        {isListBuilt && steps.length > 0 && <ClassroomAsanas steps={steps} onOpen={openAsana} />}
+        {current.isPredefined !== true && (
+          // At the end of the page, away from the top bar's everyday actions: the top bar of a
+          // narrow phone has no room for a fourth button beside the title, and a deletion is rare.
+          <div className="classroom-screen__padded">
+            <button type="button" className="delete-class-button" onClick={deleteClass}>
               <Icon svg={deleteIcon} />
               {messages.classroom.delete}
             </button>
@@ -144,11 +157,19 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   );
 }
 
+interface StartButtonsProps {
+  classroom: ClassroomModel;
+  progress: ClassProgressStore;
+  onStart: (at?: PlayerPosition) => void;
+  /** "Copy to my classes" after them: a predefined class is adjusted in a copy. */
+  onCopy: (() => void) | undefined;
+}
+
 /**
  * "Start class", and before it "Continue" with where the class stands when it was left before its
  * end: continuing opens the player there, starting opens it afresh (which drops the kept place).
  */
-const StartButtons = observer(function StartButtons({ classroom, progress, onStart }: { classroom: ClassroomModel; progress: ClassProgressStore; onStart: (at?: PlayerPosition) => void }) {
+const StartButtons = observer(function StartButtons({ classroom, progress, onStart, onCopy }: StartButtonsProps) {
   const messages = useMessages();
   const asanasStore = useService(AsanasStore);
   const kept = progress.progressOf(classroom);
@@ -167,6 +188,12 @@ const StartButtons = observer(function StartButtons({ classroom, progress, onSta
         <Icon svg={kept === undefined ? playIcon : replayIcon} />
         {messages.classroom.start}
       </button>
+      {onCopy !== undefined && (
+        <button type="button" className="copy-button" onClick={onCopy}>
+          <Icon svg={copyIcon} />
+          {messages.classroom.copy}
+        </button>
+      )}
     </div>
   );
 });
@@ -206,18 +233,19 @@ function ClassroomCover({ path }: { path: string }) {
 }
 
 /** Observes the favourites only, so marking one on an asana's page shows here on the way back. */
-const ClassroomAsanas = observer(function ClassroomAsanas({ asanas, onOpen }: { asanas: readonly AsanaModel[]; onOpen: (asana: AsanaModel) => void }) {
+const ClassroomAsanas = observer(function ClassroomAsanas({ steps, onOpen }: { steps: readonly ClassroomStep[]; onOpen: (asana: AsanaModel) => void }) {
   const favourites = useService(FavouritesStore);
-  const { classroom, language } = useMessages();
+  const messages = useMessages();
   return (
-    <ul className="classroom-screen__asanas" aria-label={classroom.asanasList}>
-      {asanas.map((asana, index) => (
-        <li key={`${asana.uniqueName}-${index}`}>
+    <ul className="classroom-screen__asanas" aria-label={messages.classroom.asanasList}>
+      {steps.map(({ asana, routine }) => (
+        <li key={routine.uid}>
           <AsanaListItem
             title={asana.title ?? ''}
             picture={asanaPicture(asana.uniqueName)}
             subtitle={asana.hindiTitle}
-            trailing={levelText(asana.level, language)}
+            detail={holdAndSide(routine.playedDuration, routine.side, messages)}
+            trailing={levelText(asana.level, messages.language)}
             isFavourite={favourites.isFavourite(asana.uniqueName)}
             onTap={() => onOpen(asana)}
           />

@@ -1,5 +1,6 @@
 import { compareShallow, reaction } from 'mobx';
 import type { Messages } from '../i18n/messages';
+import { sideInText } from '../i18n/sides';
 import { spokenHold } from '../i18n/spoken';
 import type { Cue, CueAudioService } from '../platform/cue_audio';
 import type { SpeechService } from '../platform/speech';
@@ -22,6 +23,7 @@ const lastSeconds = Duration.seconds(2);
 const vibrationPatterns: Readonly<Record<Exclude<Cue, 'pip'>, readonly number[]>> = {
   asana: [250],
   break: [120, 100, 120, 100, 120],
+  switch: [120, 100, 120],
   done: [200, 100, 200, 100, 400],
 };
 
@@ -172,10 +174,10 @@ export class PlayerCues {
         return undefined;
       case PlayerPhase.asana: {
         const title = item.asanaUniqueName === undefined ? undefined : this.asanaTitle(item.asanaUniqueName);
-        const hold = this._holds.get(item);
-        const text = title === undefined ? undefined : hold === undefined ? title : spoken.asana(title, hold);
-        return { cue: 'asana', text };
+        return { cue: 'asana', text: title === undefined ? undefined : this._spokenAsana(item, title) };
       }
+      case PlayerPhase.switchSides:
+        return { cue: 'switch', text: spoken.switchSides };
       case PlayerPhase.chill: {
         const next = this.player.nextQueueItemWithAsana?.asanaUniqueName;
         const title = next === undefined ? undefined : this.asanaTitle(next);
@@ -184,6 +186,15 @@ export class PlayerCues {
       case PlayerPhase.finish:
         return { cue: 'done', text: spoken.complete };
     }
+  }
+
+  /** "Low Lunge, right side, 40 seconds"; without a side or a hold, without its words. */
+  private _spokenAsana(item: PlayerQueueItem, title: string): string {
+    const { spoken } = this.messages;
+    const hold = this._holds.get(item);
+    if (item.side === undefined) return hold === undefined ? title : spoken.asana(title, hold);
+    const side = sideInText(item.side, this.messages);
+    return hold === undefined ? spoken.asana(title, side) : spoken.asanaOnSide(title, side, hold);
   }
 
   private _play(cue: Cue): void {

@@ -1,5 +1,6 @@
 import { actionBound, action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ClassroomModel } from '../models/classroom_model';
+import { type HeldSide, switchSidesDuration } from '../models/classroom_routine_model';
 import type { WakeLockService } from '../platform/wake_lock';
 import { Duration } from '../utils/duration';
 import { Ticker } from '../utils/ticker';
@@ -10,6 +11,8 @@ export enum PlayerPhase {
   asana = 'asana',
   /** A break between two consecutive asanas. */
   chill = 'chill',
+  /** The short pause between the right and the left of a step held on both sides. */
+  switchSides = 'switchSides',
   /** The end of the class; always the last queue item. */
   finish = 'finish',
 }
@@ -21,6 +24,8 @@ export class PlayerQueueItem {
     readonly phase: PlayerPhase,
     /** Present on asana items only. */
     readonly asanaUniqueName?: string,
+    /** The side an asana item holds, when its step names one. */
+    readonly side?: HeldSide,
   ) {}
 
   /** An item of the `asana` phase that names its asana. */
@@ -34,7 +39,8 @@ export class PlayerQueueItem {
       (other instanceof PlayerQueueItem &&
         this.duration.equals(other.duration) &&
         this.phase === other.phase &&
-        this.asanaUniqueName === other.asanaUniqueName)
+        this.asanaUniqueName === other.asanaUniqueName &&
+        this.side === other.side)
     );
   }
 }
@@ -48,7 +54,10 @@ function _initQueue(classroom: ClassroomModel): readonly PlayerQueueItem[] {
   const routines = classroom.classroomRoutines.filter((routine) => routine !== undefined);
   routines.forEach((routine, i) => {
     if (i > 0 && !breakDuration.isZero) queue.push(new PlayerQueueItem(breakDuration, PlayerPhase.chill));
-    queue.push(new PlayerQueueItem(routine.playedDuration, PlayerPhase.asana, routine.asanaUniqueName));
+    routine.heldSides.forEach((side, j) => {
+      if (j > 0) queue.push(new PlayerQueueItem(switchSidesDuration, PlayerPhase.switchSides));
+      queue.push(new PlayerQueueItem(routine.playedDuration, PlayerPhase.asana, routine.asanaUniqueName, side));
+    });
   });
   queue.push(new PlayerQueueItem(Duration.zero, PlayerPhase.finish));
   return Object.freeze(queue);
@@ -119,6 +128,7 @@ function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerP
 export class PlayerStore {
   readonly classroom: ClassroomModel;
   private readonly _queue: readonly PlayerQueueItem[];
+  private readonly _asanaItemsInQueue: readonly PlayerQueueItem[];
   private readonly _asanasUniqueNamesInQueue: readonly string[];
   private readonly _ticker: Ticker;
   private readonly _wakeLock: WakeLockService;
@@ -137,9 +147,8 @@ export class PlayerStore {
     this._wakeLock = wakeLock;
     this._ticker = ticker;
     this._queue = _initQueue(classroom);
-    this._asanasUniqueNamesInQueue = Object.freeze(
-      this._queue.flatMap((item) => (item.isAsanaItem && item.asanaUniqueName !== undefined ? [item.asanaUniqueName] : [])),
-    );
+    this._asanaItemsInQueue = Object.freeze(this._queue.filter((item) => item.isAsanaItem));
+    this._asanasUniqueNamesInQueue = Object.freeze(this._asanaItemsInQueue.flatMap((item) => (item.asanaUniqueName === undefined ? [] : [item.asanaUniqueName])));
     this.totalTimer = _getTotalLeftDuration(this._queue, 0);
     if (startAt !== undefined) {
       if (!_isPositionInQueue(this._queue, startAt)) throw new RangeError('The position does not fit the class');
@@ -213,7 +222,7 @@ export class PlayerStore {
     return this._queue[this._currentQueueItemIndex];
   }
 
-  /** The current item itself during an asana; the asana after it during a break. */
+  /** The current item itself during an asana; the asana after it during a break or a switch of sides. */
   get nextQueueItemWithAsana(): PlayerQueueItem | undefined {
     return _asanaItemFrom(this._queue, this._currentQueueItemIndex);
   }
@@ -223,9 +232,14 @@ export class PlayerStore {
     return this._queue;
   }
 
-  /** One entry per asana item, in queue order, repeats kept. */
+  /** One entry per asana item, in queue order, repeats kept: each side of a step is an item of its own. */
   get asanasUniqueNamesInQueue(): readonly string[] {
     return this._asanasUniqueNamesInQueue;
+  }
+
+  /** The asana items themselves, in the order and at the positions of `asanasUniqueNamesInQueue`. */
+  get asanaItemsInQueue(): readonly PlayerQueueItem[] {
+    return this._asanaItemsInQueue;
   }
 
   /** The position of the current asana among the queue's asanas; absent outside an asana. */

@@ -9,6 +9,7 @@ import { MemorySessionStore } from '../../platform/session_store';
 import { ClassroomKeyValueRepository } from '../../repository/classroom_repository';
 import { FavouritesKeyValueRepository } from '../../repository/favourites_repository';
 import { ServiceLocator } from '../../service_locator';
+import { AsanasFilterStore } from '../../stores/asanas_filter_store';
 import { AsanasStore } from '../../stores/asanas_store';
 import { ClassroomsStore } from '../../stores/classrooms_store';
 import { FavouritesStore } from '../../stores/favourites_store';
@@ -64,7 +65,8 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
     .register(AsanasStore, asanasStore)
     .register(ClassroomsStore, classroomsStore)
     .register(SessionWork, new SessionWork(session, classroomsStore, asanasStore, Promise.resolve()))
-    .register(FavouritesStore, favouritesStore);
+    .register(FavouritesStore, favouritesStore)
+    .register(AsanasFilterStore, new AsanasFilterStore(favouritesStore));
   renderOnNavigator(locator, () => <HostScreen edited={edited} />);
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   /** Lets page animations end (jsdom runs none: the toolkit's fallback timers finish them). */
@@ -253,6 +255,19 @@ describe('step 2', () => {
     await user.click(field('Class description'));
     await user.paste('ab'.repeat(100));
     expect(field('Class description').value).toBe('ab'.repeat(75));
+  });
+
+  test('the description counts its characters once it nears its limit, and describes the field with the count', async () => {
+    const { user } = await openStep2();
+    const description = field('Class description');
+    await user.click(description);
+    await user.paste('x'.repeat(119));
+    expect(screen.queryByText(/\/ 150$/)).toBeNull();
+    expect(description).not.toHaveAccessibleDescription();
+    await user.type(description, 'y');
+    expect(description).toHaveAccessibleDescription('120 / 150');
+    await user.paste('z'.repeat(40));
+    expect(description).toHaveAccessibleDescription('150 / 150');
   });
 });
 

@@ -11,6 +11,7 @@ import { LocalNotification, type NotificationHost } from '../../utils/local_noti
 import { Log } from '../../utils/log';
 import { useNotificationHost } from '../../widgets/notification_bar';
 import { lazyScreen } from '../../widgets/lazy_screen';
+import { classroomName } from '../classroom_texts';
 
 // The editor's code (with its drag and drop) loads the first time an editor opens.
 const NewClassroomScreen = lazyScreen(() => import('./new_classroom_screen').then((module) => module.NewClassroomScreen));
@@ -67,8 +68,11 @@ export function watchNewClassroom(store: NewClassroomStore, services: WatcherSer
 }
 
 /**
- * An edited class: replaces `current` in the classes store and on the class screen. Every save
- * qualifies, since the saved class carries a new list of steps and records compare lists by identity.
+ * An edited class: replaces `current` in the classes store and on the class screen, and is
+ * announced with "Class was saved" once stored. Every save qualifies, since the saved class carries
+ * a new list of steps and records compare lists by identity. When another window has changed or
+ * deleted the class meanwhile, the edit goes in as a new class beside whatever that window left,
+ * and the bar says so once it is stored: neither window's work is lost.
  */
 export function watchEditedClassroom(
   store: NewClassroomStore,
@@ -80,8 +84,20 @@ export function watchEditedClassroom(
     store,
     () => store.editableClassroom?.equals(current) !== true,
     (saved) => {
-      services.classroomsStore.updateClassroom(saved);
-      replace(saved);
+      const { classroomsStore, host, messages } = services;
+      const now = classroomsStore.classrooms.find((classroom) => classroom.id === current.id);
+      if (now === current) {
+        void classroomsStore.updateClassroom(saved).then((isStored) => {
+          if (isStored) LocalNotification.success(host, messages, 'saved');
+        });
+        replace(saved);
+        return;
+      }
+      const copy = saved.withNewId();
+      void classroomsStore.addClassroom(copy).then((isStored) => {
+        if (isStored) LocalNotification.report(host, 'info', now === undefined ? messages.storage.deletedElsewhere : messages.storage.editedElsewhere);
+      });
+      replace(copy);
     },
     services,
   );
@@ -178,6 +194,19 @@ function useStoreKey(store: NewClassroomStore): number {
 /** Opens the editor on a new class over the calling screen (the classes screen). */
 export function useCreateClassroomOpener(): EditorOpener {
   return useEditorOpener(undefined, () => new NewClassroomStore(), (store, services) => watchNewClassroom(store, services));
+}
+
+/**
+ * Opens the editor on a new class that starts as a copy of `original` (a predefined class), titled
+ * "<title> (copy)"; saving adds it to the user's classes.
+ */
+export function useCopyClassroomOpener(original: ClassroomModel): EditorOpener {
+  const messages = useMessages();
+  return useEditorOpener(
+    undefined,
+    () => NewClassroomStore.copyOf(original, messages.classroom.copyTitle(classroomName(original, messages))),
+    (store, services) => watchNewClassroom(store, services),
+  );
 }
 
 /** Opens the editor on the class the calling class screen shows now; `replace` redraws that screen. */
