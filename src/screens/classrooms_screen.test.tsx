@@ -121,7 +121,9 @@ test('a class swiped away and put back with Undo before its card has slid out ge
   }
   fireEvent.pointerUp(card, at(-500));
   // The notification comes after the next frame, while the card is still sliding out.
-  await act(() => vi.advanceTimersByTimeAsync(40));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(40);
+  });
   await act(() => within(screen.getByRole('status', { name: 'Class deleted' })).getByRole('button', { name: 'Undo' }).click());
   await settle();
 
