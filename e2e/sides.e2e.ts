@@ -100,7 +100,7 @@ describe('a step held on both sides', () => {
     const steps = page.getByRole('list', { name: m.classroom.asanasList });
     await asanaTile(steps, lunge).waitFor();
     expect(await asanaTile(steps, lunge).getAttribute('aria-label')).toBeNull();
-    expect(await asanaTile(steps, lunge).textContent()).toContain(`00:05 · ${m.sides.both.toLocaleLowerCase(locale)}`);
+    expect(await asanaTile(steps, lunge).textContent()).toContain(`0:05 · ${m.sides.both.toLocaleLowerCase(locale)}`);
     await expect.poll(() => page.getByRole('main').textContent()).toContain(m.classroom.total(`22 ${m.counts.seconds}`));
 
     await page.getByRole('button', { name: m.classroom.start }).click();
@@ -110,7 +110,7 @@ describe('a step held on both sides', () => {
     // Each side is a picture of the queue bar, with its hold.
     const queue = page.getByRole('list', { name: m.player.queue }).getByRole('listitem');
     await expect.poll(() => queue.count()).toBe(3);
-    expect(await queue.first().textContent()).toContain('00:05');
+    expect(await queue.first().textContent()).toContain('0:05');
     expect(await page.getByRole('timer', { name: m.player.timeLeft }).textContent()).toBe('00:22');
 
     await pauseClock(page);
@@ -189,8 +189,8 @@ describe('building a class', () => {
     await onlyHeading(page, 'Lunges');
     const shown = page.getByRole('list', { name: 'Asanas of the class' }).getByRole('button');
     await expect.poll(() => shown.allTextContents()).toEqual([
-      expect.stringContaining('00:30 · both sides'),
-      expect.stringContaining('00:30 · left side'),
+      expect.stringContaining('0:30 · both sides'),
+      expect.stringContaining('0:30 · left side'),
       expect.not.stringContaining('side'),
     ]);
   });

@@ -47,22 +47,22 @@
 //                                          (the default else)
 //   bun    where the hair bun sits, relative to the head's direction (it shows which way the
 //          face looks when the head turns)
-//   on     the supports, each a part resting on the floor, or "part@block" on the block under it,
-//          or "part@wall" against the wall: foot0 (the sole), heel0, toes0, knee0, shin0 (knee and
+//   on     the supports, each a part resting on the floor, or "part@block" on the block or
+//          folded blanket under it, or "part@wall" against the wall: foot0 (the sole), heel0, toes0, knee0, shin0 (knee and
 //          ankle), thigh0, hand0, elbow0, forearm0, upperarm0, seat, pelvis, back, shoulders, head
 //          (and so on for the other limb). Every support must touch, and nothing else may go
 //          through the floor or a prop (checkPose)
-//   mend   what is still wrong with a pose whose figure is not yet right: the generator names it
-//          and the checks expect its faults, so the mark goes once they are gone
 //   props  ["wall", x, w] (a wall from x to x + w) | ["block", x, y, w, h] | ["blanket", x, w, h]
-//          (a folded stack on the floor) | ["strap", from, to] between two points
+//          (a folded stack on the floor) | ["strap", from, to] between two points; a yoga block
+//          (23 by 15 by 7.5 cm) is 13.5 by 9 by 4.4 body units
 //
 // A point is [x, y], a joint's name, [name, dx, dy] a little way from it, ["floor", x] (the
 // reaching hand or foot resting on the floor at x) or ["block", i, dx] (resting on top of the i-th
 // block, dx from its left edge). The joints are pelvis, waist, shoulder, head, crown (the top of
 // the head), chest (where hands meet in prayer), hip0, shoulder0 and, for each limb of a pair (0 is
-// the first), knee0, ankle0, foot0, elbow0, hand0 and so on. A leg may reach the torso's joints,
-// an arm those of the legs as well: a hand holding an ankle reaches "ankle0".
+// the first), knee0, ankle0, foot0, elbow0, hand0 and so on. A leg may reach the torso's joints
+// (the second leg also the first's: a foot hooked behind a calf), an arm those of the legs as
+// well: a hand holding an ankle reaches "ankle0".
 
 export const FIGURE_BOX = 200;
 
@@ -105,8 +105,6 @@ const MAT = { left: 12, width: 176, height: 9 };
 const TOP_MAT = { width: 108, depth: 36 };
 // The neutral picture's mat, where a standing figure's floor is.
 const FLOOR_Y = FRAMES.standing.floorY;
-// Props, in body units: a yoga block is 23 by 15 by 7.5 cm.
-export const BLOCK = { long: 13.5, wide: 9, flat: 4.4 };
 
 const rad = (deg) => (deg * Math.PI) / 180;
 const dir = (deg) => [Math.sin(rad(deg)), Math.cos(rad(deg))];
@@ -528,8 +526,8 @@ function drawShapes(shapes, X, Y, s, floorY) {
   return out.join('');
 }
 
-/** The frame a pose is drawn in: its own, or its kind's (from above: the top frame). */
-export const frameOf = (pose) => (pose.view === 'top' ? 'top' : (pose.frame ?? FRAME_OF_KIND[pose.kind]));
+// The frame a pose is drawn in: its own, or its kind's (from above: the top frame).
+const frameOf = (pose) => (pose.view === 'top' ? 'top' : (pose.frame ?? FRAME_OF_KIND[pose.kind]));
 
 /**
  * Where the pose sits in its square: the mapping from body units to pixels, and whether it fits.
@@ -614,7 +612,7 @@ function topMat({ s }) {
   const [w, h] = [TOP_MAT.width * s, TOP_MAT.depth * s];
   return { x: FIGURE_BOX / 2 - w / 2, y: FRAMES.top.centreY - h / 2, w, h };
 }
-const topMatSvg = ({ x, y, w, h }) => `<rect fill="${COLOR.prop}" x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" rx="6"/>`;
+const topMatSvg = ({ x, y, w, h }) => `<rect fill="${COLOR.blanket}" x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" rx="6"/>`;
 
 // Halo and mat: the part every figure (and the neutral picture) shares.
 function svgFrame(figure, mat) {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import fontFamilies from './font_faces.json';
 import { type Messages, useMessages } from './i18n/messages';
 import { type Language, primaryLanguage } from './i18n/language';
+import { pluralCount } from './i18n/plural';
 import { firstDayOfWeek } from './i18n/week';
 import { readAssetText } from './platform/assets';
 import { deviceLanguages } from './platform/device_language';
@@ -87,7 +88,7 @@ function weekLocale(messages: Messages): string {
 
 function createServices(preferences: KeyValueStore, notifications: NotificationHost, messages: Messages): ServiceLocator {
   const tellSaveFailed = (error: unknown) => LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined);
-  const asanasStore = new AsanasStore(readAssetText, messages.language);
+  const asanasStore = new AsanasStore(readAssetText, messages.language, messages.editor.unknownAsana);
   const classroomsStore = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), readAssetText, tellSaveFailed, messages.language, afterPaint);
   const playerSettingsStore = new PlayerSettingsStore(preferences);
   const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(preferences), tellSaveFailed);
@@ -99,11 +100,12 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
   );
   // Never fails: what cannot be read gives an empty history.
   void practiceLogStore.init();
+  practiceLogStore.followToday();
   // Loading runs while the first screens show; a failed load leaves the lists empty.
   const loaded = Promise.allSettled([asanasStore.init(), classroomsStore.init()]);
-  void favouritesStore.init();
-  // Never fails: what cannot be read gives the defaults.
-  void playerSettingsStore.init();
+  void Promise.allSettled([loaded, favouritesStore.init(), playerSettingsStore.init()]).then(() =>
+    tellUnreadable(notifications, messages, classroomsStore, favouritesStore, playerSettingsStore),
+  );
   const sessionWork = new SessionWork(openSessionStore(), classroomsStore, asanasStore, loaded);
   const classProgressStore = new ClassProgressStore(preferences, classroomsStore, loaded);
   void classProgressStore.init();
@@ -116,6 +118,25 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
     .register(AsanasFilterStore, new AsanasFilterStore(favouritesStore))
     .register(PlayerSettingsStore, playerSettingsStore)
     .register(PracticeLogStore, practiceLogStore);
+}
+
+/**
+ * Says, once, what the stores found unreadable and set aside as they loaded: they take it out of
+ * the stored data, so the next start finds none of it.
+ */
+function tellUnreadable(host: NotificationHost, messages: Messages, classes: ClassroomsStore, favourites: FavouritesStore, settings: PlayerSettingsStore): void {
+  const { storage, counts, language } = messages;
+  const said: string[] = [];
+  if (classes.setAside !== undefined) {
+    const { unreadable, isUnreadable } = classes.setAside;
+    said.push(isUnreadable ? storage.allClassesUnreadable : storage.classesUnreadable(pluralCount(unreadable, counts.classes, language)));
+  }
+  if (favourites.setAside !== undefined) {
+    const { unreadable, isUnreadable } = favourites.setAside;
+    said.push(isUnreadable ? storage.allFavouritesUnreadable : storage.favouritesUnreadable(unreadable));
+  }
+  if (settings.hadUnreadableSettings) said.push(storage.playerSettingsUnreadable);
+  for (const message of said) LocalNotification.report(host, 'error', message);
 }
 
 /** The app's own shell: title, theme, named routes and the app-wide stores. */
@@ -146,6 +167,7 @@ export function MyApp({ preferences, versions }: MyAppProps) {
       services.get(ClassroomsStore).dispose();
       services.get(ClassProgressStore).dispose();
       services.get(FavouritesStore).dispose();
+      services.get(PlayerSettingsStore).dispose();
       services.get(PracticeLogStore).dispose();
     };
   }, [services, messages]);

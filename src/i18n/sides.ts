@@ -8,8 +8,8 @@ export function sideInText(side: StepSide, messages: Messages): string {
   return messages.sides[side].toLocaleLowerCase(messages.language);
 }
 
-/** A step's hold, and its side where it names one, as the lists show them: "01:30 · both sides". */
+/** A step's hold, and its side where it names one, as the lists show them: "1:30 · both sides". */
 export function holdAndSide(hold: Duration, side: StepSide | undefined, messages: Messages): string {
-  const time = DurationAsTimer.toTimeString(hold);
+  const time = DurationAsTimer.toShortTimeString(hold);
   return side === undefined ? time : `${time} · ${sideInText(side, messages)}`;
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, memo, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, memo, type RefObject, useEffect, useId, useRef, useState } from 'react';
 import { type CustomContainerComponentProps, Virtualizer } from 'virtua';
 import { type Messages, useMessages } from '../i18n/messages';
 import type { ClassroomModel } from '../models/classroom_model';
@@ -139,22 +139,9 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
   const opener = useRef(onOpen);
   opener.current = onOpen;
   const deletion = useRef(useClassroomDeletion());
-  // Focused once the list without the deleted card has been committed, before the browser's
-  // frame: focusing before the deletion would have the old list styled and laid out for nothing,
-  // and the new one again in the frame. No scrolling to it: the next card moves up into the
-  // deleted one's place, and the one before is already in view.
-  const focusAfterDeletion = useRef<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    const next = focusAfterDeletion.current;
-    focusAfterDeletion.current = null;
-    if (next?.isConnected === true) next.focus({ preventScroll: true });
-  });
   const [actions] = useState<CardActions>(() => ({
     open: (classroom) => opener.current(classroom),
-    remove: (classroom, next) => {
-      focusAfterDeletion.current = next;
-      deletion.current(classroom);
-    },
+    remove: (classroom) => deletion.current(classroom),
     swipeAway: (classroom) => {
       const index = shown.current.indexOf(classroom);
       deletion.current(classroom);
@@ -181,8 +168,8 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
 
 interface CardActions {
   open(classroom: ClassroomModel): void;
-  /** Deletes at once, with Undo, and moves the focus to `next`: the keyboard's and screen readers' delete button. */
-  remove(classroom: ClassroomModel, next: HTMLElement | null): void;
+  /** Deletes at once, with Undo: the keyboard's and screen readers' delete button. */
+  remove(classroom: ClassroomModel): void;
   /** Deletes at the release of a swipe, with Undo; the card slides out afterwards. */
   swipeAway(classroom: ClassroomModel): void;
   /** The swiped card has slid out. */
@@ -207,10 +194,13 @@ const UserClassroom = memo(function UserClassroom({ classroom, actions, messages
         type="button"
         className="classroom-card__delete"
         onClick={(event) => {
-          // The focused button goes with its class: the focus goes to a neighbour's.
+          // The focused button goes with its class: hand the focus to a neighbour first. No
+          // scrolling to it: the next card moves up into this one's place, the one before is
+          // already in view, and working out a scroll would force a layout here.
           const item = event.currentTarget.closest('li');
           const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
-          actions.remove(classroom, neighbour?.querySelector<HTMLElement>('.classroom-card__open') ?? null);
+          neighbour?.querySelector<HTMLElement>('.classroom-card__open')?.focus({ preventScroll: true });
+          actions.remove(classroom);
         }}
       >
         {messages.classes.delete(classroomName(classroom, messages))}

@@ -256,6 +256,19 @@ describe('step 2', () => {
     await user.paste('ab'.repeat(100));
     expect(field('Class description').value).toBe('ab'.repeat(75));
   });
+
+  test('the description counts its characters once it nears its limit, and describes the field with the count', async () => {
+    const { user } = await openStep2();
+    const description = field('Class description');
+    await user.click(description);
+    await user.paste('x'.repeat(119));
+    expect(screen.queryByText(/\/ 150$/)).toBeNull();
+    expect(description).not.toHaveAccessibleDescription();
+    await user.type(description, 'y');
+    expect(description).toHaveAccessibleDescription('120 / 150');
+    await user.paste('z'.repeat(40));
+    expect(description).toHaveAccessibleDescription('150 / 150');
+  });
 });
 
 describe('editing a class', () => {
