@@ -32,7 +32,15 @@ async function measure(browser, dir) {
   await context.close();
   await server.close();
 
-  const worker = requests.filter((r) => r.fromWorker && !/\/(sw|workbox-[\w-]+)\.js$/.test(r.url));
+  // Once the worker controls the page, the page's own requests that miss its cache pass through it
+  // too: each file counts once, as the precache fetches it once.
+  const seen = new Set();
+  const worker = requests.filter((r) => {
+    const file = r.url.replace(/\?.*/, '');
+    if (!r.fromWorker || /\/(sw|workbox-[\w-]+)\.js$/.test(file) || seen.has(file)) return false;
+    seen.add(file);
+    return true;
+  });
   if (process.env.LIST) for (const r of worker) console.log(r.url, r.bytes);
   const fonts = worker.filter((r) => r.url.endsWith('.woff2'));
   const sum = (list, key = 'bytes') => list.reduce((total, r) => total + r[key], 0);

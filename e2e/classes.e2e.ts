@@ -25,7 +25,7 @@ describe('classes', () => {
     await expectNoAxeViolations(page);
   });
 
-  test('a swipe deletes a user class for good; a missing asana is left out of its list', async () => {
+  test('a swipe deletes a user class for good; an asana the catalog lacks is listed as "Unknown asana"', async () => {
     const { page } = await browser.newPage();
     await seedStorage(page, { [classroomsKey]: await storedListWith(page, [mine]) });
     await openApp(page);
@@ -37,7 +37,9 @@ describe('classes', () => {
     await card.click();
     await page.getByText('2 asanas • no breaks • total 1 min.').waitFor();
     // The list comes a frame after the rest of the page.
-    await expect.poll(() => page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem').count()).toBe(1);
+    const tiles = page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem');
+    await expect.poll(() => tiles.count()).toBe(2);
+    await tiles.nth(1).getByRole('button', { name: /^Unknown asana/ }).waitFor();
     await page.getByRole('button', { name: 'Edit class' }).waitFor();
     await settled(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -154,13 +156,14 @@ describe('classes', () => {
     await undo();
   });
 
-  test('broken stored text is kept aside and the predefined classes come back', async () => {
+  test('broken stored text is kept aside, the predefined classes come back, and the app says so', async () => {
     const { page } = await browser.newPage();
     await seedStorage(page, { [classroomsKey]: '[{"title": 5' });
     await openApp(page);
+    await page.getByRole('alert', { name: 'Could not read your classes: a copy is kept on this device' }).waitFor();
     await page.getByRole('button', { name: 'Classes' }).click();
     await page.getByRole('button', { name: 'Gentle Morning Flow' }).waitFor();
-    expect(await readStorage(page, `${classroomsKey}.broken`)).toBe('[{"title": 5');
+    expect(await readStorage(page, `${classroomsKey}.broken.1`)).toBe('[{"title": 5');
     expect(await readStorage(page, classroomsKey)).toBeNull();
   });
 

@@ -239,6 +239,25 @@ describe('layout', () => {
     for (const piece of [/^1 асана/, /^всего /]) expect(await linesOf(piece), String(piece)).toBe(1);
   });
 
+  test('on a small phone with large text, in Russian, the info line of a class over an hour shows its whole total', async () => {
+    const { page } = await newPhone(smallLargeText, 'ru-RU');
+    await seedStorage(page, { [classroomsKey]: await storedListWith(page, [{ ...userClass('Долгий вечер', ['boat-pose', 'bow-pose', 'cat-pose']), timeBetweenAsanas: 10, classroomRoutines: ['boat-pose', 'bow-pose', 'cat-pose'].map((asanaUniqueName) => ({ asanaUniqueName, asanaDuration: 1740 })) }]) });
+    await openApp(page);
+    await page.getByRole('button', { name: ru.home.classes }).click();
+    await onlyHeading(page, ru.classes.title);
+    await page.getByRole('button', { name: 'Долгий вечер', exact: true }).click();
+    await onlyHeading(page, 'Долгий вечер');
+    // Within the line's box, not cut off below its last line.
+    const isShown = await page
+      .getByRole('main')
+      .getByText('всего 1 ч. 27 мин.')
+      .evaluate((total) => {
+        const line = total.closest('p');
+        return line !== null && total.getBoundingClientRect().bottom <= line.getBoundingClientRect().bottom && line.scrollHeight <= line.clientHeight;
+      });
+    expect(isShown).toBe(true);
+  });
+
   test('the phase words fit their card whole on a small phone, in the language with the longer words', async () => {
     const { page } = await newPhone(small, 'ru-RU');
     await openApp(page);

@@ -53,18 +53,16 @@ async function play(page: Page, seconds: number) {
   await page.clock.resume();
 }
 
-/** From the player back to the home screen. */
+/** From the player back to the home screen, page by page as a person goes back. */
 async function exitToHome(page: Page) {
   await page.getByRole('button', { name: 'Exit' }).click();
   await settled(page);
-  for (const heading of ['Classes', 'Pranora']) {
-    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  const home = page.getByRole('button', { name: 'Practices', exact: true });
+  for (let pages = 0; !(await home.isVisible()); pages++) {
+    if (pages === 3) throw new Error('the home screen is not three pages down');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await settled(page);
-    if (heading === 'Pranora') break;
-    await onlyHeading(page, heading);
   }
-  await page.getByRole('button', { name: 'Practices', exact: true }).waitFor();
-  await settled(page);
 }
 
 const summary = (page: Page) => page.getByRole('button', { name: /^This week/ });
@@ -89,6 +87,7 @@ describe('recording and showing practice', () => {
     await exitToHome(page);
     await expect.poll(() => summary(page).textContent()).toContain('2 days · 2 min.');
     expect(await summary(page).textContent()).toContain('Streak: 2 days');
+    await expectNoAxeViolations(page);
     expect(await storedSessions(page)).toEqual([
       { at: '2026-06-01T08:00', class: expect.any(String), title: 'Short Flow', sec: 62, poses: 2, done: true },
       { at: '2026-06-02T09:00', class: expect.any(String), title: 'Long Flow', sec: 70, poses: 2, done: false },
@@ -126,6 +125,26 @@ describe('recording and showing practice', () => {
     await play(page, 70);
     await page.getByRole('main').getByText('Done 🎉').waitFor();
     await expect.poll(async () => (await storedSessions(page)).map(({ sec, done }) => [sec, done])).toEqual([[124, true]]);
+  });
+
+  test('a class closed mid-way shows "Continue" on the home screen; continued later that day, it adds to the same session', async () => {
+    const { page } = await browser.newPage();
+    await openHome(page);
+    await openPlayerOf(page, 'Long Flow');
+    await play(page, 3 + 65);
+    await exitToHome(page);
+    const row = page.getByRole('button', { name: /^Continue Long Flow/ });
+    await expectNoAxeViolations(page);
+
+    await page.clock.setSystemTime(mondayMorning + 6 * 3_600_000);
+    await row.click();
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    await settled(page);
+    await play(page, 70);
+    await page.getByRole('main').getByText('Done 🎉').waitFor();
+    await exitToHome(page);
+    expect(await row.count()).toBe(0);
+    expect((await storedSessions(page)).map(({ at, sec, done }) => [at, sec, done])).toEqual([['2026-06-01T08:00', 124, true]]);
   });
 });
 

@@ -119,6 +119,9 @@ describe('a reload in the middle of work', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
 
     await reloadApp(page);
+    // The editor's code comes over the network this time, which on a busy machine takes longer
+    // than a heading poll waits.
+    await page.getByRole('heading', { name: 'Edit class', level: 1 }).waitFor();
     await onlyHeading(page, 'Edit class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Half typed');
   });

@@ -3,18 +3,14 @@ export interface Pose {
   readonly kind: string;
   readonly view: 'side' | 'front' | 'top';
   readonly on?: readonly string[];
-  readonly mend?: string;
   readonly [field: string]: unknown;
 }
 
 /** The side of the square every figure is drawn in. */
 export declare const FIGURE_BOX: number;
 
-/** The frame a pose is drawn in: "standing", "seated", "lying" or "top". */
-export declare function frameOf(pose: Pose): string;
-
-/** The pose laid out on its supports, with everything about it that does not add up. */
-export declare function checkPose(pose: Pose): { readonly problems: readonly string[] };
+/** The pose laid out on its supports: its joints in body units, and everything that does not add up. */
+export declare function checkPose(pose: Pose): { readonly problems: readonly string[]; readonly named: Readonly<Record<string, readonly [number, number]>> };
 
 /** The pose's problems (supports, reaches, its frame) and its figure as SVG text. */
 export declare function renderPose(pose: Pose): { readonly problems: readonly string[]; readonly frame: string; readonly svg: string };

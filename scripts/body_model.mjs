@@ -23,7 +23,9 @@
 //   t      the directions of the lower and upper torso; "tout" tilts it out of the picture;
 //          "hips" the pelvis's own, where it tilts less than the lower torso (from the front)
 //   turn   in profile, how far the chest turns toward us (degrees; negative: away), as in a twist:
-//          the hips stay in profile and the shoulders open across the chest
+//          the hips stay in profile and the shoulders open across the chest; from the front, how
+//          far the chest turns aside (the shoulders come together); from above, how far their
+//          line swings round against the hips
 //   h      the direction from the shoulders to the head (defaults to the upper torso's)
 //   arms   two limbs: in profile [near, far], from the front [viewer's left, viewer's right];
 //   legs   same; a limb is its segment directions, [upper, lower] for an arm and
@@ -45,29 +47,29 @@
 //                                          (the default else)
 //   bun    where the hair bun sits, relative to the head's direction (it shows which way the
 //          face looks when the head turns)
-//   on     the supports, each a part resting on the floor, or "part@block" on the block under it,
-//          or "part@wall" against the wall: foot0 (the sole), heel0, toes0, knee0, shin0 (knee and
+//   on     the supports, each a part resting on the floor, or "part@block" on the block or
+//          folded blanket under it, or "part@wall" against the wall: foot0 (the sole), heel0, toes0, knee0, shin0 (knee and
 //          ankle), thigh0, hand0, elbow0, forearm0, upperarm0, seat, pelvis, back, shoulders, head
 //          (and so on for the other limb). Every support must touch, and nothing else may go
 //          through the floor or a prop (checkPose)
-//   mend   what is still wrong with a pose whose figure is not yet right: the generator names it
-//          and the checks expect its faults, so the mark goes once they are gone
 //   props  ["wall", x, w] (a wall from x to x + w) | ["block", x, y, w, h] | ["blanket", x, w, h]
-//          (a folded stack on the floor) | ["strap", from, to] between two points
+//          (a folded stack on the floor) | ["strap", from, to] between two points; a yoga block
+//          (23 by 15 by 7.5 cm) is 13.5 by 9 by 4.4 body units
 //
 // A point is [x, y], a joint's name, [name, dx, dy] a little way from it, ["floor", x] (the
 // reaching hand or foot resting on the floor at x) or ["block", i, dx] (resting on top of the i-th
 // block, dx from its left edge). The joints are pelvis, waist, shoulder, head, crown (the top of
 // the head), chest (where hands meet in prayer), hip0, shoulder0 and, for each limb of a pair (0 is
-// the first), knee0, ankle0, foot0, elbow0, hand0 and so on. A leg may reach the torso's joints,
-// an arm those of the legs as well: a hand holding an ankle reaches "ankle0".
+// the first), knee0, ankle0, foot0, elbow0, hand0 and so on. A leg may reach the torso's joints
+// (the second leg also the first's: a foot hooked behind a calf), an arm those of the legs as
+// well: a hand holding an ankle reaches "ankle0".
 
 export const FIGURE_BOX = 200;
 
 // Body proportions in body units, shared by every pose so it is the same person everywhere. The
 // forearm runs to the middle of the palm; with the hand's rounded end, hanging arms end at
 // mid-thigh, as a real person's do.
-const BONES = { lower: 13, upper: 17, neck: 4, head: 6.5, upperArm: 18, forearm: 19, thigh: 24, shin: 23, foot: 7 };
+const BONES = { lower: 13, upper: 17, neck: 4, head: 6.5, upperArm: 18, forearm: 18, thigh: 24, shin: 23, foot: 7 };
 const WIDTH = { torso: 12, arm: 7, leg: 8.5, neck: 5, chest: 10 };
 // From the front, hips and shoulders sit apart, and a foot pointing at us looks short.
 const FRONT = { hip: 4.5, shoulder: 7.5, footOut: 55, halfHips: 7.4, halfWaist: 5.6, halfShoulders: 8.6 };
@@ -90,11 +92,11 @@ const LAYERS = ['back', 'under', 'over', 'front'];
 // so a body lying along the mat is not a thin strip at the bottom of a 56 px tile. A pose that does
 // not fit its frame is an error rather than a figure shrunk to fit.
 const FRAMES = {
-  standing: { scale: 1.22, floorY: 170 },
-  seated: { scale: 1.22, floorY: 150 },
-  lying: { scale: 1.6, floorY: 128 },
+  standing: { scale: 1.26, floorY: 172 },
+  seated: { scale: 1.26, floorY: 150 },
+  lying: { scale: 1.7, floorY: 128 },
   // From above, the mat lies behind the body, its long side across the square.
-  top: { scale: 1.6, centreY: 100 },
+  top: { scale: 1.7, centreY: 100 },
 };
 const FRAME_OF_KIND = { standing: 'standing', balancing: 'standing', inverted: 'standing', seated: 'seated', kneeling: 'seated', prone: 'lying', supine: 'lying' };
 const AREA = { left: 6, right: 194, top: 6, bottom: 194 };
@@ -103,8 +105,6 @@ const MAT = { left: 12, width: 176, height: 9 };
 const TOP_MAT = { width: 108, depth: 36 };
 // The neutral picture's mat, where a standing figure's floor is.
 const FLOOR_Y = FRAMES.standing.floorY;
-// Props, in body units: a yoga block is 23 by 15 by 7.5 cm.
-export const BLOCK = { long: 13.5, wide: 9, flat: 4.4 };
 
 const rad = (deg) => (deg * Math.PI) / 180;
 const dir = (deg) => [Math.sin(rad(deg)), Math.cos(rad(deg))];
@@ -147,8 +147,10 @@ function limbJoints(label, root, spec, lengths, foot, bendDefault, context) {
   if (limb.via) {
     // The elbow or knee at a given point, the segments pointing out of the picture as far as they
     // must to look that short; longer than the bone they cannot be.
-    middle = pointOf(limb.via, context.named, context.blocks);
-    const target = limb.to ? pointOf(limb.to, context.named, context.blocks, context.endRadius) : add(middle, dir(limb.a[1]), b);
+    middle = pointOf(limb.via, context.named, context.blocks, context.endRadius);
+    const target = limb.to ? pointOf(limb.to, context.named, context.blocks, context.endRadius) : add(middle, dir(limb.a[1]), foreshortened(lengths[1], out[1]));
+    // The bend's place already says how far each bone points out of the picture.
+    const [a, b] = lengths;
     const [upper, lower] = [distance(root, middle), distance(middle, target)];
     if (upper > a + GRIP) context.problems.push(`${label}'s upper bone would have to stretch ${(upper - a).toFixed(1)} to reach its bend`);
     if (lower > b + GRIP) context.problems.push(`${label} falls ${(lower - b).toFixed(1)} short of the point it reaches`);
@@ -193,20 +195,26 @@ function layOut(pose, lift = 0) {
   const shoulder = add(waist, dir(upperAngle), BONES.upper * tl);
   const headAngle = pose.h ?? upperAngle;
   // In profile the head sits a little in front of the shoulder joint, so raised arms do not hide it.
-  const head = add(add(shoulder, dir(headAngle), BONES.neck + BONES.head), dir(headAngle + 90), side ? 2.5 : 0);
+  // From above, an upright neck points at us as the torso does, so it looks as short.
+  const neckLength = (BONES.neck + BONES.head) * (pose.view === 'top' ? tl : 1);
+  const head = add(add(shoulder, dir(headAngle), neckLength), dir(headAngle + 90), side ? 2.5 : 0);
 
   // From the front the hips lie across the pelvis, which tilts less than the torso when it bends
   // to the side from the hip joints ("hips": the pelvis's own direction).
   const hipSide = dir((pose.hips ?? lowerAngle) + 90);
-  const shoulderSide = dir(upperAngle + 90);
+  // From the front or above, "turn" swings the line of the shoulders round against the hips.
+  const shoulderSide = dir(upperAngle + 90 + (pose.view === 'top' ? (pose.turn ?? 0) : 0));
   // In profile the thighs are narrower than the pelvis they hang from; where the torso lies along
   // the floor, their underside is level with its underside, so the hip sits a little low.
   const hip = add(pelvis, [0, -1], (WIDTH.torso - WIDTH.leg) / 2 * Math.abs(Math.sin(rad(lowerAngle))));
   const hips = side ? [hip, hip] : [add(pelvis, hipSide, -FRONT.hip), add(pelvis, hipSide, FRONT.hip)];
   // A chest turned toward us in profile ("turn" > 0; < 0 turns it away) brings the shoulders apart
   // across the chest, the near one back and the far one forward: the twist of the revolved poses.
-  const spread = side ? FRONT.shoulder * Math.sin(rad(pose.turn ?? 0)) : FRONT.shoulder;
-  const shoulders = [add(shoulder, shoulderSide, -spread), add(shoulder, shoulderSide, spread)];
+  // From the front a turned chest shows its side: the shoulders come together.
+  const spread = side ? FRONT.shoulder * Math.sin(rad(pose.turn ?? 0)) : pose.view === 'front' ? FRONT.shoulder * Math.cos(rad(pose.turn ?? 0)) : FRONT.shoulder;
+  // In profile the shoulder joints sit toward the chest, not on the spine's line.
+  const shoulderRoot = side ? add(shoulder, shoulderSide, 1.5 * Math.cos(rad(pose.turn ?? 0))) : shoulder;
+  const shoulders = [add(shoulderRoot, shoulderSide, -spread), add(shoulderRoot, shoulderSide, spread)];
   // Where hands meet in prayer: in front of the breastbone in profile, on it from the front.
   const breast = add(waist, dir(upperAngle), BONES.upper * tl * 0.55);
   const chest = side ? add(breast, shoulderSide, (WIDTH.torso / 2 + 3) * Math.cos(rad(pose.turn ?? 0))) : breast;
@@ -218,11 +226,13 @@ function layOut(pose, lift = 0) {
   // The legs first, so a hand can take hold of a foot or an ankle.
   const foot = { out: side ? 0 : FRONT.footOut };
   const legNames = ['leg0', 'leg1'];
-  const legs = pose.legs.map((spec, i) => ({
-    part: legNames[i],
-    ...limbJoints(legNames[i], hips[i], spec, [BONES.thigh, BONES.shin], foot, -1, { named, blocks, problems, endRadius: WIDTH.leg / 2 }),
-  }));
-  legs.forEach(({ joints }, i) => Object.assign(named, { [`knee${i}`]: joints[1], [`ankle${i}`]: joints[2], [`foot${i}`]: joints[3] }));
+  // One after the other, so the second leg can hook onto the first (a foot behind a calf).
+  const legs = [];
+  pose.legs.forEach((spec, i) => {
+    const leg = { part: legNames[i], ...limbJoints(legNames[i], hips[i], spec, [BONES.thigh, BONES.shin], foot, -1, { named, blocks, problems, endRadius: WIDTH.leg / 2 }) };
+    Object.assign(named, { [`knee${i}`]: leg.joints[1], [`ankle${i}`]: leg.joints[2], [`foot${i}`]: leg.joints[3] });
+    legs.push(leg);
+  });
   const arms = pose.arms.map((spec, i) => ({
     part: `arm${i}`,
     ...limbJoints(`arm${i}`, shoulders[i], spec, [BONES.upperArm, BONES.forearm], null, 1, { named, blocks, problems, endRadius: WIDTH.arm / 2 }),
@@ -232,11 +242,20 @@ function layOut(pose, lift = 0) {
   const limb = (joints, width, color) => ({ type: 'line', points: joints, width, color });
   // The torso's round end stops short of the pelvis as far as it is wider than a thigh, so a
   // seated figure rests its buttocks and the backs of its thighs on the floor together.
-  const torso = side
-    ? { type: 'spine', points: [add(pelvis, dir(lowerAngle), (WIDTH.torso - WIDTH.leg) / 2), waist, shoulder], width: WIDTH.torso, color: COLOR.body, part: 'torso' }
-    : { type: 'trunk', part: 'torso', pelvis, waist, shoulder, sides: [hipSide, dir(lowerAngle / 2 + upperAngle / 2 + 90), shoulderSide], color: COLOR.body };
+  // A chest turned well toward us in profile shows its breadth: the torso is drawn as from the
+  // front above hips still seen from the side, so a twist reads as a turn, not a knot.
+  const turned = side && Math.abs(pose.turn ?? 0) >= 45;
+  const across = Math.abs(Math.sin(rad(pose.turn ?? 0)));
+  const trunk = (halves) => ({ type: 'trunk', part: 'torso', pelvis, waist, shoulder, sides: [hipSide, dir(lowerAngle / 2 + upperAngle / 2 + 90), shoulderSide], halves, color: COLOR.body });
+  const profileHalf = WIDTH.torso / 2;
+  const frontTurn = pose.view === 'front' ? Math.cos(rad(pose.turn ?? 0)) : 1;
+  const torso = !side
+    ? trunk([FRONT.halfHips, FRONT.halfWaist + (profileHalf - FRONT.halfWaist) * (1 - frontTurn), FRONT.halfShoulders + (profileHalf - FRONT.halfShoulders) * (1 - frontTurn)])
+    : turned
+      ? trunk([profileHalf, profileHalf + (FRONT.halfWaist - profileHalf) * across, profileHalf + (FRONT.halfShoulders - profileHalf) * across])
+      : { type: 'spine', points: [add(pelvis, dir(lowerAngle), (WIDTH.torso - WIDTH.leg) / 2), waist, shoulder], width: WIDTH.torso, color: COLOR.body, part: 'torso' };
   const neck = { ...limb([shoulder, add(head, dir(headAngle), -BONES.head)], WIDTH.neck, COLOR.body), part: 'neck' };
-  const chestShapes = spread && side ? [{ ...limb(shoulders, WIDTH.chest, COLOR.body), part: 'chest' }] : [];
+  const chestShapes = spread && side && !turned ? [{ ...limb(shoulders, WIDTH.chest, COLOR.body), part: 'chest' }] : [];
   const bunAngle = headAngle + (pose.bun ?? (side ? -50 : 0));
   const headDots = [
     { type: 'dot', at: head, r: BONES.head, color: COLOR.body, part: 'head' },
@@ -300,7 +319,7 @@ function supportPoints(part, { named, side, torso }) {
     return limbParts[name].map((joint) => [[named[`${joint}${i}`], r]]);
   }
   // The buttocks: the torso's round end in profile, else the hips' underside.
-  const seat = side ? [[torso.points[0], WIDTH.torso / 2], [named.hip0, legR]] : [[named.hip0, legR], [named.hip1, legR], [named.pelvis, 2.5]];
+  const seat = side && torso.points ? [[torso.points[0], WIDTH.torso / 2], [named.hip0, legR]] : [[named.hip0, legR], [named.hip1, legR], [named.pelvis, 2.5]];
   const shoulders = [[named.shoulder, side ? WIDTH.torso / 2 : 2.5]];
   switch (part) {
     case 'seat':
@@ -339,10 +358,10 @@ function bodySamples(shapes) {
     }
     if (shape.type === 'dot') samples.push([shape.at, shape.r, part]);
     if (shape.type === 'trunk') {
-      const { pelvis, waist, shoulder, sides } = shape;
-      along(add(pelvis, sides[0], -FRONT.halfHips + 2.5), add(pelvis, sides[0], FRONT.halfHips - 2.5), 2.5);
-      along(add(waist, sides[1], -FRONT.halfWaist + 2.5), add(waist, sides[1], FRONT.halfWaist - 2.5), 2.5);
-      along(add(shoulder, sides[2], -FRONT.halfShoulders + 2.5), add(shoulder, sides[2], FRONT.halfShoulders - 2.5), 2.5);
+      const { pelvis, waist, shoulder, sides, halves } = shape;
+      along(add(pelvis, sides[0], -halves[0] + 2.5), add(pelvis, sides[0], halves[0] - 2.5), 2.5);
+      along(add(waist, sides[1], -halves[1] + 2.5), add(waist, sides[1], halves[1] - 2.5), 2.5);
+      along(add(shoulder, sides[2], -halves[2] + 2.5), add(shoulder, sides[2], halves[2] - 2.5), 2.5);
     }
   }
   return samples;
@@ -426,12 +445,12 @@ function extentPoints(shape) {
     case 'dot':
       return [[shape.at, shape.r]];
     case 'trunk': {
-      const { pelvis, shoulder, sides } = shape;
+      const { pelvis, shoulder, sides, halves } = shape;
       return [
-        [add(pelvis, sides[0], FRONT.halfHips), 1],
-        [add(pelvis, sides[0], -FRONT.halfHips), 1],
-        [add(shoulder, sides[2], FRONT.halfShoulders), 1],
-        [add(shoulder, sides[2], -FRONT.halfShoulders), 1],
+        [add(pelvis, sides[0], halves[0]), 1],
+        [add(pelvis, sides[0], -halves[0]), 1],
+        [add(shoulder, sides[2], halves[2]), 1],
+        [add(shoulder, sides[2], -halves[2]), 1],
       ];
     }
     case 'block':
@@ -475,15 +494,15 @@ function drawShapes(shapes, X, Y, s, floorY) {
         break;
       case 'trunk': {
         // Broad shoulders, a narrower waist and the hips, rounded by the outline's stroke.
-        const { pelvis, waist, shoulder, sides } = shape;
+        const { pelvis, waist, shoulder, sides, halves } = shape;
         const r = 2.5;
         const corners = [
-          add(pelvis, sides[0], -(FRONT.halfHips - r)),
-          add(waist, sides[1], -(FRONT.halfWaist - r)),
-          add(shoulder, sides[2], -(FRONT.halfShoulders - r)),
-          add(shoulder, sides[2], FRONT.halfShoulders - r),
-          add(waist, sides[1], FRONT.halfWaist - r),
-          add(pelvis, sides[0], FRONT.halfHips - r),
+          add(pelvis, sides[0], -(halves[0] - r)),
+          add(waist, sides[1], -(halves[1] - r)),
+          add(shoulder, sides[2], -(halves[2] - r)),
+          add(shoulder, sides[2], halves[2] - r),
+          add(waist, sides[1], halves[1] - r),
+          add(pelvis, sides[0], halves[0] - r),
         ];
         out.push(`<path fill="${shape.color}" stroke="${shape.color}" stroke-width="${num(2 * r * s)}" d="M${P(corners[0])}L${corners.slice(1).map(P).join(' ')}Z"/>`);
         break;
@@ -507,8 +526,8 @@ function drawShapes(shapes, X, Y, s, floorY) {
   return out.join('');
 }
 
-/** The frame a pose is drawn in: its own, or its kind's (from above: the top frame). */
-export const frameOf = (pose) => (pose.view === 'top' ? 'top' : (pose.frame ?? FRAME_OF_KIND[pose.kind]));
+// The frame a pose is drawn in: its own, or its kind's (from above: the top frame).
+const frameOf = (pose) => (pose.view === 'top' ? 'top' : (pose.frame ?? FRAME_OF_KIND[pose.kind]));
 
 /**
  * Where the pose sits in its square: the mapping from body units to pixels, and whether it fits.
@@ -593,7 +612,7 @@ function topMat({ s }) {
   const [w, h] = [TOP_MAT.width * s, TOP_MAT.depth * s];
   return { x: FIGURE_BOX / 2 - w / 2, y: FRAMES.top.centreY - h / 2, w, h };
 }
-const topMatSvg = ({ x, y, w, h }) => `<rect fill="${COLOR.prop}" x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" rx="6"/>`;
+const topMatSvg = ({ x, y, w, h }) => `<rect fill="${COLOR.blanket}" x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" rx="6"/>`;
 
 // Halo and mat: the part every figure (and the neutral picture) shares.
 function svgFrame(figure, mat) {

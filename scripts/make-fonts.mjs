@@ -18,13 +18,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'src', 'fonts');
 const budgetBytes = 150_000;
 
-/** The faces the stylesheets ask for: family, its @fontsource package, weights. */
-const faces = [
-  { family: 'PT Sans', pkg: 'pt-sans', weights: [400, 700] },
-  { family: 'PT Sans Caption', pkg: 'pt-sans-caption', weights: [700] },
-  { family: 'PT Sans Narrow', pkg: 'pt-sans-narrow', weights: [400] },
-  { family: 'Montserrat', pkg: 'montserrat', weights: [700, 800] },
-];
+/** The faces the stylesheets ask for: family, its @fontsource package, weights (the app warms them too). */
+const faces = JSON.parse(await readFile(path.join(root, 'src', 'font_faces.json'), 'utf8'));
 
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -58,7 +53,7 @@ await rm(outDir, { recursive: true, force: true });
 await mkdir(outDir, { recursive: true });
 const rules = [];
 let total = 0;
-for (const { family, pkg, weights } of faces) {
+for (const { family, package: pkg, weights } of faces) {
   for (const weight of weights) {
     for (const [script, codePoints] of Object.entries(scripts)) {
       const source = await readFile(path.join(root, 'node_modules', '@fontsource', pkg, 'files', `${pkg}-${script}-${weight}-normal.woff2`));

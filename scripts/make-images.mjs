@@ -839,10 +839,7 @@ async function writeFigures() {
   for (const [name, pose] of Object.entries(poses)) {
     if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`A figure name must be a plain file name: ${name}`);
     const { svg, problems, frame } = renderPose(pose);
-    // A pose still marked to mend is drawn as it stands and named, so the sheet shows it; any
-    // other pose that does not add up stops the run.
-    if (pose.mend) console.warn(`Still to mend, ${name}: ${pose.mend} (${problems.join('; ') || 'it now adds up: drop the mark'})`);
-    else for (const problem of problems) faults.push(`${name}: ${problem}`);
+    for (const problem of problems) faults.push(`${name}: ${problem}`);
     const file = `${FIGURES_DIR}/${name}.svg`;
     await writeFile(path.join(PUBLIC_DIR, file), svg);
     files.push({ file, bytes: Buffer.byteLength(svg) });

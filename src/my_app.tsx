@@ -1,10 +1,14 @@
+import { when } from 'mobx';
 import { useEffect, useState } from 'react';
+import fontFamilies from './font_faces.json';
 import { type Messages, useMessages } from './i18n/messages';
-import { primaryLanguage } from './i18n/language';
+import { type Language, primaryLanguage } from './i18n/language';
+import { pluralCount } from './i18n/plural';
 import { firstDayOfWeek } from './i18n/week';
 import { readAssetText } from './platform/assets';
 import { deviceLanguages } from './platform/device_language';
 import { isStorageFull, type KeyValueStore } from './platform/preferences';
+import { warmFonts } from './platform/fonts';
 import { isPageVisible, onPageResume } from './platform/periodic_timer';
 import { type AppVersions } from './platform/service_worker';
 import { openSessionStore } from './platform/session_store';
@@ -26,7 +30,9 @@ import { afterPaint } from './utils/frame';
 import { LocalNotification, type NotificationHost } from './utils/local_notification';
 import { offerNewVersions } from './utils/new_version';
 import { preloadAsanaPictures } from './widgets/asana_pictures';
+import { catalogRowHeight } from './widgets/asanas_list';
 import { lazyScreen } from './widgets/lazy_screen';
+import { rowsInView } from './widgets/virtual_list';
 import { useNotificationHost } from './widgets/notification_bar';
 
 const AsanasScreen = lazyScreen(() => import('./screens/asanas_screen').then((module) => module.AsanasScreen));
@@ -34,13 +40,20 @@ const ClassroomsScreen = lazyScreen(() => import('./screens/classrooms_screen').
 const PracticeScreen = lazyScreen(() => import('./screens/practice_screen').then((module) => module.PracticeScreen));
 
 /**
- * Fetches the code of the two screens the home screen leads to, and the catalog's pictures. Called
- * once the home screen has been drawn: until then the network is the home's.
+ * Fetches the code of the screens the home screen leads to and the faces they draw in, and the
+ * figures of the catalog's first screen once the catalog has loaded (the catalog asks for the rest
+ * as it opens). Called once the home screen has been drawn: until then the network is the home's.
  */
-function preloadScreens(): void {
+function preloadScreens(asanasStore: AsanasStore, language: Language): () => void {
   AsanasScreen.preload();
   ClassroomsScreen.preload();
-  preloadAsanaPictures();
+  PracticeScreen.preload();
+  // Latin letters show in either language (the asanas' Sanskrit names).
+  warmFonts(fontFamilies, language === 'ru' ? 'Aя' : 'A');
+  return when(
+    () => asanasStore.asanas.size > 0,
+    () => preloadAsanaPictures(asanasStore.sortedAsanasList.slice(0, rowsInView(catalogRowHeight)).map((asana) => asana.uniqueName)),
+  );
 }
 
 export interface MyAppProps {
@@ -75,7 +88,7 @@ function weekLocale(messages: Messages): string {
 
 function createServices(preferences: KeyValueStore, notifications: NotificationHost, messages: Messages): ServiceLocator {
   const tellSaveFailed = (error: unknown) => LocalNotification.error(notifications, messages, isStorageFull(error) ? 'storageFull' : undefined);
-  const asanasStore = new AsanasStore(readAssetText, messages.language);
+  const asanasStore = new AsanasStore(readAssetText, messages.language, messages.editor.unknownAsana);
   const classroomsStore = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), readAssetText, tellSaveFailed, messages.language, afterPaint);
   const playerSettingsStore = new PlayerSettingsStore(preferences);
   const favouritesStore = new FavouritesStore(new FavouritesKeyValueRepository(preferences), tellSaveFailed);
@@ -87,11 +100,12 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
   );
   // Never fails: what cannot be read gives an empty history.
   void practiceLogStore.init();
+  practiceLogStore.followToday();
   // Loading runs while the first screens show; a failed load leaves the lists empty.
   const loaded = Promise.allSettled([asanasStore.init(), classroomsStore.init()]);
-  void favouritesStore.init();
-  // Never fails: what cannot be read gives the defaults.
-  void playerSettingsStore.init();
+  void Promise.allSettled([loaded, favouritesStore.init(), playerSettingsStore.init()]).then(() =>
+    tellUnreadable(notifications, messages, classroomsStore, favouritesStore, playerSettingsStore),
+  );
   const sessionWork = new SessionWork(openSessionStore(), classroomsStore, asanasStore, loaded);
   const classProgressStore = new ClassProgressStore(preferences, classroomsStore, loaded);
   void classProgressStore.init();
@@ -106,6 +120,25 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
     .register(PracticeLogStore, practiceLogStore);
 }
 
+/**
+ * Says, once, what the stores found unreadable and set aside as they loaded: they take it out of
+ * the stored data, so the next start finds none of it.
+ */
+function tellUnreadable(host: NotificationHost, messages: Messages, classes: ClassroomsStore, favourites: FavouritesStore, settings: PlayerSettingsStore): void {
+  const { storage, counts, language } = messages;
+  const said: string[] = [];
+  if (classes.setAside !== undefined) {
+    const { unreadable, isUnreadable } = classes.setAside;
+    said.push(isUnreadable ? storage.allClassesUnreadable : storage.classesUnreadable(pluralCount(unreadable, counts.classes, language)));
+  }
+  if (favourites.setAside !== undefined) {
+    const { unreadable, isUnreadable } = favourites.setAside;
+    said.push(isUnreadable ? storage.allFavouritesUnreadable : storage.favouritesUnreadable(unreadable));
+  }
+  if (settings.hadUnreadableSettings) said.push(storage.playerSettingsUnreadable);
+  for (const message of said) LocalNotification.report(host, 'error', message);
+}
+
 /** The app's own shell: title, theme, named routes and the app-wide stores. */
 export function MyApp({ preferences, versions }: MyAppProps) {
   const notifications = useNotificationHost();
@@ -114,7 +147,7 @@ export function MyApp({ preferences, versions }: MyAppProps) {
   const [services] = useState(() => createServices(preferences, notifications, messages));
 
   // After the first frame, like every effect here.
-  useEffect(preloadScreens, []);
+  useEffect(() => preloadScreens(services.get(AsanasStore), messages.language), [services, messages]);
 
   useEffect(() => {
     const sessionWork = services.get(SessionWork);
@@ -134,6 +167,7 @@ export function MyApp({ preferences, versions }: MyAppProps) {
       services.get(ClassroomsStore).dispose();
       services.get(ClassProgressStore).dispose();
       services.get(FavouritesStore).dispose();
+      services.get(PlayerSettingsStore).dispose();
       services.get(PracticeLogStore).dispose();
     };
   }, [services, messages]);

@@ -47,3 +47,25 @@ export async function storedListWith(page: Page, userClasses: StoredClass[]): Pr
   const predefined = (await response.json()) as StoredClass[];
   return JSON.stringify([...predefined, ...userClasses]);
 }
+
+/**
+ * Writes filler entries, halving their size on each refusal, until not one more character fits
+ * in the origin's localStorage. Returns the name of the error the browser refused with.
+ */
+export async function fillLocalStorage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let size = 1 << 20;
+    let count = 0;
+    let refusal = '';
+    while (size > 0) {
+      try {
+        localStorage.setItem(`filler.${count}`, 'x'.repeat(size));
+        count += 1;
+      } catch (error) {
+        refusal = error instanceof DOMException ? error.name : String(error);
+        size = Math.floor(size / 2);
+      }
+    }
+    return refusal;
+  });
+}

@@ -42,6 +42,18 @@ export const en = {
     reload: 'Reload',
   },
 
+  /** What the app says of data it found unreadable on this device, or changed in another window. */
+  storage: {
+    /** `count` is the number with its word: "2 classes". */
+    classesUnreadable: (count: string) => `Could not read ${count}: a copy is kept on this device`,
+    allClassesUnreadable: 'Could not read your classes: a copy is kept on this device',
+    favouritesUnreadable: (n: number) => `Could not read ${n} of your favourites: a copy is kept on this device`,
+    allFavouritesUnreadable: 'Could not read your favourites: a copy is kept on this device',
+    playerSettingsUnreadable: 'Could not read some player settings: they are back to their defaults',
+    editedElsewhere: 'Changed in another window: your edit is kept as a new class',
+    deletedElsewhere: 'Deleted in another window: your edit is kept as a new class',
+  },
+
   counts: {
     /** By the plural category of the count (Intl.PluralRules). */
     asanas: { one: 'asana', other: 'asanas' } as PluralForms,
@@ -63,7 +75,7 @@ export const en = {
     thisWeek: 'This week',
     /** `days` with its word and the rounded time: "3 days · 47 min.". */
     week: (days: string, time: string) => `${days} · ${time}`,
-    noPracticeThisWeek: 'No practice yet this week',
+    noPracticeThisWeek: 'No practice yet',
     days: { one: 'day', other: 'days' } as PluralForms,
     streak: (days: string) => `Streak: ${days}`,
     /** Read, not shown, after the week's marked days: the full names of the days practised. */
@@ -127,6 +139,10 @@ export const en = {
   },
 
   asana: {
+    /** Under the picture, with the level as the tiles show it: "Level 1.5". */
+    level: (level: string) => `Level ${level}`,
+    /** The heart shown on the page of a favourite, read by its name. */
+    favouriteMark: 'A favourite',
     addToFavourites: 'Add to favourites',
     removeFromFavourites: 'Remove from favourites',
     howToDoIt: 'How to do it',
@@ -155,6 +171,7 @@ export const en = {
     unreadable: (n: number) => `${n} could not be read`,
     noClassesInFile: 'The file holds no classes',
     tooLarge: 'This file is too large to be a class file (over 5 MB)',
+    noRoom: 'This file is too large for the space left on this device',
     notClasses: 'This file holds no Pranora classes',
     unreadableFile: 'The file could not be read',
   },

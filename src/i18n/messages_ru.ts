@@ -34,6 +34,16 @@ export const ru: Messages = {
     reload: 'Обновить',
   },
 
+  storage: {
+    classesUnreadable: (count) => `Не удалось прочитать ${count}: копия сохранена на устройстве`,
+    allClassesUnreadable: 'Не удалось прочитать ваши занятия: копия сохранена на устройстве',
+    favouritesUnreadable: (n) => `Не удалось прочитать записи избранного (${n}): копия сохранена на устройстве`,
+    allFavouritesUnreadable: 'Не удалось прочитать избранное: копия сохранена на устройстве',
+    playerSettingsUnreadable: 'Часть настроек плеера не удалось прочитать: для них снова действуют значения по умолчанию',
+    editedElsewhere: 'Занятие изменили в другом окне: правка сохранена как новое занятие',
+    deletedElsewhere: 'Занятие удалили в другом окне: правка сохранена как новое занятие',
+  },
+
   counts: {
     asanas: { one: 'асана', few: 'асаны', many: 'асан', other: 'асаны' },
     classes: { one: 'занятие', few: 'занятия', many: 'занятий', other: 'занятия' },
@@ -52,7 +62,7 @@ export const ru: Messages = {
     title: 'Практика',
     thisWeek: 'На этой неделе',
     week: (days, time) => `${days} · ${time}`,
-    noPracticeThisWeek: 'На этой неделе практики ещё не было',
+    noPracticeThisWeek: 'Практики ещё не было',
     days: { one: 'день', few: 'дня', many: 'дней', other: 'дня' },
     streak: (days) => `Серия: ${days}`,
     practisedOn: (days) => `Дни с практикой: ${days}`,
@@ -106,6 +116,8 @@ export const ru: Messages = {
   },
 
   asana: {
+    level: (level) => `Уровень ${level}`,
+    favouriteMark: 'В избранном',
     addToFavourites: 'Добавить в избранное',
     removeFromFavourites: 'Убрать из избранного',
     howToDoIt: 'Как выполнять?',
@@ -133,6 +145,7 @@ export const ru: Messages = {
     unreadable: (n) => `не удалось прочитать: ${n}`,
     noClassesInFile: 'В файле нет занятий',
     tooLarge: 'Файл слишком большой для файла занятий (больше 5 МБ)',
+    noRoom: 'Этот файл не помещается в свободное место на устройстве',
     notClasses: 'В этом файле нет занятий Pranora',
     unreadableFile: 'Не удалось прочитать файл',
   },

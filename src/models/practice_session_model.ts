@@ -80,17 +80,17 @@ export class PracticeSessionModel {
   /** Throws a JsonDecodeError naming the key that is wrong or missing. */
   static fromJson(value: unknown): PracticeSessionModel {
     const json = asJsonObject(value, 'session');
-    const title = require(json, 'title', readString);
+    const title = required(json, 'title', readString);
     // Longer than any title the app writes: not a record of this app's.
     if (title.length > 2 * maxSessionTitleLength) throw new JsonDecodeError('"title": too long');
     try {
       return new PracticeSessionModel({
-        startedAt: require(json, 'at', readString),
-        classKey: require(json, 'class', readString),
+        startedAt: required(json, 'at', readString),
+        classKey: required(json, 'class', readString),
         title,
-        practisedSeconds: require(json, 'sec', readInteger),
-        posesDone: require(json, 'poses', readInteger),
-        isFinished: require(json, 'done', readBoolean),
+        practisedSeconds: required(json, 'sec', readInteger),
+        posesDone: required(json, 'poses', readInteger),
+        isFinished: required(json, 'done', readBoolean),
       });
     } catch (error) {
       if (error instanceof RangeError) throw new JsonDecodeError(error.message);
@@ -108,7 +108,7 @@ function isCount(n: number, max: number): boolean {
   return Number.isSafeInteger(n) && n >= 0 && n <= max;
 }
 
-function require<T>(json: JsonObject, key: string, read: (json: JsonObject, key: string) => T | undefined): T {
+function required<T>(json: JsonObject, key: string, read: (json: JsonObject, key: string) => T | undefined): T {
   const value = read(json, key);
   if (value === undefined) throw new JsonDecodeError(`"${key}": missing`);
   return value;

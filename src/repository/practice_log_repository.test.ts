@@ -66,7 +66,7 @@ describe('reading the stored log', () => {
     const text = JSON.stringify([good, { bad: true }]);
     const { store, repository } = setup(text);
     store.writeError = new DOMException('full', 'QuotaExceededError');
-    await expect(repository.getSessions()).rejects.toThrow(/cannot be set aside/);
+    await expect(repository.getSessions()).rejects.toThrow(/cannot be read, nor copied aside/);
     expect(store.entries.get('practiceLog')).toBe(text);
   });
 });

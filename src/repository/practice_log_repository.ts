@@ -1,6 +1,7 @@
 import { PracticeSessionModel } from '../models/practice_session_model';
 import type { KeyValueStore } from '../platform/preferences';
 import { errorText, Log } from '../utils/log';
+import { keepAside } from './broken_entry';
 
 /** What the stored log held: every record that could be read, and how many could not. */
 export interface StoredPracticeLog {
@@ -25,12 +26,6 @@ export interface AbstractPracticeLogRepository {
  */
 export class PracticeLogKeyValueRepository implements AbstractPracticeLogRepository {
   readonly key = 'practiceLog';
-  /**
-   * Unreadable texts go under `practiceLog.broken.1`, `.2`, …: each setting aside takes the first
-   * free key, so no copy is ever written over.
-   */
-  readonly brokenKeyStem = 'practiceLog.broken';
-
   /** Each record's JSON text. Records never change, so a save after a session encodes only it. */
   private readonly encoded = new WeakMap<PracticeSessionModel, string>();
 
@@ -51,14 +46,9 @@ export class PracticeLogKeyValueRepository implements AbstractPracticeLogReposit
     await this.preferences.set(this.key, `[${sessions.map((session) => this.encode(session)).join(',')}]`);
   }
 
-  private async setAside(texts: readonly string[]): Promise<void> {
-    try {
-      let n = 1;
-      while (await this.preferences.contains(`${this.brokenKeyStem}.${n}`)) n++;
-      await this.preferences.set(`${this.brokenKeyStem}.${n}`, JSON.stringify(texts));
-    } catch (error) {
-      throw new Error(`Unreadable practice records cannot be set aside (${errorText(error)}): the log is left as it is`, { cause: error });
-    }
+  /** Under `practiceLog.broken.1`, `.2`, …, as the classes keep theirs: no copy is ever written over. */
+  private setAside(texts: readonly string[]): Promise<void> {
+    return keepAside(this.preferences, { key: this.key, what: 'practice records' }, JSON.stringify(texts));
   }
 
   private encode(session: PracticeSessionModel): string {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import type { Language } from '../i18n/language';
 import { useMessages } from '../i18n/messages';
@@ -11,8 +11,8 @@ import { AsanasStore } from '../stores/asanas_store';
 import { FavouritesStore } from '../stores/favourites_store';
 import { useNavigator } from '../toolkit/navigator';
 import { useOwnedStore } from '../utils/use_owned_store';
-import { asanaPicture } from '../widgets/asana_pictures';
-import { AsanaListItem } from '../widgets/asanas_list';
+import { asanaPicture, preloadAsanaPictures } from '../widgets/asana_pictures';
+import { AsanaListItem, catalogRowHeight } from '../widgets/asanas_list';
 import { TopBar } from '../widgets/top_bar';
 import { rowsInView, vListHandle } from '../widgets/virtual_list';
 import { useAsanaOpener } from './asana_screen';
@@ -29,6 +29,8 @@ export const AsanasScreen = observer(function AsanasScreen() {
   // App-wide, so the filter outlives the screen while the search does not.
   const filter = useService(AsanasFilterStore);
   const searchStore = useOwnedStore(() => new AsanasSearchStore(catalog, language, filter), [catalog, language, filter]);
+  // The home warmed the first screen's figures; the rest come while this one is looked at.
+  useEffect(() => preloadAsanaPictures(), []);
   return <AsanasScreenContent searchStore={searchStore} filter={filter} />;
 });
 
@@ -66,9 +68,6 @@ function AsanasScreenContent({ searchStore, filter }: { searchStore: AsanasSearc
   );
 }
 
-/** The rows' height in CSS pixels at the default text size: virtua's first guess of a row's size. */
-const rowHeight = 72;
-
 const AsanasList = observer(function AsanasList(props: {
   searchStore: AsanasSearchStore;
   listRef: { current: VListHandle | null };
@@ -91,8 +90,8 @@ const AsanasList = observer(function AsanasList(props: {
       className="asanas-screen__list"
       data={asanas}
       onScroll={onScroll}
-      itemSize={rowHeight}
-      ssrCount={rowsInView(rowHeight)}
+      itemSize={catalogRowHeight}
+      ssrCount={rowsInView(catalogRowHeight)}
       role="list"
       aria-label={messages.catalog.list}
     >

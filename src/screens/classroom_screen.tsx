@@ -122,7 +122,6 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
           current.isPredefined === true ? undefined : (
             <>
               <IconButton label={messages.classroom.share} svg={shareIcon} onPress={() => void backup.shareClassroom(current)} />
-              <IconButton label={messages.classroom.delete} svg={deleteIcon} onPress={deleteClass} />
               <IconButton label={messages.classroom.edit} svg={editIcon} onPress={editor.open} />
             </>
           )
@@ -143,6 +142,16 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
         <StartButtons classroom={current} progress={progress} onStart={startClass} onCopy={current.isPredefined === true ? copier.open : undefined} />
         <InfoLine parts={classroomInfoParts(current, messages)} />
         {isListBuilt && steps.length > 0 && <ClassroomAsanas steps={steps} onOpen={openAsana} />}
+        {current.isPredefined !== true && (
+          // At the end of the page, away from the top bar's everyday actions: the top bar of a
+          // narrow phone has no room for a fourth button beside the title, and a deletion is rare.
+          <div className="classroom-screen__padded">
+            <button type="button" className="delete-class-button" onClick={deleteClass}>
+              <Icon svg={deleteIcon} />
+              {messages.classroom.delete}
+            </button>
+          </div>
+        )}
       </main>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useMessages } from '../i18n/messages';
 import { useNavigator } from '../toolkit/navigator';
 import { Button } from '../widgets/button';
+import { HomeContinueRow } from './home_continue_row';
 import { HomePracticeSummary } from './home_practice_summary';
 import './home_screen.css';
 
@@ -20,6 +21,7 @@ export function MyHomePage() {
           <Button text={home.classes} onPressed={() => navigator.pushNamed('/classes')} />
         </div>
       </nav>
+      <HomeContinueRow />
       <HomePracticeSummary onOpen={() => navigator.pushNamed('/practice')} />
     </main>
   );

@@ -60,19 +60,22 @@ export function PracticeCalendar({ month, days, today, firstDay, onPrevious, onN
               {week.map((day) => {
                 if (day < first || day > last) return <td key={day} />;
                 const seconds = days.get(day) ?? 0;
+                const isToday = day === today;
+                // Plain days hold their number alone: a month is some forty cells, built with the screen.
+                if (seconds === 0) {
+                  return (
+                    <td key={day} aria-current={isToday ? 'date' : undefined} className="practice-calendar__day">
+                      {day - first + 1}
+                    </td>
+                  );
+                }
                 return (
-                  <td key={day} aria-current={day === today ? 'date' : undefined} className={seconds > 0 ? 'is-practised' : undefined}>
-                    <span className="practice-calendar__day">
-                      <span aria-hidden={seconds > 0}>{day - first + 1}</span>
-                      {seconds > 0 && (
-                        <>
-                          <span className="practice-calendar__minutes" aria-hidden="true">
-                            {roundHalfAway(seconds / 60)}
-                          </span>
-                          <span className="visually-hidden">{practice.dayPractised(dayAndMonth(day, messages), practisedTime(seconds, messages))}</span>
-                        </>
-                      )}
+                  <td key={day} aria-current={isToday ? 'date' : undefined} className="practice-calendar__day is-practised">
+                    <span aria-hidden="true">{day - first + 1}</span>
+                    <span className="practice-calendar__minutes" aria-hidden="true">
+                      {roundHalfAway(seconds / 60)}
                     </span>
+                    <span className="visually-hidden">{practice.dayPractised(dayAndMonth(day, messages), practisedTime(seconds, messages))}</span>
                   </td>
                 );
               })}

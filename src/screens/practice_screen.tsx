@@ -11,8 +11,10 @@ import { useService } from '../service_locator';
 import { ClassroomsStore } from '../stores/classrooms_store';
 import { PracticeLogStore } from '../stores/practice_log_store';
 import { classKeyOf } from '../stores/practice_recorder';
+import type { PractisedDays } from '../stores/practice_stats';
+import { useIsPastFirstFrame } from '../toolkit/first_frame';
 import { useNavigator } from '../toolkit/navigator';
-import { type CalendarMonth, monthOf } from '../utils/calendar_day';
+import { type CalendarMonth, firstDayOfMonth, monthOf } from '../utils/calendar_day';
 import { LocalNotification } from '../utils/local_notification';
 import { errorText, Log } from '../utils/log';
 import { useNotificationHost } from '../widgets/notification_bar';
@@ -45,11 +47,11 @@ export const PracticeScreen = observer(function PracticeScreen() {
   const [firstMonth, lastMonth] = useMemo(() => monthRange(days.keys(), thisMonth), [days, thisMonth]);
   const goTo = (step: -1 | 1) => setShown(({ month }) => ({ month: month + step, cameFrom: step }));
   const month = Math.min(Math.max(shown.month, firstMonth), lastMonth);
-  const sessions = log.sessionsByMonth.get(month) ?? noSessions;
-  const monthSeconds = sessions.reduce((sum, session) => sum + session.practisedSeconds, 0);
+  const monthSeconds = monthTotalSeconds(days, month);
+  // The list comes a frame after the month, which is what the screen is opened for.
+  const isListBuilt = useIsPastFirstFrame();
   const isEmpty = log.sessions.length === 0;
 
-  const findClassroom = useClassroomFinder();
   const openClassroom = useCallback((classroom: ClassroomModel) => navigator.push({ build: () => <ClassroomScreen classroom={classroom} /> }), [navigator]);
 
   const exportHistory = async () => {
@@ -103,7 +105,7 @@ export const PracticeScreen = observer(function PracticeScreen() {
           {isEmpty ? (
             <p className="practice-sessions__empty">{practice.emptyHistory}</p>
           ) : (
-            <PracticeSessions sessions={sessions} findClassroom={findClassroom} onOpenClassroom={openClassroom} />
+            isListBuilt && <MonthSessions log={log} month={month} onOpenClassroom={openClassroom} />
           )}
         </div>
       </main>
@@ -112,7 +114,17 @@ export const PracticeScreen = observer(function PracticeScreen() {
   );
 });
 
-const noSessions: readonly PracticeSessionModel[] = Object.freeze([]);
+/** The sessions of the month shown, with the classes they open. */
+const MonthSessions = observer(function MonthSessions({ log, month, onOpenClassroom }: { log: PracticeLogStore; month: CalendarMonth; onOpenClassroom: (classroom: ClassroomModel) => void }) {
+  const findClassroom = useClassroomFinder();
+  return <PracticeSessions sessions={log.sessionsInMonth(month)} findClassroom={findClassroom} onOpenClassroom={onOpenClassroom} />;
+});
+
+function monthTotalSeconds(days: PractisedDays, month: CalendarMonth): number {
+  let seconds = 0;
+  for (let day = firstDayOfMonth(month); day < firstDayOfMonth(month + 1); day++) seconds += days.get(day) ?? 0;
+  return seconds;
+}
 
 /** From the month of the earliest practised day to that of the latest, this month always among them. */
 function monthRange(days: Iterable<number>, thisMonth: CalendarMonth): [CalendarMonth, CalendarMonth] {

@@ -27,13 +27,17 @@ describe('AsanasStore', () => {
     expect(store.asanas.get('x')?.title).toBe('Second');
   });
 
-  test('a class resolves to its steps of known asanas in step order, repeats kept', async () => {
-    const store = new AsanasStore(asset([asana('a', 'A')]));
+  test('a class resolves to its steps with their asanas in step order, repeats kept; a name the catalog lacks to one "Unknown asana" stand-in', async () => {
+    const store = new AsanasStore(asset([asana('a', 'A')]), 'en', 'Unknown asana');
     await store.init();
-    const classroom = classWith('a', 'x', 'a');
+    const classroom = classWith('a', 'x', 'a', 'x');
     const steps = store.getStepsInClassroom(classroom);
-    expect(steps.map((step) => step.asana.uniqueName)).toEqual(['a', 'a']);
-    expect(steps.map((step) => step.routine)).toEqual([classroom.classroomRoutines[0], classroom.classroomRoutines[2]]);
+    expect(steps.map(({ asana }) => [asana.uniqueName, asana.title])).toEqual([['a', 'A'], ['x', 'Unknown asana'], ['a', 'A'], ['x', 'Unknown asana']]);
+    expect(steps.map((step) => step.routine)).toEqual(classroom.classroomRoutines);
+    expect(steps[1]?.asana).toBe(steps[3]?.asana);
+    expect(store.asanas.has('x')).toBe(false);
+    expect(store.sortedAsanasList.map((a) => a.uniqueName)).toEqual(['a']);
+    expect(store.asanaFor(undefined)).toBeUndefined();
     expect(store.getStepsInClassroom(classWith())).toEqual([]);
   });
 

@@ -26,10 +26,14 @@ export interface ClassroomStep {
 export class AsanasStore {
   /** The catalog by `uniqueName`, in the file's order; replaced whole, once. */
   asanas: ReadonlyMap<string, AsanaModel> = new Map();
+  /** The stand-ins for names the catalog lacks, one record per name. */
+  private readonly unknown = new Map<string, AsanaModel>();
 
   constructor(
     private readonly readAsset: AssetReader,
     private readonly language: Language = 'en',
+    /** The title of the stand-in for an asana the catalog lacks. */
+    private readonly unknownAsanaTitle = 'Unknown asana',
   ) {
     makeObservable<AsanasStore, 'storeAsanas'>(
       this,
@@ -48,11 +52,29 @@ export class AsanasStore {
     await this._loadAsanas();
   }
 
-  /** Each step whose asana is known, with its asana, in step order, repeats kept. */
+  /**
+   * The asana a step names. A name the catalog lacks (a class imported, or stored with an older
+   * catalog) gets a stand-in titled "Unknown asana", with no texts, which the pictures show as the
+   * neutral figure: the step stays as stored and still plays. No name, no asana; nor before the
+   * catalog has loaded, when every asana would be unknown.
+   */
+  asanaFor(uniqueName: string | undefined): AsanaModel | undefined {
+    if (uniqueName === undefined) return undefined;
+    const asana = this.asanas.get(uniqueName);
+    if (asana !== undefined || this.asanas.size === 0) return asana;
+    let standIn = this.unknown.get(uniqueName);
+    if (standIn === undefined) {
+      standIn = new AsanaModel({ uniqueName, title: this.unknownAsanaTitle });
+      this.unknown.set(uniqueName, standIn);
+    }
+    return standIn;
+  }
+
+  /** Each step that names an asana, with its asana (a name the catalog lacks: its stand-in), in step order, repeats kept. */
   getStepsInClassroom(classroom: ClassroomModel): readonly ClassroomStep[] {
     const found: ClassroomStep[] = [];
     for (const routine of classroom.classroomRoutines) {
-      const asana = routine?.asanaUniqueName === undefined ? undefined : this.asanas.get(routine.asanaUniqueName);
+      const asana = this.asanaFor(routine?.asanaUniqueName);
       if (asana && routine) found.push({ asana, routine });
     }
     return Object.freeze(found);

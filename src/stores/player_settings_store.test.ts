@@ -55,19 +55,35 @@ describe('PlayerSettingsStore', () => {
   });
 
   test.each([
-    ['unreadable', 'not json at all', /^warning: .*Player settings entry: not JSON/],
-    ['of the wrong kinds', '{"sounds":0,"voice":"yes"}', /^warning: .*"sounds" is not true or false; "voice" is not true or false/],
-  ])('an entry %s gives the defaults with a warning, and stays as it is until the user changes something', async (_, text, warning) => {
-    const preferences = new MemoryKeyValueStore({ [playerSettingsKey]: text });
+    ['unreadable', 'not json at all', /^warning: .*Player settings entry: not JSON/, '{"sounds":true,"voice":true,"vibration":false}'],
+    ['of the wrong kinds in part', '{"sounds":0,"voice":"yes","vibration":true}', /^warning: .*"sounds" is not true or false; "voice" is not true or false/, '{"sounds":true,"voice":true,"vibration":true}'],
+  ])('an entry %s gives the defaults for what cannot be read, with a warning; it is kept aside and what was read is written back', async (_, text, warning, written) => {
+    const preferences = new MemoryKeyValueStore({ [playerSettingsKey]: text, [`${playerSettingsKey}.broken.1`]: 'an older copy' });
     const store = new PlayerSettingsStore(preferences);
     await store.init();
-    expect(store.settings).toEqual(defaultPlayerSettings);
+    expect(store.settings).toEqual(decodePlayerSettings(written).settings);
+    expect(store.hadUnreadableSettings).toBe(true);
     expect(logged.map(([level, line]) => `${level}: ${line}`)).toEqual([expect.stringMatching(warning)]);
-    expect(preferences.entries.get(playerSettingsKey)).toBe(text);
+    expect(Object.fromEntries(preferences.entries)).toEqual({
+      [playerSettingsKey]: written,
+      [`${playerSettingsKey}.broken.1`]: 'an older copy',
+      [`${playerSettingsKey}.broken.2`]: text,
+    });
+  });
 
-    store.change('isSoundOn', false);
-    await store.settled();
-    expect(preferences.entries.get(playerSettingsKey)).toBe('{"sounds":false,"voice":true,"vibration":false}');
+  test('a change in another window of another setting is kept, and shows here', async () => {
+    const preferences = new MemoryKeyValueStore();
+    const here = new PlayerSettingsStore(preferences);
+    const there = new PlayerSettingsStore(preferences.otherWindow());
+    await Promise.all([here.init(), there.init()]);
+    there.change('isVibrationOn', true);
+    await there.settled();
+    here.change('isSoundOn', false);
+    await here.settled();
+    await Promise.resolve();
+    expect(decodePlayerSettings(preferences.entries.get(playerSettingsKey)).settings).toEqual({ isSoundOn: false, isVoiceOn: true, isVibrationOn: true });
+    expect(here.settings).toEqual({ isSoundOn: false, isVoiceOn: true, isVibrationOn: true });
+    await expect.poll(() => there.settings).toEqual({ isSoundOn: false, isVoiceOn: true, isVibrationOn: true });
   });
 
   test('a storage that cannot be read or written leaves the settings working in memory', async () => {
@@ -82,7 +98,7 @@ describe('PlayerSettingsStore', () => {
     expect(store.settings).toEqual({ ...defaultPlayerSettings, isVoiceOn: false });
     expect(logged.map(([level, line]) => `${level}: ${line}`)).toEqual([
       expect.stringMatching(/^warning: .*could not be read, using the defaults: Error: denied$/),
-      expect.stringMatching(/^warning: .*could not be stored: Error: quota$/),
+      expect.stringMatching(/^warning: .*could not be stored: Error: denied$/),
     ]);
   });
 

@@ -1,7 +1,9 @@
+import { reaction } from 'mobx';
 import { describe, expect, test, vi } from 'vitest';
 import { PracticeSessionModel } from '../models/practice_session_model';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { PracticeLogKeyValueRepository } from '../repository/practice_log_repository';
+import { calendarDay } from '../utils/calendar_day';
 import { PracticeLogStore } from './practice_log_store';
 
 const session = (startedAt: string) => new PracticeSessionModel({ startedAt, classKey: 'k1', title: 'Morning', practisedSeconds: 600, posesDone: 3, isFinished: true });
@@ -89,5 +91,28 @@ describe('the practice log store', () => {
     expect(await cleared).toBe(true);
     expect(store.sessions).toEqual([]);
     expect(storage.entries.get('practiceLog')).toBe('[]');
+  });
+
+  test('today moves on at midnight and when the page shows again, and the streak with it', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(new Date(2027, 0, 9, 23, 59));
+      const { store } = setup();
+      await store.init();
+      store.followToday();
+      const seen: number[] = [];
+      const stop = reaction(() => store.streak, (streak) => seen.push(streak), { fireImmediately: true });
+      // Practised on the 9th: the streak holds through the 10th, and is gone on the 11th.
+      vi.advanceTimersByTime(2 * 60_000);
+      expect(store.today).toBe(calendarDay(2027, 1, 10));
+      vi.setSystemTime(new Date(2027, 0, 11, 9, 0));
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(seen).toEqual([1, 0]);
+      expect(store.today).toBe(calendarDay(2027, 1, 11));
+      stop();
+      store.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

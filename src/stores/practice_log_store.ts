@@ -3,7 +3,7 @@ import type { PracticeSessionModel } from '../models/practice_session_model';
 import type { AbstractPracticeLogRepository } from '../repository/practice_log_repository';
 import { type CalendarDay, type CalendarMonth, localCalendarDay, type Weekday } from '../utils/calendar_day';
 import { Log } from '../utils/log';
-import { type PractisedDays, practisedDays, sessionsByMonth, streak, weekSummary, type WeekSummary } from './practice_stats';
+import { type PractisedDays, practisedDays, sessionsInMonth, streak, weekSummary, type WeekSummary } from './practice_stats';
 import { reportSaveFailure } from './save_failure';
 
 /**
@@ -19,6 +19,8 @@ export class PracticeLogStore {
   /** False when the stored log could not be read: nothing may be written over it this run. */
   private canStore = true;
   private isDisposed = false;
+  private _today: CalendarDay;
+  private readonly disposers: (() => void)[] = [];
   /** Settles once the stored log has been read, however that ended. */
   private loading: Promise<void> = Promise.resolve();
   private latestWrite: Promise<unknown> = Promise.resolve();
@@ -48,13 +50,15 @@ export class PracticeLogStore {
     this.whenToWrite = whenToWrite;
     this.now = now;
     this.firstDayOfWeek = firstDayOfWeek;
-    makeObservable<PracticeLogStore, '_sessions'>(
+    this._today = localCalendarDay(now());
+    makeObservable<PracticeLogStore, '_sessions' | '_today' | '_updateToday'>(
       this,
       {
         _sessions: observableRef,
+        _today: observable,
+        _updateToday: action,
         isLoaded: observable,
         practisedDays: computed,
-        sessionsByMonth: computed,
         put: action,
         clear: action,
       },
@@ -71,14 +75,17 @@ export class PracticeLogStore {
     return practisedDays(this._sessions);
   }
 
-  /** Built the first time a month is asked for, not at start: the home screen needs only the days. */
-  get sessionsByMonth(): ReadonlyMap<CalendarMonth, readonly PracticeSessionModel[]> {
-    return sessionsByMonth(this._sessions);
+  /** The sessions of `month`, newest first; found when asked for, as the screen shows one month at a time. */
+  sessionsInMonth(month: CalendarMonth): readonly PracticeSessionModel[] {
+    return sessionsInMonth(this._sessions, month);
   }
 
-  /** Today on the device's clock. Not observed: what shows it is drawn again when the log changes. */
+  /**
+   * Today on the device's clock. Observed: it moves on at midnight, and when the page shows again
+   * (a phone asleep past midnight, or moved to another time zone), so the streak and the week follow.
+   */
   get today(): CalendarDay {
-    return localCalendarDay(this.now());
+    return this._today;
   }
 
   get streak(): number {
@@ -118,6 +125,8 @@ export class PracticeLogStore {
    * continued). Completes with whether the log holding it was stored.
    */
   put(session: PracticeSessionModel, replacing?: PracticeSessionModel): Promise<boolean> {
+    // A session is recorded today, whatever the clock did since the day last moved on.
+    this._updateToday();
     const index = replacing === undefined ? -1 : this._sessions.indexOf(replacing);
     this._sessions = Object.freeze(index < 0 ? [...this._sessions, session] : this._sessions.map((other, i) => (i === index ? session : other)));
     return this.write();
@@ -129,8 +138,35 @@ export class PracticeLogStore {
     return this.write();
   }
 
+  /** Follows the day from now on, until `dispose`. */
+  followToday(): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const update = () => {
+      this._updateToday();
+      clearTimeout(timer);
+      // A second past the next midnight, as the device's clock has it now.
+      const next = this.now();
+      next.setHours(24, 0, 1, 0);
+      timer = setTimeout(update, Math.max(1000, next.getTime() - this.now().getTime()));
+    };
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') update();
+    };
+    update();
+    document.addEventListener('visibilitychange', onVisible);
+    this.disposers.push(() => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisible);
+    });
+  }
+
   dispose(): void {
+    for (const dispose of this.disposers.splice(0)) dispose();
     this.isDisposed = true;
+  }
+
+  private _updateToday(): void {
+    this._today = localCalendarDay(this.now());
   }
 
   /**

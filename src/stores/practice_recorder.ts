@@ -1,6 +1,7 @@
 import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { ClassroomModel } from '../models/classroom_model';
 import { localStartedAt, PracticeSessionModel } from '../models/practice_session_model';
+import { localCalendarDay } from '../utils/calendar_day';
 import type { Duration } from '../utils/duration';
 import { textHash } from '../utils/text_hash';
 import type { PracticeLogStore } from './practice_log_store';
@@ -109,7 +110,9 @@ export class PracticeRecorder {
 
   /** Today's session of this class that was left before its end, the latest one. */
   private findSessionToContinue(): PracticeSessionModel | undefined {
-    const { sessions, today } = this.log;
+    const { sessions } = this.log;
+    // From the clock now: the log's day may not have moved on yet after the clock was changed.
+    const today = localCalendarDay(this.log.now());
     for (let i = sessions.length - 1; i >= 0; i--) {
       const session = sessions[i] as PracticeSessionModel;
       if (session.day !== today) return undefined;

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { firstDayOfWeek } from '../i18n/week';
 import { PracticeSessionModel } from '../models/practice_session_model';
 import { calendarDay, dayParts, startOfWeek, weekdayOf } from '../utils/calendar_day';
-import { practisedDays, sessionsByMonth, streak, weekSummary } from './practice_stats';
+import { practisedDays, sessionsInMonth, streak, weekSummary } from './practice_stats';
 
 const session = (startedAt: string, practisedSeconds = 600) =>
   new PracticeSessionModel({ startedAt, classKey: 'k1', title: 'Morning', practisedSeconds, posesDone: 3, isFinished: true });
@@ -86,7 +86,7 @@ test('sessions of a month, newest first; played order kept within a minute', () 
   const b = session('2027-01-20T07:00');
   const c = session('2027-01-05T07:00', 120);
   const d = session('2027-02-01T07:00');
-  const months = sessionsByMonth([a, b, c, d]);
-  expect(months.get(2027 * 12)).toEqual([b, c, a]);
-  expect(months.get(2027 * 12 + 1)).toEqual([d]);
+  expect(sessionsInMonth([a, b, c, d], 2027 * 12)).toEqual([b, c, a]);
+  expect(sessionsInMonth([a, b, c, d], 2027 * 12 + 1)).toEqual([d]);
+  expect(sessionsInMonth([a, b, c, d], 2026 * 12 + 11)).toEqual([]);
 });

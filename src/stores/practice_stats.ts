@@ -1,5 +1,5 @@
 import type { PracticeSessionModel } from '../models/practice_session_model';
-import { type CalendarDay, type CalendarMonth, monthOf, startOfWeek, type Weekday } from '../utils/calendar_day';
+import { type CalendarDay, type CalendarMonth, firstDayOfMonth, startOfWeek, type Weekday } from '../utils/calendar_day';
 
 /** Seconds practised on each day that has a session. */
 export type PractisedDays = ReadonlyMap<CalendarDay, number>;
@@ -42,20 +42,17 @@ export function weekSummary(days: PractisedDays, today: CalendarDay, firstDay: W
   };
 }
 
-/** The sessions of each month, newest first. */
-export function sessionsByMonth(sessions: readonly PracticeSessionModel[]): ReadonlyMap<CalendarMonth, readonly PracticeSessionModel[]> {
-  const months = new Map<CalendarMonth, PracticeSessionModel[]>();
+/**
+ * The sessions that started in `month`, newest first; sessions that started in the same minute in
+ * the order they were played. One pass over the log: only the month shown is ever sorted.
+ */
+export function sessionsInMonth(sessions: readonly PracticeSessionModel[], month: CalendarMonth): readonly PracticeSessionModel[] {
+  const first = firstDayOfMonth(month);
+  const next = firstDayOfMonth(month + 1);
+  const found: PracticeSessionModel[] = [];
   for (let i = sessions.length - 1; i >= 0; i--) {
     const session = sessions[i] as PracticeSessionModel;
-    const month = monthOf(session.day);
-    let list = months.get(month);
-    if (list === undefined) {
-      list = [];
-      months.set(month, list);
-    }
-    list.push(session);
+    if (session.day >= first && session.day < next) found.push(session);
   }
-  // By start, newest first; sessions that started in the same minute keep the order they were played in.
-  for (const list of months.values()) list.sort((a, b) => (a.startedAt < b.startedAt ? 1 : a.startedAt > b.startedAt ? -1 : 0));
-  return months;
+  return found.sort((a, b) => (a.startedAt < b.startedAt ? 1 : a.startedAt > b.startedAt ? -1 : 0));
 }

@@ -7,10 +7,7 @@ const poses = JSON.parse(readFileSync(new URL('../../scripts/asana_figures.json'
 
 describe('the asana poses', () => {
   it.each(Object.entries(poses))('%s rests on its supports, reaches what it holds and fits its frame', (_, pose) => {
-    const { problems } = renderPose(pose);
-    // A pose marked to mend keeps its mark only while it is still wrong.
-    if (pose.mend) expect(problems, `marked to mend (${pose.mend}) but sound: drop the mark`).not.toEqual([]);
-    else expect(problems).toEqual([]);
+    expect(renderPose(pose).problems).toEqual([]);
   });
 
   it('draw the same person at one size in every figure of a frame', () => {
@@ -32,6 +29,14 @@ describe('checkPose', () => {
   it('finds nothing wrong with a sound pose, wherever its pelvis was put', () => {
     expect(checkPose(standing).problems).toEqual([]);
     expect(checkPose({ ...standing, p: [0, 60] }).problems).toEqual([]);
+  });
+
+  it('gives the person real proportions: hanging arms end at mid-thigh', () => {
+    const { named } = checkPose({ ...standing, arms: [[180, 180], [180, 180]] });
+    const heightOf = (joint: string) => named[joint]?.[1] ?? NaN;
+    // The fingertips, past the palm by the hand's rounded end (half an arm's width).
+    const fingertips = heightOf('hand0') - 3.5;
+    expect(Math.abs(fingertips - (heightOf('hip0') + heightOf('knee0')) / 2)).toBeLessThan(4);
   });
 
   it.each<[string, Partial<Pose>, RegExp]>([

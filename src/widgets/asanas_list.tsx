@@ -3,6 +3,9 @@ import { useMessages } from '../i18n/messages';
 import { Icon } from './icon';
 import './asanas_list.css';
 
+/** A catalog row's height in CSS pixels at the default text size: virtua's first guess of a row's size. */
+export const catalogRowHeight = 72;
+
 export interface AsanaListItemProps {
   title: string;
   /** The asana's picture (`asanaPicture`). */

@@ -70,7 +70,9 @@ export function watchNewClassroom(store: NewClassroomStore, services: WatcherSer
 /**
  * An edited class: replaces `current` in the classes store and on the class screen, and is
  * announced with "Class was saved" once stored. Every save qualifies, since the saved class carries
- * a new list of steps and records compare lists by identity.
+ * a new list of steps and records compare lists by identity. When another window has changed or
+ * deleted the class meanwhile, the edit goes in as a new class beside whatever that window left,
+ * and the bar says so once it is stored: neither window's work is lost.
  */
 export function watchEditedClassroom(
   store: NewClassroomStore,
@@ -82,10 +84,20 @@ export function watchEditedClassroom(
     store,
     () => store.editableClassroom?.equals(current) !== true,
     (saved) => {
-      void services.classroomsStore.updateClassroom(saved).then((isStored) => {
-        if (isStored) LocalNotification.success(services.host, services.messages, 'saved');
+      const { classroomsStore, host, messages } = services;
+      const now = classroomsStore.classrooms.find((classroom) => classroom.id === current.id);
+      if (now === current) {
+        void classroomsStore.updateClassroom(saved).then((isStored) => {
+          if (isStored) LocalNotification.success(host, messages, 'saved');
+        });
+        replace(saved);
+        return;
+      }
+      const copy = saved.withNewId();
+      void classroomsStore.addClassroom(copy).then((isStored) => {
+        if (isStored) LocalNotification.report(host, 'info', now === undefined ? messages.storage.deletedElsewhere : messages.storage.editedElsewhere);
       });
-      replace(saved);
+      replace(copy);
     },
     services,
   );

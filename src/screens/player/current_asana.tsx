@@ -25,7 +25,7 @@ export const CurrentAsana = observer(function CurrentAsana({ store, asanasStore,
   const { player, sides } = useMessages();
   const side = store.currentQueueItem?.side;
   const uniqueName = store.currentAsanaUniqueName;
-  const asana = uniqueName === undefined || uniqueName === '' ? undefined : asanasStore.asanas.get(uniqueName);
+  const asana = uniqueName === '' ? undefined : asanasStore.asanaFor(uniqueName);
   // Scaled down to fit, and only cut once at its smallest.
   const titleRef = useFitText<HTMLSpanElement>(asana?.title ?? '', 0.7);
   return (

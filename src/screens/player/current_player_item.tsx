@@ -23,7 +23,7 @@ export const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, as
     case PlayerPhase.chill:
     case PlayerPhase.switchSides: {
       const next = store.nextQueueItemWithAsana;
-      const nextAsana = next?.asanaUniqueName === undefined ? undefined : asanasStore.asanas.get(next.asanaUniqueName);
+      const nextAsana = asanasStore.asanaFor(next?.asanaUniqueName);
       const title = store.currentQueueItem.phase === PlayerPhase.chill ? player.break : sides.switchSides;
       return <CurrentNonAsanaBlock title={title} nextAsana={nextAsana} nextAsanaDuration={next?.duration} nextSide={next?.side} />;
     }

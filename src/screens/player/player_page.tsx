@@ -49,7 +49,7 @@ export function PlayerPage({ classroom, onExit, onOpenAsana, createWakeLock = cr
   const messages = useMessages();
   const { store, cues } = useOwnedStore(() => {
     const player = new PlayerStore(classroom, makeWakeLock(), undefined, start);
-    const playerCues = new PlayerCues(player, settings, makeCueOutputs(), messages, (name) => asanasStore.asanas.get(name)?.title);
+    const playerCues = new PlayerCues(player, settings, makeCueOutputs(), messages, (name) => asanasStore.asanaFor(name)?.title);
     return {
       store: player,
       cues: playerCues,

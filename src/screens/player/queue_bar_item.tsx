@@ -26,7 +26,7 @@ export const QueueBarItem = observer(function QueueBarItem({ store, asanasStore,
   const uniqueName = item.asanaUniqueName ?? '';
   // Its own flag, so a new asana redraws the two items that change and not the whole bar.
   const isCurrentFlag = useMemo(() => computed(() => store.currentAsanaBlockIndex === position), [store, position]);
-  const asana = asanasStore.asanas.get(uniqueName);
+  const asana = asanasStore.asanaFor(uniqueName);
   if (asana === undefined) {
     Log.warn("Somehow you've got empty asana queue item.");
     return null;
