@@ -93,7 +93,7 @@ describe('the practice log store', () => {
     expect(storage.entries.get('practiceLog')).toBe('[]');
   });
 
-  test('today moves on at midnight and when the page shows again, and the streak with it', async () => {
+  test('today moves on when the page shows again, and the streak with it', async () => {
     vi.useFakeTimers();
     try {
       vi.setSystemTime(new Date(2027, 0, 9, 23, 59));
@@ -103,7 +103,8 @@ describe('the practice log store', () => {
       const seen: number[] = [];
       const stop = reaction(() => store.streak, (streak) => seen.push(streak), { fireImmediately: true });
       // Practised on the 9th: the streak holds through the 10th, and is gone on the 11th.
-      vi.advanceTimersByTime(2 * 60_000);
+      vi.setSystemTime(new Date(2027, 0, 10, 7, 0));
+      document.dispatchEvent(new Event('visibilitychange'));
       expect(store.today).toBe(calendarDay(2027, 1, 10));
       vi.setSystemTime(new Date(2027, 0, 11, 9, 0));
       document.dispatchEvent(new Event('visibilitychange'));

@@ -81,8 +81,9 @@ export class PracticeLogStore {
   }
 
   /**
-   * Today on the device's clock. Observed: it moves on at midnight, and when the page shows again
-   * (a phone asleep past midnight, or moved to another time zone), so the streak and the week follow.
+   * Today on the device's clock. Observed: it moves on when the page shows again (a phone asleep
+   * past midnight, or moved to another time zone) and when a session is recorded, so the streak and
+   * the week follow.
    */
   get today(): CalendarDay {
     return this._today;
@@ -138,26 +139,16 @@ export class PracticeLogStore {
     return this.write();
   }
 
-  /** Follows the day from now on, until `dispose`. */
+  /**
+   * Follows the day from now on, until `dispose`: each time the page shows again. A phone is
+   * locked or the app left long before a night is over, and no timer waits for midnight.
+   */
   followToday(): void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const update = () => {
-      this._updateToday();
-      clearTimeout(timer);
-      // A second past the next midnight, as the device's clock has it now.
-      const next = this.now();
-      next.setHours(24, 0, 1, 0);
-      timer = setTimeout(update, Math.max(1000, next.getTime() - this.now().getTime()));
-    };
     const onVisible = () => {
-      if (document.visibilityState === 'visible') update();
+      if (document.visibilityState === 'visible') this._updateToday();
     };
-    update();
     document.addEventListener('visibilitychange', onVisible);
-    this.disposers.push(() => {
-      clearTimeout(timer);
-      document.removeEventListener('visibilitychange', onVisible);
-    });
+    this.disposers.push(() => document.removeEventListener('visibilitychange', onVisible));
   }
 
   dispose(): void {
