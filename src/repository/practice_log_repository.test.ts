@@ -39,8 +39,8 @@ describe('reading the stored log', () => {
   };
 
   test('nothing stored, or an empty text, is an empty log', async () => {
-    expect(await setup().repository.getSessions()).toEqual({ sessions: [], unreadable: 0 });
-    expect(await setup('').repository.getSessions()).toEqual({ sessions: [], unreadable: 0 });
+    expect(await setup().repository.getSessions()).toEqual({ sessions: [], unreadable: 0, isUnreadable: false });
+    expect(await setup('').repository.getSessions()).toEqual({ sessions: [], unreadable: 0, isUnreadable: false });
   });
 
   test('an unreadable record is set aside, the rest kept in order, and the log written without it', async () => {
@@ -57,7 +57,7 @@ describe('reading the stored log', () => {
 
   test('a set-aside copy is never written over: the next one takes the next key', async () => {
     const { store, repository } = setup('{not json', { 'practiceLog.broken.1': '["earlier"]' });
-    expect(await repository.getSessions()).toEqual({ sessions: [], unreadable: 1 });
+    expect(await repository.getSessions()).toEqual({ sessions: [], unreadable: 0, isUnreadable: true });
     expect(store.entries.get('practiceLog.broken.1')).toBe('["earlier"]');
     expect(JSON.parse(store.entries.get('practiceLog.broken.2') ?? '')).toEqual(['{not json']);
   });

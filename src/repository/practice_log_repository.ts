@@ -7,6 +7,8 @@ import { keepAside } from './broken_entry';
 export interface StoredPracticeLog {
   readonly sessions: readonly PracticeSessionModel[];
   readonly unreadable: number;
+  /** Whether the whole text was no list of records, so that its records could not be counted. */
+  readonly isUnreadable: boolean;
 }
 
 /** Where the practice history lives between runs. The practice log store knows only this interface. */
@@ -33,13 +35,13 @@ export class PracticeLogKeyValueRepository implements AbstractPracticeLogReposit
 
   async getSessions(): Promise<StoredPracticeLog> {
     const text = await this.preferences.get(this.key);
-    if (text === undefined || text === '') return { sessions: [], unreadable: 0 };
-    const { sessions, unreadableTexts } = decodeLog(text);
-    if (unreadableTexts.length === 0) return { sessions, unreadable: 0 };
+    if (text === undefined || text === '') return { sessions: [], unreadable: 0, isUnreadable: false };
+    const { sessions, unreadableTexts, isUnreadable } = decodeLog(text);
+    if (unreadableTexts.length === 0) return { sessions, unreadable: 0, isUnreadable: false };
     await this.setAside(unreadableTexts);
     // Written without them now, so that the next start does not set them aside again.
     await this.saveSessions(sessions);
-    return { sessions, unreadable: unreadableTexts.length };
+    return { sessions, unreadable: isUnreadable ? 0 : unreadableTexts.length, isUnreadable };
   }
 
   async saveSessions(sessions: readonly PracticeSessionModel[]): Promise<void> {
@@ -62,15 +64,15 @@ export class PracticeLogKeyValueRepository implements AbstractPracticeLogReposit
 }
 
 /** Each element on its own: one bad record costs only itself. A text that is no JSON array is one unreadable text. */
-export function decodeLog(text: string): { sessions: readonly PracticeSessionModel[]; unreadableTexts: readonly string[] } {
+export function decodeLog(text: string): { sessions: readonly PracticeSessionModel[]; unreadableTexts: readonly string[]; isUnreadable: boolean } {
   let elements: unknown;
   try {
     elements = JSON.parse(text);
   } catch (error) {
     Log.error(error);
-    return { sessions: [], unreadableTexts: [text] };
+    return { sessions: [], unreadableTexts: [text], isUnreadable: true };
   }
-  if (!Array.isArray(elements)) return { sessions: [], unreadableTexts: [text] };
+  if (!Array.isArray(elements)) return { sessions: [], unreadableTexts: [text], isUnreadable: true };
   const sessions: PracticeSessionModel[] = [];
   const unreadableTexts: string[] = [];
   elements.forEach((element: unknown, index) => {
@@ -81,5 +83,5 @@ export function decodeLog(text: string): { sessions: readonly PracticeSessionMod
       unreadableTexts.push(JSON.stringify(element) ?? 'undefined');
     }
   });
-  return { sessions: Object.freeze(sessions), unreadableTexts };
+  return { sessions: Object.freeze(sessions), unreadableTexts, isUnreadable: false };
 }

@@ -13,9 +13,8 @@ const firstText = JSON.stringify([first]);
 function setup(entries: Record<string, string> = { practiceLog: firstText }) {
   const storage = new MemoryKeyValueStore(entries);
   const onSaveFailed = vi.fn();
-  const onUnreadable = vi.fn();
   const pending: (() => void)[] = [];
-  const store = new PracticeLogStore(new PracticeLogKeyValueRepository(storage), onSaveFailed, onUnreadable, { whenToWrite: (write) => pending.push(write) });
+  const store = new PracticeLogStore(new PracticeLogKeyValueRepository(storage), onSaveFailed, { whenToWrite: (write) => pending.push(write) });
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   /** Runs every write asked for until none is left (each asks only once the one before has ended). */
   const runWrites = async () => {
@@ -25,7 +24,7 @@ function setup(entries: Record<string, string> = { practiceLog: firstText }) {
       await settle();
     }
   };
-  return { storage, store, onSaveFailed, onUnreadable, pending, runWrites };
+  return { storage, store, onSaveFailed, pending, runWrites };
 }
 
 describe('the practice log store', () => {
@@ -71,14 +70,14 @@ describe('the practice log store', () => {
     expect(storage.entries.get('practiceLog')).toBe(firstText);
   });
 
-  test('unreadable records are told once, with their number; a session recorded while loading is kept after the stored ones', async () => {
-    const { storage, store, onUnreadable, runWrites } = setup({ practiceLog: JSON.stringify([first, { at: 'yesterday' }, 7]) });
+  test('unreadable records are counted for the app to tell; a session recorded while loading is kept after the stored ones', async () => {
+    const { storage, store, runWrites } = setup({ practiceLog: JSON.stringify([first, { at: 'yesterday' }, 7]) });
     const early = session('2027-01-10T07:00');
     const isStored = store.put(early);
     await store.init();
     await runWrites();
     expect(await isStored).toBe(true);
-    expect(onUnreadable).toHaveBeenCalledWith(2);
+    expect(store.setAside).toEqual({ unreadable: 2, isUnreadable: false });
     expect(store.sessions).toEqual([first, early]);
     expect(JSON.parse(storage.entries.get('practiceLog') ?? '')).toEqual([first.toJSON(), early.toJSON()]);
   });

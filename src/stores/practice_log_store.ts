@@ -4,6 +4,7 @@ import type { AbstractPracticeLogRepository } from '../repository/practice_log_r
 import { type CalendarDay, type CalendarMonth, localCalendarDay, type Weekday } from '../utils/calendar_day';
 import { Log } from '../utils/log';
 import { type PractisedDays, practisedDays, sessionsInMonth, streak, weekSummary, type WeekSummary } from './practice_stats';
+import type { SetAside } from './classrooms_store';
 import { reportSaveFailure } from './save_failure';
 
 /**
@@ -16,6 +17,8 @@ export class PracticeLogStore {
   private _sessions: readonly PracticeSessionModel[] = Object.freeze([]);
   /** Whether the stored log has been read (or found unreadable). */
   isLoaded = false;
+  /** What loading found unreadable and set aside, if anything. */
+  setAside: SetAside | undefined;
   /** False when the stored log could not be read: nothing may be written over it this run. */
   private canStore = true;
   private isDisposed = false;
@@ -32,8 +35,6 @@ export class PracticeLogStore {
     private readonly repository: AbstractPracticeLogRepository,
     /** Hears of every write that failed, after it has been logged. */
     private readonly onSaveFailed: (error: unknown) => void,
-    /** Hears, once, how many stored records could not be read and were set aside. */
-    private readonly onUnreadable: (count: number) => void,
     {
       whenToWrite = (write) => write(),
       now = () => new Date(),
@@ -110,7 +111,7 @@ export class PracticeLogStore {
         // Sessions recorded while the log loaded come after the stored ones.
         this._sessions = Object.freeze([...stored.sessions, ...this._sessions]);
       });
-      if (stored.unreadable > 0) this.onUnreadable(stored.unreadable);
+      if (stored.unreadable > 0 || stored.isUnreadable) this.setAside = { unreadable: stored.unreadable, isUnreadable: stored.isUnreadable };
     } catch (error) {
       Log.error(error);
       this.canStore = false;
