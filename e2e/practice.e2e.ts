@@ -191,7 +191,7 @@ test('a stored record that cannot be read is set aside with a word, and the othe
   await openApp(page);
   await page.getByRole('alert', { name: 'Could not read 1 session of your practice history: a copy is kept on this device' }).waitFor();
   expect(await summary(page).textContent()).toContain('Streak: 1 day');
-  expect(JSON.parse((await readStorage(page, 'CapacitorStorage.practiceLog.broken.1')) ?? '[]')).toEqual([JSON.stringify({ ...good, sec: 'lots' })]);
+  expect(JSON.parse((await readStorage(page, 'CapacitorStorage.practiceLog.broken.1')) ?? '[]')).toEqual([{ ...good, sec: 'lots' }]);
   expect(await storedSessions(page)).toEqual([good]);
 });
 
