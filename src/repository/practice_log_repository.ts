@@ -17,8 +17,15 @@ export interface AbstractPracticeLogRepository {
    * be read, or when what could not be read cannot be set aside: nothing may then be written over it.
    */
   getSessions(): Promise<StoredPracticeLog>;
+  /**
+   * The log as stored now: `known` itself when the stored text is the one last read or written
+   * here (nothing else wrote since, the common case, which decodes nothing), else what is stored.
+   */
+  currentSessions(known: readonly PracticeSessionModel[]): Promise<readonly PracticeSessionModel[]>;
   /** Replaces the whole stored log; rejects with the storage error when the write fails. */
   saveSessions(sessions: readonly PracticeSessionModel[]): Promise<void>;
+  /** Calls `listener` when another window of the app has written the log; returns the way to stop. */
+  onChangedElsewhere(listener: () => void): () => void;
 }
 
 /**
@@ -31,16 +38,31 @@ export class PracticeLogKeyValueRepository implements AbstractPracticeLogReposit
 
   /** Each record's JSON text. Records never change, so a save after a session encodes only it. */
   private readonly encoded = new WeakMap<PracticeSessionModel, string>();
+  /** The stored text as last read or written here. */
+  private lastText: string | undefined;
 
   constructor(private readonly preferences: KeyValueStore) {}
 
   async getSessions(): Promise<StoredPracticeLog> {
-    const { items, unreadable, isUnreadable } = await readStoredList(this.preferences, { key: this.key, what: 'practice sessions' }, PracticeSessionModel.fromJson);
+    const { items, unreadable, isUnreadable, text } = await readStoredList(this.preferences, { key: this.key, what: 'practice sessions' }, PracticeSessionModel.fromJson);
+    this.lastText = text;
     return { sessions: items ?? [], unreadable, isUnreadable };
   }
 
+  async currentSessions(known: readonly PracticeSessionModel[]): Promise<readonly PracticeSessionModel[]> {
+    const text = await this.preferences.get(this.key);
+    if (text === this.lastText || ((text === undefined || text === '') && this.lastText === undefined)) return known;
+    return (await this.getSessions()).sessions;
+  }
+
   async saveSessions(sessions: readonly PracticeSessionModel[]): Promise<void> {
-    await this.preferences.set(this.key, `[${sessions.map((session) => this.encode(session)).join(',')}]`);
+    const text = `[${sessions.map((session) => this.encode(session)).join(',')}]`;
+    await this.preferences.set(this.key, text);
+    this.lastText = text;
+  }
+
+  onChangedElsewhere(listener: () => void): () => void {
+    return this.preferences.onChangedElsewhere(this.key, listener);
   }
 
   private encode(session: PracticeSessionModel): string {

@@ -115,4 +115,25 @@ describe('the practice log store', () => {
       vi.useRealTimers();
     }
   });
+
+  test('two windows: each session is applied to the log as stored, so neither window loses the other’s, and each shows both', async () => {
+    const { storage, store: a, runWrites } = setup();
+    const b = new PracticeLogStore(new PracticeLogKeyValueRepository(storage.otherWindow()), vi.fn());
+    await Promise.all([a.init(), b.init()]);
+    const fromA = session('2027-01-10T07:00');
+    const fromB = session('2027-01-10T19:00');
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    expect(await Promise.all([a.put(fromA), runWrites()])).toEqual([true, undefined]);
+    // B has not heard yet when it records its own: its write still keeps A's.
+    expect(await b.put(fromB)).toBe(true);
+    await settle();
+    const stored = (JSON.parse(storage.entries.get('practiceLog') ?? '') as { at: string }[]).map(({ at }) => at);
+    expect(stored).toEqual(['2027-01-09T07:00', '2027-01-10T07:00', '2027-01-10T19:00']);
+    expect(a.sessions.map(({ startedAt }) => startedAt)).toEqual(stored);
+    expect(b.sessions.map(({ startedAt }) => startedAt)).toEqual(stored);
+    // A continues its session: the record read back from B's write is the one replaced.
+    await Promise.all([a.put(fromA.with({ practisedSeconds: 900 }), fromA), runWrites()]);
+    await settle();
+    expect(b.sessions.map(({ practisedSeconds }) => practisedSeconds)).toEqual([600, 900, 600]);
+  });
 });
