@@ -181,7 +181,8 @@ async function expectNothingLeftAfterRounds(page: Page, cdp: CDPSession, round: 
   const before = await atRest(page, cdp);
   for (let n = 0; n < rounds; n++) await round();
   const after = await atRest(page, cdp);
-  expect(after.timers).toEqual([]);
+  // The app's own long-lived timers (the practice history's turn of the day) were there before the rounds.
+  expect(after.timers).toEqual(before.timers);
   expect(after.wakeLocks).toEqual({ requested: before.wakeLocks.requested + rounds * wakeLocksPerRound, held: 0 });
   expect(after.listeners).toEqual(before.listeners);
 }
