@@ -3,6 +3,7 @@ import type { ClassroomModel } from '../models/classroom_model';
 import type { WakeLockService } from '../platform/wake_lock';
 import { Duration } from '../utils/duration';
 import { Ticker } from '../utils/ticker';
+import { getReadyChoices } from './player_settings_store';
 
 export enum PlayerPhase {
   /** The preparation before the first asana; always the first queue item. */
@@ -39,11 +40,12 @@ export class PlayerQueueItem {
   }
 }
 
-const beginDuration = Duration.seconds(3);
+/** The preparation's length unless the player is given another. */
+export const defaultGetReadyDuration = Duration.seconds(3);
 const oneSecond = Duration.seconds(1);
 
-function _initQueue(classroom: ClassroomModel): readonly PlayerQueueItem[] {
-  const queue = [new PlayerQueueItem(beginDuration, PlayerPhase.begin)];
+function _initQueue(classroom: ClassroomModel, getReady: Duration): readonly PlayerQueueItem[] {
+  const queue = [new PlayerQueueItem(getReady, PlayerPhase.begin)];
   const breakDuration = classroom.durationBetweenAsanas;
   const routines = classroom.classroomRoutines.filter((routine) => routine !== undefined);
   routines.forEach((routine, i) => {
@@ -83,7 +85,8 @@ const samePosition = (a: PlayerPosition, b: PlayerPosition) =>
  * from another version of the class (its steps changed since) does not fit it.
  */
 export function isPositionInClassroom(classroom: ClassroomModel, position: PlayerPosition): boolean {
-  return _isPositionInQueue(_initQueue(classroom), position);
+  // The preparation's length is a setting, which may have changed since: any of them fits.
+  return _isPositionInQueue(_initQueue(classroom, Duration.seconds(Math.max(...getReadyChoices))), position);
 }
 
 function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerPosition): boolean {
@@ -102,8 +105,8 @@ function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerP
 /**
  * Plays one class: the queue of timed phases, the position in it, the phase and class
  * countdowns, and the controls. Paused at `begin` until `startPlayer`, or paused at `startAt`
- * (a position `isPositionInClassroom` accepts) when given one. The store owns the wake lock it is
- * given and disposes it with itself.
+ * (a position `isPositionInClassroom` accepts) when given one. The preparation lasts `getReady`.
+ * The store owns the wake lock it is given and disposes it with itself.
  */
 export class PlayerStore {
   readonly classroom: ClassroomModel;
@@ -119,21 +122,28 @@ export class PlayerStore {
   totalTimer: Duration;
   private _currentQueueItemIndex = 0;
   /** The time left in the current phase. */
-  currentTimerDuration: Duration = beginDuration;
+  currentTimerDuration: Duration;
+  /** Seconds ticked while playing an asana or a break, since this store was made: what the class summary counts as practised. */
+  secondsPractised = 0;
+  /** Asanas held to their end, or skipped from after half their hold. */
+  posesDone = 0;
 
-  constructor(classroom: ClassroomModel, wakeLock: WakeLockService, ticker: Ticker = new Ticker(), startAt?: PlayerPosition) {
+  constructor(classroom: ClassroomModel, wakeLock: WakeLockService, ticker: Ticker = new Ticker(), startAt?: PlayerPosition, getReady = defaultGetReadyDuration) {
     this.classroom = classroom;
     this._wakeLock = wakeLock;
     this._ticker = ticker;
-    this._queue = _initQueue(classroom);
+    this._queue = _initQueue(classroom, getReady);
+    this.currentTimerDuration = getReady;
     this._asanasUniqueNamesInQueue = Object.freeze(
       this._queue.flatMap((item) => (item.isAsanaItem && item.asanaUniqueName !== undefined ? [item.asanaUniqueName] : [])),
     );
     this.totalTimer = _getTotalLeftDuration(this._queue, 0);
     if (startAt !== undefined) {
-      if (!_isPositionInQueue(this._queue, startAt)) throw new RangeError('The position does not fit the class');
+      if (!isPositionInClassroom(classroom, startAt)) throw new RangeError('The position does not fit the class');
       this._currentQueueItemIndex = startAt.index;
-      this.currentTimerDuration = startAt.currentTimer;
+      const item = this._queue[startAt.index];
+      // A preparation kept from a longer setting than today's is cut to today's.
+      this.currentTimerDuration = item !== undefined && startAt.currentTimer.compareTo(item.duration) > 0 ? item.duration : startAt.currentTimer;
       this.totalTimer = startAt.totalTimer;
     }
 
@@ -144,6 +154,8 @@ export class PlayerStore {
         totalTimer: observableRef,
         _currentQueueItemIndex: observable,
         currentTimerDuration: observableRef,
+        secondsPractised: observable,
+        posesDone: observable,
         playerPhase: computed,
         position: computed({ equals: samePosition }),
         currentAsanaBlockIndex: computed,
@@ -155,6 +167,7 @@ export class PlayerStore {
         pausePlayer: actionBound,
         rewindCurrentPhaseOrGoBack: actionBound,
         skipCurrentPhase: actionBound,
+        playAgain: actionBound,
         _tickCurrentTimer: action,
         _tickTotalTimer: action,
         _updateCurrentTimerDuration: action,
@@ -206,6 +219,11 @@ export class PlayerStore {
   /** Every item of the class in order, `begin` to `finish`; fixed for the store's life. */
   get queue(): readonly PlayerQueueItem[] {
     return this._queue;
+  }
+
+  /** How many asanas the class has, repeats counted. */
+  get posesInClass(): number {
+    return this._asanasUniqueNamesInQueue.length;
   }
 
   /** One entry per asana item, in queue order, repeats kept. */
@@ -262,8 +280,20 @@ export class PlayerStore {
   skipCurrentPhase(): void {
     if (!this.isSkipEnabled) return;
     this.pausePlayer();
+    const item = this.currentQueueItem;
+    if (item?.isAsanaItem && item.duration.minus(this.currentTimerDuration).inSeconds * 2 >= item.duration.inSeconds) this.posesDone += 1;
     this._currentQueueItemIndex += 1;
     this.totalTimer = _getTotalLeftDuration(this._queue, this._currentQueueItemIndex);
+  }
+
+  /** After the end: the class afresh from the preparation, playing, its practice counted from zero. */
+  playAgain(): void {
+    if (this.playerPhase !== PlayerPhase.finish) return;
+    this.secondsPractised = 0;
+    this.posesDone = 0;
+    this._currentQueueItemIndex = 0;
+    this.totalTimer = _getTotalLeftDuration(this._queue, 0);
+    this.isPlaying = true;
   }
 
   /** Stops the clock and lets the screen sleep; the store is not used afterwards. Safe to call twice. */
@@ -275,7 +305,7 @@ export class PlayerStore {
     this._wakeLock.dispose();
   }
 
-  /** Every item starts at its own duration: 3 s for `begin`, zero for `finish`. */
+  /** Every item starts at its own duration: the preparation's for `begin`, zero for `finish`. */
   private _updateCurrentTimerDuration(): void {
     this.currentTimerDuration = this.currentQueueItem?.duration ?? Duration.zero;
   }
@@ -287,12 +317,15 @@ export class PlayerStore {
    */
   private _tickCurrentTimer(): void {
     this.currentTimerDuration = this.currentTimerDuration.minus(oneSecond);
-    if (this.currentTimerDuration.compareTo(Duration.zero) < 0) this._currentQueueItemIndex += 1;
+    if (this.currentTimerDuration.compareTo(Duration.zero) >= 0) return;
+    if (this.currentQueueItem?.isAsanaItem) this.posesDone += 1;
+    this._currentQueueItemIndex += 1;
   }
 
   /** Runs after `_tickCurrentTimer` and its reactions: the phase is already the one after this tick. */
   private _tickTotalTimer(): void {
     if (this.playerPhase === PlayerPhase.begin || this.playerPhase === PlayerPhase.finish) return;
+    this.secondsPractised += 1;
     const left = this.totalTimer.minus(oneSecond);
     this.totalTimer = left.compareTo(Duration.zero) < 0 ? Duration.zero : left;
   }
