@@ -60,14 +60,14 @@ const note = (frequency: number, type: OscillatorType, at: number, hold: number,
  */
 export const cueNotes: Readonly<Record<Cue, readonly Note[]>> = {
   // A short, bright tick: 120 ms at full level, then a quick fade.
-  pip: [note(1318.51, 'sine', 0, 0.11, 0.16, 0.6), note(2637.02, 'sine', 0, 0.11, 0.16, 0.08)],
+  pip: [note(1318.51, 'sine', 0, 0.11, 0.16, 0.66), note(2637.02, 'sine', 0, 0.11, 0.16, 0.1)],
   // A rising fifth, A5 to E6, the second note left to ring.
   asana: [note(880, 'triangle', 0, 0.13, 0.22, 0.5), note(1318.51, 'triangle', 0.15, 0.3, 0.75, 0.6)],
   // A falling fourth, G5 to D5; the D5's pitch rides on its harmonics and on a sine an octave up.
   break: [
-    note(783.99, 'triangle', 0, 0.16, 0.3, 0.5),
-    note(587.33, 'triangle', 0.22, 0.34, 0.85, 0.45),
-    note(1174.66, 'sine', 0.22, 0.34, 0.85, 0.2),
+    note(783.99, 'triangle', 0, 0.14, 0.26, 0.62),
+    note(587.33, 'triangle', 0.2, 0.25, 0.7, 0.58),
+    note(1174.66, 'sine', 0.2, 0.25, 0.7, 0.22),
   ],
   // Two soft, quick taps on one note: heard without startling.
   halfway: [note(1174.66, 'sine', 0, 0.06, 0.12, 0.28), note(1174.66, 'sine', 0.2, 0.06, 0.12, 0.28)],

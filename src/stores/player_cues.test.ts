@@ -344,7 +344,9 @@ describe('PlayerCues', () => {
     // The lead-in (about 3 s as estimated, 3.5 s as said) covers the preparation's pips; Boat's tone is planned for 4 s.
     expect(audio.planned).toEqual([{ cue: 'asana', inMs: 4000 }]);
     expect(await ticks(4)).toEqual(['', '', '', '"Boat Pose, 30 seconds"']);
+    // Boat's own tone stays planned: it is sounding as Boat starts.
     expect(audio.planned).toEqual([
+      { cue: 'asana', inMs: 4000 },
       { cue: 'pip', inMs: 28_000 },
       { cue: 'pip', inMs: 29_000 },
       { cue: 'pip', inMs: 30_000 },

@@ -230,7 +230,8 @@ export class PlayerCues {
       this._isStartDue = false;
       this._isAnnouncementCut = false;
       this._cueStart(now.item, now.timer);
-      this._planAhead(now, at);
+      // Not a moment to cancel anything: this start's own tone may be sounding on the audio clock.
+      this._planAhead(now, at, false);
       return;
     }
     if (!last.isPlaying) {
@@ -238,7 +239,7 @@ export class PlayerCues {
         this._isAnnouncementCut = false;
         this._announce(now.item, now.timer);
       }
-      this._planAhead(now, at);
+      this._planAhead(now, at, true);
       return;
     }
     if (now.timer.compareTo(last.timer) < 0) this._cueTick(now.item, now.timer.inSeconds);
@@ -276,8 +277,8 @@ export class PlayerCues {
    * countdown value s is due (timer − s) seconds after the last tick, the next phase one second
    * after 0. A pip that would fall under the words being said is left out.
    */
-  private _planAhead(now: Seen, at: number): void {
-    this._stopPlanned();
+  private _planAhead(now: Seen, at: number, isReplacing: boolean): void {
+    if (isReplacing) this._stopPlanned();
     const item = now.item;
     if (item === undefined || item.phase === PlayerPhase.finish || !this.settings.isSoundOn) return;
     const plan: Plan = { item, pips: new Set(), isHalfwayPlanned: false, nextStart: undefined };
@@ -299,7 +300,7 @@ export class PlayerCues {
   /** After a settings change while playing: the plan as the settings now have it. */
   private _planAgain(): void {
     if (this._isDisposed || !this.player.isPlaying || this._isStartDue) return;
-    this._planAhead(this._seen, this.now());
+    this._planAhead(this._seen, this.now(), true);
   }
 
   private _stopPlanned(): void {
