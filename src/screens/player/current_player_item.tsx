@@ -15,15 +15,16 @@ export interface CurrentPlayerItemProps {
 /** The large block of the current phase: the asana held, or the preparation, a break or the end. */
 export const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasStore, onOpenAsana }: CurrentPlayerItemProps) {
   const { player } = useMessages();
-  switch (store.currentQueueItem?.phase) {
-    case PlayerPhase.begin:
-      return <CurrentNonAsanaBlock title={player.prepare} />;
+  const phase = store.currentQueueItem?.phase;
+  switch (phase) {
     case PlayerPhase.asana:
       return <CurrentAsana store={store} asanasStore={asanasStore} onOpenAsana={onOpenAsana} />;
+    // The preparation and a break show the asana that comes next.
+    case PlayerPhase.begin:
     case PlayerPhase.chill: {
       const next = store.nextQueueItemWithAsana;
       const nextAsana = next?.asanaUniqueName === undefined ? undefined : asanasStore.asanas.get(next.asanaUniqueName);
-      return <CurrentNonAsanaBlock title={player.break} nextAsana={nextAsana} nextAsanaDuration={next?.duration} />;
+      return <CurrentNonAsanaBlock title={phase === PlayerPhase.begin ? player.prepare : player.break} nextAsana={nextAsana} nextAsanaDuration={next?.duration} />;
     }
     case PlayerPhase.finish:
       return <CurrentNonAsanaBlock title={player.done} />;

@@ -88,6 +88,9 @@ describe('PlayerMainScreen', () => {
     const { onExit, wakeLock } = renderScreen(worked());
     expect(screen.getByRole('heading', { level: 1, name: 'Playing Morning' })).toBeInTheDocument();
     expect(screen.getByText('Prepare')).toBeInTheDocument();
+    // What comes first, under the preparation.
+    expect(screen.getByText('Next:')).toBeInTheDocument();
+    expect(screen.getByText('Tree')).toBeInTheDocument();
     expect([phaseTime(), timeLeft()]).toEqual(['3', '00:28']);
     expect(queueItems().map((item) => within(item).getByRole('img').getAttribute('alt'))).toEqual(['Tree', 'Cat']);
     expect(currentItems()).toEqual([]);
