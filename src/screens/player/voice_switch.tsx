@@ -14,13 +14,13 @@ export const VoiceSwitch = observer(function VoiceSwitch({ cues }: { cues: Playe
   const state = cues.voiceState;
   const note = state === 'missing' ? texts.noVoice : state === 'failing' ? texts.voiceFails : undefined;
   return (
-    <>
+    <div className={note === undefined ? undefined : 'player-settings__noted'}>
       <SettingSwitch label={texts.voice} setting="isVoiceOn" settings={cues.settings} describedBy={note === undefined ? undefined : noteId} />
       {note !== undefined && (
         <p id={noteId} className="player-settings__note">
           {note}
         </p>
       )}
-    </>
+    </div>
   );
 });
