@@ -4,6 +4,7 @@ import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { MemoryCueAudio } from '../platform/cue_audio';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { MemoryPhaseNotifications } from '../platform/phase_notifications';
 import { MemorySpeech } from '../platform/speech';
 import { MemoryVibration } from '../platform/vibration';
 import { MemoryWakeLockService } from '../platform/wake_lock';
@@ -41,6 +42,7 @@ interface SetupOptions {
   /** The audio clock runs, so cues are planned ahead. */
   isClockRunning?: boolean;
   speakingMs?: MemorySpeech['speakingMs'];
+  notifications?: MemoryPhaseNotifications;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -54,7 +56,7 @@ function setup(options: SetupOptions = {}) {
   const vibration = new MemoryVibration(options.canVibrate ?? true);
   const language = options.language ?? 'en';
   const names = language === 'ru' ? ruTitles : titles;
-  const cues = new PlayerCues(player, settings, { audio, speech, vibration }, messagesFor(language), (name) => names[name]);
+  const cues = new PlayerCues(player, settings, { audio, speech, vibration, notifications: options.notifications }, messagesFor(language), (name) => names[name]);
 
   // What came out since the last look, in one line: the sound, then what was said (or a cancel),
   // then "buzz" for a vibration.
@@ -369,6 +371,33 @@ describe('PlayerCues', () => {
     expect(await ticks(20)).toEqual([...Array<string>(19).fill(''), '"Break. Next: Tree Pose"']);
     settings.change('isSoundOn', false);
     expect(audio.planned).toEqual([]);
+  });
+
+  test('in the background while playing, the system is to tell each phase start to come; back in view, or paused, it is taken back', async () => {
+    const notifications = new MemoryPhaseNotifications();
+    const { play, ticks, tap, player, settings } = setup({ notifications });
+    await play();
+    await ticks(5);
+    // Boat shows 4: its 0 comes in 4 s and the break a tick later; then Tree 3 + 1 s after, the end 4 + 1 s after that.
+    setVisibility('hidden');
+    expect(notifications.scheduled).toEqual([
+      { inMs: 5000, text: 'Break. Next: Tree Pose' },
+      { inMs: 9000, text: 'Tree Pose, 4 seconds' },
+      { inMs: 14_000, text: 'Class complete' },
+    ]);
+    setVisibility('visible');
+    expect([notifications.scheduled, notifications.cancels]).toEqual([[], 1]);
+    await tap(player.pausePlayer);
+    setVisibility('hidden');
+    expect(notifications.scheduled).toEqual([]);
+    setVisibility('visible');
+    // With nothing to hear, nothing is told.
+    settings.change('isSoundOn', false);
+    settings.change('isVoiceOn', false);
+    await play();
+    setVisibility('hidden');
+    expect(notifications.scheduled).toEqual([]);
+    setVisibility('visible');
   });
 
   test('the voice state of the language follows the engine', () => {

@@ -1,10 +1,12 @@
 import { compareShallow, observable, reaction, runInAction } from 'mobx';
 import type { Messages } from '../i18n/messages';
-import { spokenHold, spokenTitle } from '../i18n/spoken';
 import type { Cue, CueAudioService } from '../platform/cue_audio';
+import type { PhaseNotificationService } from '../platform/phase_notifications';
 import type { SpeechService, VoiceState } from '../platform/speech';
 import type { VibrationService } from '../platform/vibration';
-import { Duration } from '../utils/duration';
+import type { Duration } from '../utils/duration';
+import { PhaseNotifier } from './phase_notifier';
+import { PhaseWords } from './phase_words';
 import type { PlayerSettingsStore } from './player_settings_store';
 import { PlayerPhase, type PlayerQueueItem, type PlayerStore } from './player_store';
 
@@ -13,6 +15,8 @@ export interface CueOutputs {
   readonly audio: CueAudioService;
   readonly speech: SpeechService;
   readonly vibration: VibrationService;
+  /** The phase starts told by the system while the app is in the background, where there is such a thing. */
+  readonly notifications?: PhaseNotificationService;
 }
 
 /** The countdown values, in whole seconds, that pip: a phase's last three seconds. */
@@ -84,8 +88,8 @@ export class PlayerCues {
   /** The phase's announcement was cut off by a pause: it is said again on resume. */
   private _isAnnouncementCut = false;
   private _lastSampleAt = -Infinity;
-  /** Whole-second holds as they are said, made once each: the tick that starts a phase has enough to do. */
-  private readonly _holds = new Map<number, string>();
+  private readonly _words: PhaseWords;
+  private readonly _notifier: PhaseNotifier | undefined;
   private readonly _voiceState = observable.box<VoiceState>('unknown', { name: 'PlayerCues.voiceState' });
 
   constructor(
@@ -96,12 +100,14 @@ export class PlayerCues {
     /** For the spoken texts and the language they are spoken in. */
     private readonly messages: Messages,
     /** The catalog title of an asana, if it has one. */
-    private readonly asanaTitle: (uniqueName: string) => string | undefined,
+    asanaTitle: (uniqueName: string) => string | undefined,
     /** Milliseconds on a clock that runs on while the page is hidden. */
     private readonly now: () => number = () => performance.now(),
   ) {
     this._seen = this._look();
     this._lastTickAt = now();
+    this._words = new PhaseWords(player.queue, messages, asanaTitle);
+    if (outputs.notifications !== undefined) this._notifier = new PhaseNotifier(player, outputs.notifications, this._words, () => settings.isSoundOn || settings.isVoiceOn);
     const followVoiceState = () => runInAction(() => this._voiceState.set(outputs.speech.voiceState(messages.language)));
     followVoiceState();
     this._disposers.push(
@@ -178,6 +184,7 @@ export class PlayerCues {
     if (this._isDisposed) return;
     this._isDisposed = true;
     for (const dispose of this._disposers.splice(0)) dispose();
+    this._notifier?.dispose();
     this.outputs.speech.dispose();
     this.outputs.audio.dispose();
   }
@@ -309,46 +316,9 @@ export class PlayerCues {
   }
 
   private _announce(item: PlayerQueueItem, timer: Duration): void {
-    const text = this._announcementOf(item, timer);
+    const text = this._words.of(item, timer);
     if (text === undefined) this._silence();
     else this._say(text);
-  }
-
-  /** What a phase says at its start, with `timer` left in it. */
-  private _announcementOf(item: PlayerQueueItem, timer: Duration): string | undefined {
-    const { spoken } = this.messages;
-    const titleOf = (named: PlayerQueueItem | undefined) => {
-      const title = named?.asanaUniqueName === undefined ? undefined : this.asanaTitle(named.asanaUniqueName);
-      return title === undefined ? undefined : spokenTitle(title, this.messages);
-    };
-    switch (item.phase) {
-      case PlayerPhase.begin: {
-        const first = this.player.nextQueueItemWithAsana;
-        const title = titleOf(first);
-        return title === undefined || first === undefined ? spoken.getReady : spoken.getReadyThenFirst(title, this._hold(first.duration));
-      }
-      case PlayerPhase.asana: {
-        const title = titleOf(item);
-        if (title === undefined) return undefined;
-        return timer.inSeconds > 0 ? spoken.asana(title, this._hold(timer)) : title;
-      }
-      case PlayerPhase.chill: {
-        const title = titleOf(this.player.nextQueueItemWithAsana);
-        return title === undefined ? spoken.break : spoken.breakThenNext(title);
-      }
-      case PlayerPhase.finish:
-        return spoken.complete;
-    }
-  }
-
-  private _hold(duration: Duration): string {
-    const seconds = Math.max(0, duration.inSeconds);
-    let text = this._holds.get(seconds);
-    if (text === undefined) {
-      text = spokenHold(Duration.seconds(seconds), this.messages);
-      this._holds.set(seconds, text);
-    }
-    return text;
   }
 
   private _say(text: string): void {

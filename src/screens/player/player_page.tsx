@@ -5,6 +5,7 @@ import type { AsanaModel } from '../../models/asana_model';
 import type { ClassroomModel } from '../../models/classroom_model';
 import { createCueAudioService } from '../../platform/cue_audio';
 import { whenIdle } from '../../platform/idle';
+import { createPhaseNotificationService } from '../../platform/phase_notifications';
 import { createSpeechService } from '../../platform/speech';
 import { createVibrationService } from '../../platform/vibration';
 import { createWakeLockService, type WakeLockService } from '../../platform/wake_lock';
@@ -38,7 +39,7 @@ export interface PlayerPageProps {
 }
 
 function createPlatformCueOutputs(): CueOutputs {
-  return { audio: createCueAudioService(), speech: createSpeechService(), vibration: createVibrationService() };
+  return { audio: createCueAudioService(), speech: createSpeechService(), vibration: createVibrationService(), notifications: createPhaseNotificationService() };
 }
 
 /**
