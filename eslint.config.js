@@ -31,6 +31,8 @@ const platformOnly = {
     { object: 'window', property: 'speechSynthesis', message: 'Use the speech service in src/platform/.' },
     { object: 'window', property: 'SpeechSynthesisUtterance', message: 'Use the speech service in src/platform/.' },
     { object: 'navigator', property: 'vibrate', message: 'Use the vibration service in src/platform/.' },
+    { object: 'navigator', property: 'serviceWorker', message: 'Use the app versions in src/platform/service_worker.ts.' },
+    { object: 'location', property: 'reload', message: 'Use reloadPage in src/platform/service_worker.ts.' },
   ],
 };
 

@@ -86,7 +86,7 @@ describe('asana catalog', () => {
   });
 
   test.each(motions)(
-    'an asana page shows the picture, the favourites toggle and both sections (motion $motion)',
+    'an asana page shows the picture, the Sanskrit name and level, the favourites toggle with the heart of a favourite, and both sections (motion $motion)',
     async ({ reducedMotion }) => {
       const { page } = await browser.newPage({ reducedMotion });
       await openCatalog(page);
@@ -95,11 +95,24 @@ describe('asana catalog', () => {
       await page.getByRole('heading', { name: 'Tree Pose', level: 1 }).waitFor();
       await page.getByRole('heading', { name: 'How to do it', level: 2 }).waitFor();
       await page.getByRole('heading', { name: 'What to watch out for', level: 2 }).waitFor();
+      await page.getByText('Vrksasana', { exact: true }).waitFor();
+      await page.getByText('Level 1.0', { exact: true }).waitFor();
       await settled(page);
+      const heart = page.getByRole('img', { name: 'A favourite' });
       const toggle = page.getByRole('button', { name: 'Add to favourites' });
       expect(await toggle.isEnabled()).toBe(true);
       expect(await toggle.getAttribute('aria-pressed')).toBe('false');
+      expect(await heart.count()).toBe(0);
       await expectNoAxeViolations(page);
+
+      // The heart comes with the favourite and goes with it.
+      await toggle.tap();
+      await heart.waitFor();
+      const removal = page.getByRole('button', { name: 'Remove from favourites' });
+      expect(await removal.getAttribute('aria-pressed')).toBe('true');
+      await expectNoAxeViolations(page);
+      await removal.tap();
+      await heart.waitFor({ state: 'detached' });
 
       // The system back gesture closes the page and keeps the search as it was.
       await page.goBack();

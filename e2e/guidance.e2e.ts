@@ -131,9 +131,9 @@ async function recordGuidance(page: Page): Promise<void> {
 const guidance = (page: Page) => page.evaluate(() => window.guidance);
 
 /** The cue a note starts, by its pitch; the other notes of a cue are left out. */
-const firstNotes: Record<number, string> = { 1318.51: 'pip', 880: 'asana', 783.99: 'break', 1174.66: 'halfway', 1046.5: 'done' };
+const firstNotes: Record<number, string> = { 1318.51: 'pip', 880: 'asana', 783.99: 'break', 987.77: 'switch', 1174.66: 'halfway', 1046.5: 'done' };
 /** Pitches that start one cue and also sound later in another (the pip's is the asana tone's second), or twice in one (the halfway tone). */
-const laterNotes = new Set(['asana 1318.51', 'break 1174.66', 'done 1318.51', 'halfway 1174.66']);
+const laterNotes = new Set(['asana 1318.51', 'break 1174.66', 'done 1318.51', 'halfway 1174.66', 'switch 880']);
 
 /** Rounded to whole ticks after the tap on Play. */
 async function since(page: Page) {
@@ -163,6 +163,15 @@ const switchStates = (page: Page) =>
     .getByRole('switch')
     .evaluateAll((switches) => switches.map((s) => `${s.textContent} ${s.getAttribute('aria-checked')}`));
 const offSwitches = ['Halfway false', '10 seconds left false'];
+
+/** The player's phase countdown moves on by a second of Playwright's clock; the clock then flows again. */
+async function expectTicking(page: Page) {
+  await pauseClock(page);
+  const before = await phaseTime(page);
+  await page.clock.runFor(1000);
+  await expect.poll(() => phaseTime(page)).not.toBe(before);
+  await page.clock.resume();
+}
 
 /** Opens the sheet and waits until it has risen. */
 async function openSettings(page: Page, name = 'Settings') {
@@ -395,8 +404,7 @@ describe('guidance while a class plays', () => {
     expect(await switchStates(page)).toEqual(['Sounds true', 'Voice false', 'Vibration false', ...offSwitches]);
     await expect.poll(async () => JSON.parse((await readStorage(page, playerSettingsKey)) ?? '{}')).toMatchObject({ sounds: true, voice: false, vibration: false });
     // The class plays on under the sheet.
-    const before = await phaseTime(page);
-    await expect.poll(() => phaseTime(page), { timeout: 5000 }).not.toBe(before);
+    await expectTicking(page);
 
     // A tap on the dimmed player above the sheet closes only the sheet.
     await page.mouse.click(200, 100);
@@ -441,8 +449,7 @@ describe('guidance while a class plays', () => {
     await page.goBack();
     await expect.poll(() => settingsSheet(page).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Pause' }).count()).toBe(1);
-    const before = await phaseTime(page);
-    await expect.poll(() => phaseTime(page), { timeout: 5000 }).not.toBe(before);
+    await expectTicking(page);
     // A second back closes the player, as before.
     await page.goBack();
     await page.getByRole('heading', { name: 'Gentle Morning Flow', level: 1 }).waitFor();

@@ -17,7 +17,7 @@ import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { FIGURE_BOX as FIGURE_SIZE, figureSvg, neutralFigureSvg, poseSilhouette } from './body_model.mjs';
+import { FIGURE_BOX as FIGURE_SIZE, neutralFigureSvg, poseSilhouette, renderPose } from './body_model.mjs';
 
 const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC_DIR = path.join(ROOT_DIR, 'public');
@@ -797,8 +797,8 @@ const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').re
 
 // Every figure with its title, large and at the 56 px of a list tile, to look at after a change.
 function figuresContactSheet(entries) {
-  const cols = 8;
-  const big = 200;
+  const cols = 6;
+  const big = 300;
   const small = 56;
   const cellW = big + 12;
   const cellH = big + small + 26;
@@ -813,7 +813,7 @@ function figuresContactSheet(entries) {
     parts.push(
       nested(y, big),
       nested(y + big + 4, small),
-      ...wrapWords(title, 20).map(
+      ...wrapWords(title, 30).map(
         (line, n) => `<text x="${x + small + 6}" y="${y + big + 20 + n * 15}" font-family="DejaVu Sans, sans-serif" font-size="12">${escapeXml(line)}</text>`,
       ),
       `<text x="${x + small + 6}" y="${y + big + 66}" font-family="DejaVu Sans, sans-serif" font-size="10" fill="#757575">${escapeXml(note)}</text>`,
@@ -835,14 +835,16 @@ async function writeFigures() {
   await mkdir(dir, { recursive: true });
   const files = [];
   const sheet = [];
+  const faults = [];
   for (const [name, pose] of Object.entries(poses)) {
     if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`A figure name must be a plain file name: ${name}`);
-    const svg = figureSvg(pose);
+    const { svg, problems, frame } = renderPose(pose);
+    for (const problem of problems) faults.push(`${name}: ${problem}`);
     const file = `${FIGURES_DIR}/${name}.svg`;
     await writeFile(path.join(PUBLIC_DIR, file), svg);
     files.push({ file, bytes: Buffer.byteLength(svg) });
     const title = catalog.find((asana) => asana.uniqueName === name)?.title ?? name;
-    sheet.push({ title, note: `${pose.kind}, ${pose.view} · ${Buffer.byteLength(svg)} B`, svg });
+    sheet.push({ title, note: `${pose.kind}, ${pose.view}, ${frame} frame · ${Buffer.byteLength(svg)} B`, svg });
   }
   const neutral = neutralFigureSvg();
   await writeFile(path.join(PUBLIC_DIR, NEUTRAL_FIGURE), neutral);
@@ -860,6 +862,11 @@ async function writeFigures() {
   );
   if (total > FIGURES_LIMIT) {
     console.error(`The figures come to more than ${FIGURES_LIMIT / 1024} KB.`);
+    process.exit(1);
+  }
+  // The sheet is written even so, to look at what went wrong.
+  if (faults.length) {
+    console.error(`Poses that do not add up:\n  ${faults.join('\n  ')}`);
     process.exit(1);
   }
 }
@@ -917,7 +924,7 @@ async function picturesContactSheet() {
 // logo's transparency); the big soft skies go to mozjpeg. Each entry below
 // says which, so the choice is visible next to the file.
 const png = (image) => image.png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 });
-const jpeg = (image) => image.jpeg({ quality: 80, mozjpeg: true });
+const jpeg = (image) => image.jpeg({ quality: 72, mozjpeg: true });
 
 // The class covers in the order the app offers them (src/widgets/class_covers.ts). A class stores
 // its cover's path, so a shipped file keeps its name and its picture.

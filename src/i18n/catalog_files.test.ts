@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { classroomsFromJSON } from '../models/classroom_model';
 import { AsanasStore } from '../stores/asanas_store';
 import { catalogFile, predefinedClassesFile } from './data_files';
-import type { Language } from './language';
+import { languages as languageSupport, type Language } from './language';
 
 type JsonRecord = Readonly<Record<string, unknown>>;
 
@@ -14,7 +14,7 @@ const publicFolder = join(dirname(fileURLToPath(import.meta.url)), '../../public
 const readAsset = async (name: string) => readFileSync(join(publicFolder, name), 'utf8');
 const parseAsset = (name: string) => JSON.parse(readFileSync(join(publicFolder, name), 'utf8')) as readonly JsonRecord[];
 
-const languages = ['en', 'ru'] as const satisfies readonly Language[];
+const languages = Object.keys(languageSupport) as Language[];
 
 const asanaTexts = ['title', 'description', 'warnings'] as const;
 const classroomTexts = ['title', 'description'] as const;
@@ -66,9 +66,28 @@ describe('catalog and class files', () => {
     expect(classroomsFromJSON(filesOf(language).classrooms)).toHaveLength(english.classrooms.length);
   });
 
-  test('the Russian catalog holds the English asanas in the same order, keys and values, only its texts differ', () => {
-    expect(russian.asanas.map((asana) => Object.keys(asana))).toEqual(english.asanas.map((asana) => Object.keys(asana)));
-    expect(russian.asanas.map((asana) => withoutKeys(asana, asanaTexts))).toEqual(english.asanas.map((asana) => withoutKeys(asana, asanaTexts)));
+  test('the Russian catalog holds the English asanas in the same order, keys and values, only its texts and the Cyrillic Sanskrit names differ', () => {
+    const russianOwn = [...asanaTexts, 'localHindiTitle'];
+    expect(russian.asanas.map((asana) => withoutKeys(asana, russianOwn))).toEqual(english.asanas.map((asana) => withoutKeys(asana, asanaTexts)));
+    expect(english.asanas.filter((asana) => 'localHindiTitle' in asana)).toEqual([]);
+  });
+
+  test('every Russian asana spells its Sanskrit name in Cyrillic too, word for word', () => {
+    const problems = russian.asanas.flatMap((asana) => {
+      const local = asana.localHindiTitle;
+      const name = String(asana.uniqueName);
+      if (typeof local !== 'string' || !cyrillic.test(local)) return [`${name} has no Cyrillic Sanskrit name`];
+      if (local.replace(romanNumeral, '').match(latin)) return [`${name} has Latin letters in ${local}`];
+      return local.split(' ').length === String(asana.hindiTitle).split(' ').length ? [] : [`${name}: ${local} and ${String(asana.hindiTitle)} differ in words`];
+    });
+    expect(problems).toEqual([]);
+  });
+
+  test.each(languages)('the %s classes give sides only to poses of two sides', (language) => {
+    const twoSided = new Set(english.asanas.filter((asana) => asana.twoSided === true).map((asana) => asana.uniqueName));
+    const steps = classroomsFromJSON(filesOf(language).classrooms).flatMap((classroom) => classroom.classroomRoutines);
+    expect(steps.some((step) => step?.side !== undefined)).toBe(true);
+    expect(steps.filter((step) => step?.side !== undefined && !twoSided.has(step.asanaUniqueName))).toEqual([]);
   });
 
   test('the Russian classes keep the English steps, durations, breaks, covers and flags, only their texts differ', () => {

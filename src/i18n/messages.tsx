@@ -1,15 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { Language } from './language';
+import { languages, type Language } from './language';
 import { en, type Messages } from './messages_en';
 
 export type { Messages, PluralForms } from './messages_en';
 
-/**
- * The texts of `language`. English comes with the app's first code; another language's catalogue
- * is fetched only on a device that speaks it.
- */
-export async function loadMessages(language: Language): Promise<Messages> {
-  return language === 'ru' ? (await import('./messages_ru')).ru : en;
+/** The texts of `language`, fetched first where they are not part of the app's first code. */
+export function loadMessages(language: Language): Promise<Messages> {
+  return languages[language].loadMessages();
 }
 
 // English outside a provider, so a widget rendered on its own in a test reads as the app does on an

@@ -17,11 +17,31 @@ export const ru: Messages = {
 
   notifications: {
     classCreated: 'Занятие создано',
+    classSaved: 'Занятие сохранено',
     error: 'Произошла ошибка',
     errorBecause: (reason: string) => `Произошла ошибка. ${reason}`,
     reasons: {
       storageFull: 'Не сохранено: память заполнена',
     },
+    classDeleted: 'Занятие удалено',
+    undo: 'Отменить',
+    draftRestored: 'Черновик занятия восстановлен',
+    discard: 'Сбросить',
+  },
+
+  newVersion: {
+    ready: 'Готова новая версия',
+    reload: 'Обновить',
+  },
+
+  storage: {
+    classesUnreadable: (count) => `Не удалось прочитать ${count}: копия сохранена на устройстве`,
+    allClassesUnreadable: 'Не удалось прочитать ваши занятия: копия сохранена на устройстве',
+    favouritesUnreadable: (n) => `Не удалось прочитать записи избранного (${n}): копия сохранена на устройстве`,
+    allFavouritesUnreadable: 'Не удалось прочитать избранное: копия сохранена на устройстве',
+    playerSettingsUnreadable: 'Часть настроек плеера не удалось прочитать: для них снова действуют значения по умолчанию',
+    editedElsewhere: 'Занятие изменили в другом окне: правка сохранена как новое занятие',
+    deletedElsewhere: 'Занятие удалили в другом окне: правка сохранена как новое занятие',
   },
 
   counts: {
@@ -36,6 +56,40 @@ export const ru: Messages = {
     menu: 'Меню',
     practices: 'Практики',
     classes: 'Занятия',
+  },
+
+  practice: {
+    title: 'Практика',
+    thisWeek: 'На этой неделе',
+    week: (days, time) => `${days} · ${time}`,
+    noPracticeThisWeek: 'Практики ещё не было',
+    days: { one: 'день', few: 'дня', many: 'дней', other: 'дня' },
+    streak: (days) => `Серия: ${days}`,
+    practisedOn: (days) => `Дни с практикой: ${days}`,
+    invite: 'Проведите любое занятие хотя бы минуту — и здесь появится ваша неделя практики.',
+    continueClass: (title) => `Продолжить: ${title}`,
+    previousMonth: 'Предыдущий месяц',
+    nextMonth: 'Следующий месяц',
+    monthTotal: (time) => `Всего за месяц: ${time}`,
+    noPracticeThisMonth: 'В этом месяце практики не было',
+    calendar: 'Дни практики',
+    calendarLegend: 'Минуты практики по дням',
+    dayPractised: (date, time) => `${date}, ${time}`,
+    sessionsList: 'Тренировки',
+    emptyHistory: 'Здесь появятся ваши тренировки, когда вы проведёте занятие хотя бы минуту.',
+    finished: 'завершено',
+    notFinished: 'не завершено',
+    poses: { one: 'поза', few: 'позы', many: 'поз', other: 'позы' },
+    sessions: { one: 'тренировка', few: 'тренировки', many: 'тренировок', other: 'тренировки' },
+    classGone: 'Этого занятия больше нет на телефоне',
+    clearHistory: 'Очистить историю',
+    exportHistory: 'Экспорт истории',
+    clearTitle: 'Очистить историю практики?',
+    clearText: (count) => `Все записи (${count}) будут удалены с телефона навсегда. Чтобы сохранить копию, сначала экспортируйте историю.`,
+    cleared: 'История практики очищена',
+    nothingToExport: 'Экспортировать пока нечего: практики ещё не было',
+    unreadable: (count) => `Не удалось прочитать записи практики (${count}): они отложены`,
+    added: (streak) => `Добавлено в вашу практику · Серия: ${streak}`,
   },
 
   catalog: {
@@ -62,6 +116,8 @@ export const ru: Messages = {
   },
 
   asana: {
+    level: (level) => `Уровень ${level}`,
+    favouriteMark: 'В избранном',
     addToFavourites: 'Добавить в избранное',
     removeFromFavourites: 'Убрать из избранного',
     howToDoIt: 'Как выполнять?',
@@ -89,6 +145,7 @@ export const ru: Messages = {
     unreadable: (n) => `не удалось прочитать: ${n}`,
     noClassesInFile: 'В файле нет занятий',
     tooLarge: 'Файл слишком большой для файла занятий (больше 5 МБ)',
+    noRoom: 'Этот файл не помещается в свободное место на устройстве',
     notClasses: 'В этом файле нет занятий Pranora',
     unreadableFile: 'Не удалось прочитать файл',
   },
@@ -96,11 +153,27 @@ export const ru: Messages = {
   classroom: {
     edit: 'Изменить занятие',
     share: 'Поделиться занятием',
+    delete: 'Удалить занятие',
     start: 'Начать занятие',
+    continue: 'Продолжить',
+    whereItStands: (asana, timeLeft) => (asana === undefined ? `осталось ${timeLeft}` : `${asana} · осталось ${timeLeft}`),
     asanasList: 'Асаны занятия',
     breaksDuration: (time) => `перерывы по ${time}`,
     noBreaks: 'без перерывов',
     total: (time) => `всего ${time}`,
+    more: 'Ещё',
+    less: 'Свернуть',
+    copy: 'Скопировать в мои занятия',
+    copyTitle: (title) => `${title} (копия)`,
+  },
+
+  sides: {
+    both: 'Обе стороны',
+    right: 'Правая сторона',
+    left: 'Левая сторона',
+    menu: 'Сторона',
+    switchSides: 'Смена стороны',
+    short: { right: 'П', left: 'Л' },
   },
 
   editor: {
@@ -126,6 +199,10 @@ export const ru: Messages = {
     dragInstructions:
       'Чтобы переместить шаг, нажмите пробел или Enter на его кнопке «Переместить», затем стрелки вверх и вниз. Пробел или Enter оставляет шаг на новом месте, Escape отменяет.',
     step2Title: 'Новое занятие',
+    editTitle: 'Изменить занятие',
+    addedTimes: (count) => `добавлена ${count}`,
+    times: { one: 'раз', few: 'раза', many: 'раз', other: 'раза' },
+    charactersUsed: (used, max) => `${used} / ${max}`,
     selectCover: 'Выбрать обложку',
     changeCover: 'Сменить обложку',
     coverSheet: 'Обложка',
@@ -197,6 +274,8 @@ export const ru: Messages = {
 
   spoken: {
     asana: (title, hold) => `${title}, ${hold}`,
+    asanaOnSide: (title, side, hold) => `${title}, ${side}, ${hold}`,
+    switchSides: 'Смена стороны',
     breakThenNext: (title) => `Перерыв. Далее: ${title}`,
     break: 'Перерыв',
     complete: 'Занятие завершено',

@@ -1,10 +1,11 @@
-import type { Language } from './language';
+import { languages, type Language } from './language';
 
 /**
- * A text as search compares it: lower case by the language's rules and, in Russian, "ё" read as
- * "е", since most people type the one for the other.
+ * A text as search compares it: lower case by the language's rules, with the letters people type
+ * for one another read as one.
  */
 export function foldForSearch(text: string, language: Language): string {
-  const lower = text.toLocaleLowerCase(language);
-  return language === 'ru' ? lower.replaceAll('ё', 'е') : lower;
+  let folded = text.toLocaleLowerCase(language);
+  for (const [typed, read] of languages[language].searchFolds) folded = folded.replaceAll(typed, read);
+  return folded;
 }

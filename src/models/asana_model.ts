@@ -1,6 +1,6 @@
-import type { Language } from '../i18n/language';
+import { languages, type Language } from '../i18n/language';
 import { foldForSearch } from '../i18n/search_text';
-import { asJsonObject, readNumber, readString } from './json';
+import { asJsonObject, readBoolean, readNumber, readString } from './json';
 
 export interface AsanaFields {
   readonly uniqueName?: string;
@@ -10,11 +10,14 @@ export interface AsanaFields {
   readonly level?: number;
   readonly description?: string;
   readonly warnings?: string;
+  readonly isTwoSided?: boolean;
+  readonly localHindiTitle?: string;
 }
 
 export interface SearchTexts {
   readonly language: Language;
   readonly title: string;
+  /** The Hindi name, and its spelling in the language's own script after it where there is one. */
   readonly hindiTitle: string;
 }
 
@@ -25,7 +28,7 @@ export interface SearchTexts {
 export function levelText(level: number | undefined, language: Language): string {
   if (level === undefined) return '';
   const text = Number.isInteger(level) ? level.toFixed(1) : String(level);
-  return language === 'ru' ? text.replace('.', ',') : text;
+  return text.replace('.', languages[language].decimalMark);
 }
 
 /** One pose of the catalog. Steps of a class refer to it by `uniqueName`. */
@@ -37,6 +40,13 @@ export class AsanaModel implements AsanaFields {
   readonly level: number | undefined;
   readonly description: string | undefined;
   readonly warnings: string | undefined;
+  /** Held on one side at a time, then on the other ("repeat on the other side"). */
+  readonly isTwoSided: boolean;
+  /**
+   * The Hindi name spelt in the language's own script where it has one other than Latin
+   * ("Тадасана"): searched with `hindiTitle`, never shown.
+   */
+  readonly localHindiTitle: string | undefined;
 
   private foldedTexts: SearchTexts | undefined;
 
@@ -48,6 +58,8 @@ export class AsanaModel implements AsanaFields {
     this.level = fields.level;
     this.description = fields.description;
     this.warnings = fields.warnings;
+    this.isTwoSided = fields.isTwoSided ?? false;
+    this.localHindiTitle = fields.localHindiTitle;
   }
 
   static fromJson(value: unknown): AsanaModel {
@@ -60,11 +72,14 @@ export class AsanaModel implements AsanaFields {
       level: readNumber(json, 'level'),
       description: readString(json, 'description'),
       warnings: readString(json, 'warnings'),
+      isTwoSided: readBoolean(json, 'twoSided'),
+      localHindiTitle: readString(json, 'localHindiTitle'),
     });
   }
 
+  /** The two keys later data added are written only where they say something, as the data files hold them. */
   toJson(): Record<string, unknown> {
-    return {
+    const json: Record<string, unknown> = {
       uniqueName: this.uniqueName ?? null,
       title: this.title ?? null,
       hindiTitle: this.hindiTitle ?? null,
@@ -73,12 +88,17 @@ export class AsanaModel implements AsanaFields {
       description: this.description ?? null,
       warnings: this.warnings ?? null,
     };
+    if (this.isTwoSided) json.twoSided = true;
+    if (this.localHindiTitle !== undefined) json.localHindiTitle = this.localHindiTitle;
+    return json;
   }
 
   /** The title and Hindi name as search compares them; worked out once per asana and language. */
   searchTexts(language: Language): SearchTexts {
     if (this.foldedTexts?.language !== language) {
-      this.foldedTexts = { language, title: foldForSearch(this.title ?? '', language), hindiTitle: foldForSearch(this.hindiTitle ?? '', language) };
+      // A new line between the two spellings, which no query of the one-line search field holds.
+      const hindiTitle = [this.hindiTitle ?? '', this.localHindiTitle].filter((text) => text !== undefined).join('\n');
+      this.foldedTexts = { language, title: foldForSearch(this.title ?? '', language), hindiTitle: foldForSearch(hindiTitle, language) };
     }
     return this.foldedTexts;
   }
@@ -93,7 +113,9 @@ export class AsanaModel implements AsanaFields {
         this.imageUrl === other.imageUrl &&
         this.level === other.level &&
         this.description === other.description &&
-        this.warnings === other.warnings)
+        this.warnings === other.warnings &&
+        this.isTwoSided === other.isTwoSided &&
+        this.localHindiTitle === other.localHindiTitle)
     );
   }
 }

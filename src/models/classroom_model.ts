@@ -1,7 +1,8 @@
 import { randomUuid } from '../platform/uuid';
 import { Duration } from '../utils/duration';
-import { ClassroomRoutineModel } from './classroom_routine_model';
-import { asJsonArray, asJsonObject, isJsonObject, JsonDecodeError, readArray, readBoolean, readInteger, readString } from './json';
+import { ClassroomRoutineModel, switchSidesDuration } from './classroom_routine_model';
+import { classCoverPaths, classroomLimits } from './classroom_limits';
+import { asJsonArray, asJsonObject, isJsonObject, JsonDecodeError, readArray, readBoolean, readInteger, readOneOf, readString } from './json';
 
 /**
  * The steps of a class in playing order. A stored null step is kept as an absent entry so the
@@ -43,18 +44,30 @@ export class ClassroomModel {
 
   static fromJSON(value: unknown): ClassroomModel {
     const json = asJsonObject(value, 'classroom');
-    const routines = (readArray(json, 'classroomRoutines') ?? []).map((element, index) => {
+    const routines = (readArray(json, 'classroomRoutines', classroomLimits.steps) ?? []).map((element, index) => {
       if (element === null) return undefined;
       if (!isJsonObject(element)) throw new JsonDecodeError(`"classroomRoutines"[${index}]: expected an object`);
       return ClassroomRoutineModel.fromJson(element);
     });
     return new ClassroomModel({
-      title: readString(json, 'title'),
-      description: readString(json, 'description'),
-      coverImage: readString(json, 'coverImage'),
-      timeBetweenAsanas: readInteger(json, 'timeBetweenAsanas'),
+      title: readString(json, 'title', classroomLimits.titleLength),
+      description: readString(json, 'description', classroomLimits.descriptionLength),
+      coverImage: readOneOf(json, 'coverImage', classCoverPaths, "one of the app's covers"),
+      timeBetweenAsanas: readInteger(json, 'timeBetweenAsanas', classroomLimits.seconds),
       isPredefined: readBoolean(json, 'isPredefined'),
       classroomRoutines: Object.freeze(routines),
+    });
+  }
+
+  /** The same class under a new identity: a class of its own beside this one. */
+  withNewId(): ClassroomModel {
+    return new ClassroomModel({
+      title: this.title,
+      description: this.description,
+      coverImage: this.coverImage,
+      timeBetweenAsanas: this.timeBetweenAsanas,
+      isPredefined: this.isPredefined,
+      classroomRoutines: this.classroomRoutines,
     });
   }
 
@@ -80,30 +93,49 @@ export class ClassroomModel {
   }
 
   /**
-   * How long playing the class takes: every hold, every break, and the second the player spends
-   * on each phase's 0 (one per asana, one more per break when there are breaks), plus one. Holds
-   * and breaks count as the player plays them, so a negative one counts as zero.
+   * How long playing the class takes: every hold (one per side of a step held on both), every
+   * switch of sides, every break, and the second the player spends on each of these phases' 0,
+   * plus one. Holds and breaks count as the player plays them, so a negative one counts as zero.
    */
   get totalDuration(): Duration {
     const routines = this.classroomRoutines.filter((routine) => routine !== undefined);
-    const n = routines.length;
-    if (n === 0) return Duration.zero;
-    const t = this.durationBetweenAsanas.inSeconds;
-    const holds = routines.reduce((sum, routine) => sum.plus(routine.playedDuration), Duration.zero);
-    const extraSeconds = (n - 1) * t + (t > 0 ? 2 * (n - 1) : n - 1) + 1;
-    return holds.plus(Duration.seconds(extraSeconds));
+    if (routines.length === 0) return Duration.zero;
+    const breakDuration = this.durationBetweenAsanas;
+    const breaks = breakDuration.isZero ? 0 : routines.length - 1;
+    let total = breakDuration.times(breaks).plus(Duration.seconds(breaks));
+    for (const routine of routines) {
+      const holds = routine.heldSides.length;
+      const switches = holds - 1;
+      total = total
+        .plus(routine.playedDuration.times(holds))
+        .plus(switchSidesDuration.times(switches))
+        .plus(Duration.seconds(holds + switches));
+    }
+    return total;
   }
 
   /**
-   * What playing the class does, as one text: its cover, its break and its steps (asana and whole
-   * seconds, as stored). Two classes with the same key differ at most in their words and identity.
+   * What playing the class does, as one text: its cover, its break and its steps (asana, whole
+   * seconds as stored, and the side where there is one). Two classes with the same key differ at
+   * most in their words and identity.
    */
   get practiceKey(): string {
-    return JSON.stringify([
-      this.coverImage ?? null,
-      this.timeBetweenAsanas ?? null,
-      this.classroomRoutines.map((routine) => (routine === undefined ? null : [routine.asanaUniqueName ?? null, routine.asanaDuration.inSeconds])),
-    ]);
+    return this._practiceKey(true);
+  }
+
+  /** `practiceKey` with the steps' sides left out: the same class as stored before it had them. */
+  get practiceKeyWithoutSides(): string {
+    return this._practiceKey(false);
+  }
+
+  private _practiceKey(withSides: boolean): string {
+    const stepKey = (routine: ClassroomRoutineModel) => {
+      const key: unknown[] = [routine.asanaUniqueName ?? null, routine.asanaDuration.inSeconds];
+      // A step without a side keeps the key it had before sides existed.
+      if (withSides && routine.side !== undefined) key.push(routine.side);
+      return key;
+    };
+    return JSON.stringify([this.coverImage ?? null, this.timeBetweenAsanas ?? null, this.classroomRoutines.map((routine) => (routine === undefined ? null : stepKey(routine)))]);
   }
 
   /** Steps compare by list identity: equal contents in separate lists are different classes. */

@@ -121,7 +121,7 @@ describe('WebAudioCues', () => {
     cues.unlock();
     expect(contexts.map((c) => [c.state, c.resumes])).toEqual([['running', 1]]);
     cues.unlock();
-    const all = ['pip', 'asana', 'break', 'halfway', 'done'] as const;
+    const all = ['pip', 'asana', 'break', 'switch', 'halfway', 'done'] as const;
     for (const cue of all) cues.play(cue);
     expect(started()).toEqual([notesOf(...all)]);
     cues.dispose();
@@ -194,7 +194,7 @@ describe('WebAudioCues', () => {
 
   test('each cue is distinct: its own first pitch, every pitch carried at 700 Hz or more, the asana tone rising and the break tone falling', () => {
     const first = (cue: Cue) => cueNotes[cue][0]!.frequency;
-    const cues: Cue[] = ['pip', 'asana', 'break', 'halfway', 'done'];
+    const cues: Cue[] = ['pip', 'asana', 'break', 'switch', 'halfway', 'done'];
     expect(new Set(cues.map(first)).size).toBe(cues.length);
     for (const cue of cues) {
       for (const n of cueNotes[cue]) expect(n.frequency * (n.type === 'triangle' ? 3 : 1)).toBeGreaterThanOrEqual(700);

@@ -1,10 +1,11 @@
 import { errorText, Log } from '../utils/log';
 
 /**
- * The short sounds the player makes: a pip in a phase's last seconds, one at each phase's start,
- * a soft double tone at the middle of a long hold, and the chime at the end.
+ * The short sounds the player makes: a pip in a phase's last seconds, one at each phase's start
+ * (the switch of sides has its own), a soft double tone at the middle of a long hold, and the
+ * chime at the end.
  */
-export type Cue = 'pip' | 'asana' | 'break' | 'halfway' | 'done';
+export type Cue = 'pip' | 'asana' | 'break' | 'switch' | 'halfway' | 'done';
 
 /** Plays the player's cues, synthesised on the spot: no sound files. */
 export interface CueAudioService {
@@ -69,6 +70,8 @@ export const cueNotes: Readonly<Record<Cue, readonly Note[]>> = {
     note(587.33, 'triangle', 0.2, 0.25, 0.7, 0.58),
     note(1174.66, 'sine', 0.2, 0.25, 0.7, 0.22),
   ],
+  // Two soft falling sines, B5 to A5, quieter and shorter than the break's tone: no rest, only "the other side".
+  switch: [note(987.77, 'sine', 0, 0.08, 0.2, 0.42), note(880, 'sine', 0.16, 0.12, 0.4, 0.42)],
   // Two soft, quick taps on one note: heard without startling.
   halfway: [note(1174.66, 'sine', 0, 0.06, 0.12, 0.28), note(1174.66, 'sine', 0.2, 0.06, 0.12, 0.28)],
   // C6, E6, G6 and C7 rising, each left to ring.

@@ -49,15 +49,16 @@ describe('importing a file into the classes there are', () => {
     ['a new class', file(record({ title: 'Evening' })), { added: ['Evening'], skipped: 0, unreadable: 0 }],
     ['the same new class twice', file(record({ title: 'Evening' }), record({ title: 'Evening' })), { added: ['Evening'], skipped: 1, unreadable: 0 }],
     [
-      'classes that differ from one there only in description, cover, break, a step\'s asana or its seconds',
+      'classes that differ from one there only in description, cover, break, a step\'s asana, its seconds or its side',
       file(
+        record({ classroomRoutines: [{ asanaUniqueName: 'tree', asanaDuration: 30, side: 'both' }, { asanaUniqueName: 'cat', asanaDuration: 45 }] }),
         record({ description: 'Other' }),
         record({ coverImage: null }),
         record({ timeBetweenAsanas: 0 }),
         record({ classroomRoutines: [{ asanaUniqueName: 'crow', asanaDuration: 30 }, { asanaUniqueName: 'cat', asanaDuration: 45 }] }),
         record({ classroomRoutines: [{ asanaUniqueName: 'tree', asanaDuration: 31 }, { asanaUniqueName: 'cat', asanaDuration: 45 }] }),
       ),
-      { added: ['Morning', 'Morning', 'Morning', 'Morning', 'Morning'], skipped: 0, unreadable: 0 },
+      { added: ['Morning', 'Morning', 'Morning', 'Morning', 'Morning', 'Morning'], skipped: 0, unreadable: 0 },
     ],
     [
       'broken records among good ones',
@@ -77,15 +78,16 @@ describe('importing a file into the classes there are', () => {
     expect({ added: merged.added.map((c) => c.title), skipped: merged.skipped, unreadable: reading.unreadable }).toEqual(expected);
   });
 
-  test('an added class is always the user\'s own, with its steps and a new identity', () => {
-    const reading = readClassroomsFile(file(record({ title: 'Evening', isPredefined: true })));
+  test('an added class is always the user\'s own, with its steps, their sides and a new identity', () => {
+    const sided = new ClassroomModel({ ...morning, title: 'Evening', isPredefined: true, classroomRoutines: [step('tree', 30).withSide('both'), step('cat', 45)] });
+    const reading = readClassroomsFile(classroomsFileText([sided]));
     if (reading.kind !== 'classes') throw new Error(reading.kind);
     const [added] = mergeImportedClassrooms([morning], reading.classrooms).added;
     expect(added?.isPredefined).toBe(false);
     expect(added?.id).not.toBe(morning.id);
-    expect(added?.classroomRoutines.map((r) => [r?.asanaUniqueName, r?.asanaDuration.inSeconds])).toEqual([
-      ['tree', 30],
-      ['cat', 45],
+    expect(added?.classroomRoutines.map((r) => [r?.asanaUniqueName, r?.asanaDuration.inSeconds, r?.side])).toEqual([
+      ['tree', 30, 'both'],
+      ['cat', 45, undefined],
     ]);
   });
 

@@ -63,7 +63,7 @@ export function readClassroomsFile(text: string): ClassroomFileReading {
 
 /**
  * What makes two classes the same class for an import: title, description, cover, break and the
- * steps (asana and whole seconds, as stored), but not the identity of this run nor where it came from.
+ * steps (asana, whole seconds as stored, and side), but not the identity of this run nor where it came from.
  */
 function contentKey(classroom: ClassroomModel): string {
   return JSON.stringify([classroom.title ?? null, classroom.description ?? null, classroom.practiceKey]);

@@ -1,11 +1,14 @@
+import favouriteIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { useMessages } from '../i18n/messages';
-import type { AsanaModel } from '../models/asana_model';
+import { type AsanaModel, levelText } from '../models/asana_model';
 import { useService } from '../service_locator';
 import { FavouritesStore } from '../stores/favourites_store';
 import { useNavigator } from '../toolkit/navigator';
 import { asanaPicture } from '../widgets/asana_pictures';
 import { Button } from '../widgets/button';
+import { Icon } from '../widgets/icon';
 import { TopBar } from '../widgets/top_bar';
 import './asana_screen.css';
 
@@ -15,10 +18,14 @@ import './asana_screen.css';
  */
 export function useAsanaOpener({ fullscreenDialog }: { fullscreenDialog: boolean }): (asana: AsanaModel) => void {
   const navigator = useNavigator();
-  return (asana) => navigator.push({ fullscreenDialog, build: () => <AsanaScreen asana={asana} /> });
+  // The same function while the navigator is, so memoised tiles that take it stay as they are.
+  return useCallback((asana) => navigator.push({ fullscreenDialog, build: () => <AsanaScreen asana={asana} /> }), [navigator, fullscreenDialog]);
 }
 
-/** One asana's page: its picture, how to perform it and what to be careful about. */
+/**
+ * One asana's page: its picture, its Sanskrit name and level (with the heart of a favourite), how
+ * to perform it and what to be careful about.
+ */
 export function AsanaScreen({ asana }: { asana: AsanaModel }) {
   const navigator = useNavigator();
   return (
@@ -31,10 +38,17 @@ export function AsanaScreen({ asana }: { asana: AsanaModel }) {
 
 // Bound to its private name; the function itself is capitalised so the hook rules see a component.
 const _AsanaScreen = function AsanaScreenBody({ asana }: { asana: AsanaModel }) {
-  const { asana: texts, common } = useMessages();
+  const { asana: texts, common, language } = useMessages();
   return (
     <main className="asana-screen__body">
       <img className="asana-screen__picture" src={asanaPicture(asana.uniqueName)} alt="" width={1080} height={720} decoding="async" />
+      <div className="asana-screen__facts">
+        <div className="asana-screen__names">
+          {asana.hindiTitle && <p className="asana-screen__sanskrit wrap-anywhere">{asana.hindiTitle}</p>}
+          {asana.level !== undefined && <p className="asana-screen__level">{texts.level(levelText(asana.level, language))}</p>}
+        </div>
+        <FavouriteMark asana={asana} />
+      </div>
       <div>
         <FavouriteToggle asana={asana} />
       </div>
@@ -43,6 +57,18 @@ const _AsanaScreen = function AsanaScreenBody({ asana }: { asana: AsanaModel }) 
     </main>
   );
 };
+
+/** The heart of a favourite, as its tile in the list shows it; nothing for any other asana. */
+const FavouriteMark = observer(function FavouriteMark({ asana }: { asana: AsanaModel }) {
+  const favourites = useService(FavouritesStore);
+  const { asana: texts } = useMessages();
+  if (!favourites.isFavourite(asana.uniqueName)) return null;
+  return (
+    <span className="asana-screen__favourite" role="img" aria-label={texts.favouriteMark}>
+      <Icon svg={favouriteIcon} size={28} />
+    </span>
+  );
+});
 
 /** Marks the asana as a favourite or no longer; an asana without a name cannot be kept. */
 const FavouriteToggle = observer(function FavouriteToggle({ asana }: { asana: AsanaModel }) {

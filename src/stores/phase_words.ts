@@ -1,11 +1,12 @@
 import type { Messages } from '../i18n/messages';
+import { sideInText } from '../i18n/sides';
 import { spokenHold, spokenTitle } from '../i18n/spoken';
 import { Duration } from '../utils/duration';
 import { PlayerPhase, type PlayerQueueItem } from './player_store';
 
 /**
- * What each phase of a class says as it starts: the lead-in, an asana with its hold, a break with
- * the asana after it, the end. The voice says it, and the system's notifications show it.
+ * What each phase of a class says as it starts: the lead-in, an asana with its side and hold, a
+ * switch of sides, a break with the asana after it, the end. The voice says it, and the system's notifications show it.
  */
 export class PhaseWords {
   /** Whole-second holds as they are said, made once each: the tick that starts a phase has enough to do. */
@@ -31,8 +32,14 @@ export class PhaseWords {
       case PlayerPhase.asana: {
         const title = this._titleOf(item);
         if (title === undefined) return undefined;
-        return timeLeft.inSeconds > 0 ? spoken.asana(title, this._hold(timeLeft)) : title;
+        const hold = timeLeft.inSeconds > 0 ? this._hold(timeLeft) : undefined;
+        // "Low Lunge, right side, 40 seconds"; without a side or a hold, without its words.
+        if (item.side === undefined) return hold === undefined ? title : spoken.asana(title, hold);
+        const side = sideInText(item.side, this.messages);
+        return hold === undefined ? spoken.asana(title, side) : spoken.asanaOnSide(title, side, hold);
       }
+      case PlayerPhase.switchSides:
+        return spoken.switchSides;
       case PlayerPhase.chill: {
         const title = this._titleOf(this._asanaFrom(item));
         return title === undefined ? spoken.break : spoken.breakThenNext(title);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { messagesFor } from '../i18n/catalogues';
 import { ClassroomModel } from '../models/classroom_model';
-import { ClassroomRoutineModel } from '../models/classroom_routine_model';
+import { ClassroomRoutineModel, type StepSide } from '../models/classroom_routine_model';
 import { MemoryCueAudio } from '../platform/cue_audio';
 import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { MemoryPhaseNotifications } from '../platform/phase_notifications';
@@ -14,10 +14,10 @@ import { PlayerCues } from './player_cues';
 import { PlayerSettingsStore, type PlayerSettings } from './player_settings_store';
 import { type PlayerPosition, PlayerStore } from './player_store';
 
-const titles: Record<string, string> = { boat: 'Boat Pose', tree: 'Tree Pose', warrior: 'Warrior II Pose' };
-const ruTitles: Record<string, string> = { boat: 'Поза лодки', tree: 'Поза дерева', warrior: 'Воин II' };
+const titles: Record<string, string> = { boat: 'Boat Pose', tree: 'Tree Pose', warrior: 'Warrior II Pose', lunge: 'Low Lunge' };
+const ruTitles: Record<string, string> = { boat: 'Поза лодки', tree: 'Поза дерева', warrior: 'Воин II', lunge: 'Низкий выпад' };
 
-const step = (name: string, seconds: number) => new ClassroomRoutineModel({ asanaUniqueName: name, asanaDuration: Duration.seconds(seconds) });
+const step = (name: string, seconds: number, side?: StepSide) => new ClassroomRoutineModel({ asanaUniqueName: name, asanaDuration: Duration.seconds(seconds), side });
 const classOf = (steps: ClassroomRoutineModel[], breakSeconds: number) =>
   new ClassroomModel({ timeBetweenAsanas: breakSeconds, classroomRoutines: Object.freeze(steps) });
 /** Prepare 3 s, Boat 5 s, a break of 3 s, Tree 4 s, Done. */
@@ -303,6 +303,17 @@ describe('PlayerCues', () => {
       { text: 'Воин два, 21 секунда', language: 'ru' },
       { text: 'Занятие завершено', language: 'ru' },
     ]);
+  });
+
+  test.each([
+    ['en', ['Get ready. First: Low Lunge, 40 seconds', 'Low Lunge, right side, 40 seconds', 'Switch sides', 'Low Lunge, left side, 40 seconds', 'Break. Next: Tree Pose', 'Tree Pose, right side, 5 seconds']],
+    ['ru', ['Приготовьтесь. Сначала: Низкий выпад, 40 секунд', 'Низкий выпад, правая сторона, 40 секунд', 'Смена стороны', 'Низкий выпад, левая сторона, 40 секунд', 'Перерыв. Далее: Поза дерева', 'Поза дерева, правая сторона, 5 секунд']],
+  ] as const)('in %s, both sides are said side by side, with a soft switch cue and no break tone between them', async (language, said) => {
+    const { play, ticks, speech, audio } = setup({ classroom: classOf([step('lunge', 40, 'both'), step('tree', 5, 'right')], 3), language });
+    await play();
+    await ticks(4 + 41 + 6 + 41 + 4 + 6);
+    expect(speech.said.map((entry) => entry.text)).toEqual([...said, language === 'en' ? 'Class complete' : 'Занятие завершено']);
+    expect(audio.played.filter((cue) => cue !== 'pip')).toEqual(['asana', 'switch', 'asana', 'break', 'asana', 'done']);
   });
 
   test('an asana missing from the catalog gets its tone but no words, and stops what was being said', async () => {

@@ -33,10 +33,11 @@ const speechStartMs = 300;
 /** The slider's sample sounds at most this often while it is dragged. */
 const samplePeriodMs = 150;
 
-/** Milliseconds on, off, on, …: one buzz for an asana, three short ones for a break, a long end. */
-const vibrationPatterns: Readonly<Record<'asana' | 'break' | 'done', readonly number[]>> = {
+/** Milliseconds on, off, on, …: one buzz for an asana, three short ones for a break, two for a switch of sides, a long end. */
+const vibrationPatterns: Readonly<Record<StartCue, readonly number[]>> = {
   asana: [250],
   break: [120, 100, 120, 100, 120],
+  switch: [120, 100, 120],
   done: [200, 100, 200, 100, 400],
 };
 
@@ -342,8 +343,10 @@ export class PlayerCues {
   }
 }
 
+type StartCue = 'asana' | 'break' | 'switch' | 'done';
+
 /** The tone a phase starts with; the preparation has none. */
-function startCue(phase: PlayerPhase): 'asana' | 'break' | 'done' | undefined {
+function startCue(phase: PlayerPhase): StartCue | undefined {
   switch (phase) {
     case PlayerPhase.begin:
       return undefined;
@@ -351,6 +354,8 @@ function startCue(phase: PlayerPhase): 'asana' | 'break' | 'done' | undefined {
       return 'asana';
     case PlayerPhase.chill:
       return 'break';
+    case PlayerPhase.switchSides:
+      return 'switch';
     case PlayerPhase.finish:
       return 'done';
   }

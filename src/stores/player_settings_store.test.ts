@@ -70,19 +70,42 @@ describe('PlayerSettingsStore', () => {
   });
 
   test.each([
-    ['unreadable', 'not json at all', /^warning: .*Player settings entry: not JSON/],
-    ['of the wrong kinds', '{"sounds":0,"voice":"yes"}', /^warning: .*"sounds" is not true or false; "voice" is not true or false/],
-  ])('an entry %s gives the defaults with a warning, and stays as it is until the user changes something', async (_, text, warning) => {
-    const preferences = new MemoryKeyValueStore({ [playerSettingsKey]: text });
+    ['unreadable', 'not json at all', /^warning: .*Player settings entry: not JSON/, JSON.stringify(storedDefaults)],
+    [
+      'of the wrong kinds in part',
+      '{"sounds":0,"voice":"yes","vibration":true,"getReady":7}',
+      /^warning: .*"sounds" is not true or false; "voice" is not true or false; "getReady" is not 3, 10, 15, 30/,
+      JSON.stringify({ ...storedDefaults, vibration: true }),
+    ],
+  ])('an entry %s gives the defaults for what cannot be read, with a warning; it is kept aside and what was read is written back', async (_, text, warning, written) => {
+    const preferences = new MemoryKeyValueStore({ [playerSettingsKey]: text, [`${playerSettingsKey}.broken.1`]: 'an older copy' });
     const store = new PlayerSettingsStore(preferences);
     await store.init();
-    expect(store.settings).toEqual(defaultPlayerSettings);
+    expect(store.settings).toEqual(decodePlayerSettings(written).settings);
+    expect(store.hadUnreadableSettings).toBe(true);
     expect(logged.map(([level, line]) => `${level}: ${line}`)).toEqual([expect.stringMatching(warning)]);
-    expect(preferences.entries.get(playerSettingsKey)).toBe(text);
+    expect(Object.fromEntries(preferences.entries)).toEqual({
+      [playerSettingsKey]: written,
+      [`${playerSettingsKey}.broken.1`]: 'an older copy',
+      [`${playerSettingsKey}.broken.2`]: text,
+    });
+  });
 
-    store.change('isSoundOn', false);
-    await store.settled();
-    expect(JSON.parse(preferences.entries.get(playerSettingsKey) ?? '')).toEqual({ ...storedDefaults, sounds: false });
+  test('a change in another window of another setting is kept, and shows here', async () => {
+    const preferences = new MemoryKeyValueStore();
+    const here = new PlayerSettingsStore(preferences);
+    const there = new PlayerSettingsStore(preferences.otherWindow());
+    await Promise.all([here.init(), there.init()]);
+    there.change('isVibrationOn', true);
+    await there.settled();
+    here.change('isSoundOn', false);
+    here.change('cueVolume', 0.6);
+    await here.settled();
+    await Promise.resolve();
+    const both = { ...defaultPlayerSettings, isSoundOn: false, isVibrationOn: true, cueVolume: 0.6 };
+    expect(decodePlayerSettings(preferences.entries.get(playerSettingsKey)).settings).toEqual(both);
+    expect(here.settings).toEqual(both);
+    await expect.poll(() => there.settings).toEqual(both);
   });
 
   test('a storage that cannot be read or written leaves the settings working in memory', async () => {
@@ -97,7 +120,7 @@ describe('PlayerSettingsStore', () => {
     expect(store.settings).toEqual({ ...defaultPlayerSettings, isVoiceOn: false });
     expect(logged.map(([level, line]) => `${level}: ${line}`)).toEqual([
       expect.stringMatching(/^warning: .*could not be read, using the defaults: Error: denied$/),
-      expect.stringMatching(/^warning: .*could not be stored: Error: quota$/),
+      expect.stringMatching(/^warning: .*could not be stored: Error: denied$/),
     ]);
   });
 

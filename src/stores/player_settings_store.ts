@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { isJsonObject } from '../models/json';
 import type { KeyValueStore } from '../platform/preferences';
+import { keepAside } from '../repository/broken_entry';
 import { errorText, Log } from '../utils/log';
 
 /** What the player does besides showing the class. */
@@ -101,8 +102,10 @@ function encodePlayerSettings(settings: PlayerSettings): string {
 }
 
 /**
- * The player's settings, app-wide: read once at start-up, written only when the user changes one,
- * so an entry the app cannot read stays as it is until then.
+ * The player's settings, app-wide: read at start-up, and written only when the user changes one,
+ * each change to the settings stored at that moment, so that another window's change of another
+ * setting is kept; another window's changes show here too. An entry that cannot be read in part
+ * is copied aside, and its readable settings are written back.
  */
 export class PlayerSettingsStore {
   isSoundOn = defaultPlayerSettings.isSoundOn;
@@ -112,13 +115,16 @@ export class PlayerSettingsStore {
   getReadySeconds = defaultPlayerSettings.getReadySeconds;
   isHalfwayOn = defaultPlayerSettings.isHalfwayOn;
   isTenSecondsLeftOn = defaultPlayerSettings.isTenSecondsLeftOn;
+  /** Whether `init` found settings it could not read (they are back to their defaults). */
+  hadUnreadableSettings = false;
   /** Changed by the user before the stored entry was read: the read must not undo them. */
   private readonly _changedEarly = new Set<PlayerSetting>();
   private _isLoaded = false;
   private _writes: Promise<void> = Promise.resolve();
+  private stopListening: (() => void) | undefined;
 
   constructor(private readonly preferences: KeyValueStore) {
-    makeObservable(
+    makeObservable<PlayerSettingsStore, '_take'>(
       this,
       {
         isSoundOn: observable,
@@ -129,6 +135,7 @@ export class PlayerSettingsStore {
         isHalfwayOn: observable,
         isTenSecondsLeftOn: observable,
         change: action,
+        _take: action,
       },
       { name: 'PlayerSettingsStoreBase' },
     );
@@ -147,20 +154,25 @@ export class PlayerSettingsStore {
       Log.warn(`Player settings could not be read, using the defaults: ${errorText(error)}`);
     }
     const { settings, problems } = decodePlayerSettings(text);
-    if (problems.length > 0) Log.warn(`Player settings entry: ${problems.join('; ')}; using the defaults for it`);
+    if (problems.length > 0 && text !== undefined && text !== '') await this._setAside(text, problems, settings);
     runInAction(() => {
       for (const name of settingNames) if (!this._changedEarly.has(name)) this._set(name, settings[name]);
       this._isLoaded = true;
     });
-    // What the user chose meanwhile was written over the defaults for the rest: write it again, whole.
-    if (this._changedEarly.size > 0) this._write();
+    this.stopListening = this.preferences.onChangedElsewhere(playerSettingsKey, () => void this._readAgain());
+    // What the user chose meanwhile is stored over what was read.
+    for (const name of this._changedEarly) this._write(name, this[name]);
   }
 
-  /** Applies at once; stores the settings, all of them. */
+  /** Applies at once; stores it with the other settings as they are stored then. */
   change<K extends PlayerSetting>(name: K, value: PlayerSettings[K]): void {
     this._set(name, value);
     if (!this._isLoaded) this._changedEarly.add(name);
-    this._write();
+    else this._write(name, value);
+  }
+
+  dispose(): void {
+    this.stopListening?.();
   }
 
   /** Resolves once every write asked for so far has ended. For tests. */
@@ -168,15 +180,40 @@ export class PlayerSettingsStore {
     return this._writes;
   }
 
+  /** Keeps the unreadable entry aside and writes back what could be read of it; a failure only warns. */
+  private async _setAside(text: string, problems: readonly string[], settings: PlayerSettings): Promise<void> {
+    Log.warn(`Player settings entry: ${problems.join('; ')}; using the defaults for it`);
+    try {
+      await keepAside(this.preferences, { key: playerSettingsKey, what: 'player settings' }, text);
+      await this.preferences.set(playerSettingsKey, encodePlayerSettings(settings));
+      this.hadUnreadableSettings = true;
+    } catch (error) {
+      Log.warn(`The player settings entry stays as it is: ${errorText(error)}`);
+    }
+  }
+
+  private async _readAgain(): Promise<void> {
+    try {
+      this._take(decodePlayerSettings(await this.preferences.get(playerSettingsKey)).settings);
+    } catch (error) {
+      Log.warn(`Player settings could not be read again: ${errorText(error)}`);
+    }
+  }
+
+  private _take(settings: PlayerSettings): void {
+    for (const name of settingNames) this._set(name, settings[name]);
+  }
+
   private _set<K extends PlayerSetting>(name: K, value: PlayerSettings[K]): void {
     (this as { -readonly [N in PlayerSetting]: PlayerSettings[N] })[name] = value;
   }
 
-  private _write(): void {
-    // One write at a time, each taking the settings as they are when its turn comes: the last wins.
+  private _write<K extends PlayerSetting>(name: K, value: PlayerSettings[K]): void {
+    // One write at a time, each setting the one setting over the settings stored when its turn comes.
     this._writes = this._writes.then(async () => {
       try {
-        await this.preferences.set(playerSettingsKey, encodePlayerSettings(this.settings));
+        const stored = decodePlayerSettings(await this.preferences.get(playerSettingsKey)).settings;
+        await this.preferences.set(playerSettingsKey, encodePlayerSettings({ ...stored, [name]: value }));
       } catch (error) {
         Log.warn(`Player settings could not be stored: ${errorText(error)}`);
       }

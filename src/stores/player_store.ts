@@ -1,5 +1,6 @@
 import { actionBound, action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ClassroomModel } from '../models/classroom_model';
+import { type HeldSide, switchSidesDuration } from '../models/classroom_routine_model';
 import type { WakeLockService } from '../platform/wake_lock';
 import { Duration } from '../utils/duration';
 import { Ticker } from '../utils/ticker';
@@ -11,6 +12,8 @@ export enum PlayerPhase {
   asana = 'asana',
   /** A break between two consecutive asanas. */
   chill = 'chill',
+  /** The short pause between the right and the left of a step held on both sides. */
+  switchSides = 'switchSides',
   /** The end of the class; always the last queue item. */
   finish = 'finish',
 }
@@ -22,6 +25,8 @@ export class PlayerQueueItem {
     readonly phase: PlayerPhase,
     /** Present on asana items only. */
     readonly asanaUniqueName?: string,
+    /** The side an asana item holds, when its step names one. */
+    readonly side?: HeldSide,
   ) {}
 
   /** An item of the `asana` phase that names its asana. */
@@ -35,7 +40,8 @@ export class PlayerQueueItem {
       (other instanceof PlayerQueueItem &&
         this.duration.equals(other.duration) &&
         this.phase === other.phase &&
-        this.asanaUniqueName === other.asanaUniqueName)
+        this.asanaUniqueName === other.asanaUniqueName &&
+        this.side === other.side)
     );
   }
 }
@@ -50,7 +56,10 @@ function _initQueue(classroom: ClassroomModel, getReady: Duration): readonly Pla
   const routines = classroom.classroomRoutines.filter((routine) => routine !== undefined);
   routines.forEach((routine, i) => {
     if (i > 0 && !breakDuration.isZero) queue.push(new PlayerQueueItem(breakDuration, PlayerPhase.chill));
-    queue.push(new PlayerQueueItem(routine.playedDuration, PlayerPhase.asana, routine.asanaUniqueName));
+    routine.heldSides.forEach((side, j) => {
+      if (j > 0) queue.push(new PlayerQueueItem(switchSidesDuration, PlayerPhase.switchSides));
+      queue.push(new PlayerQueueItem(routine.playedDuration, PlayerPhase.asana, routine.asanaUniqueName, side));
+    });
   });
   queue.push(new PlayerQueueItem(Duration.zero, PlayerPhase.finish));
   return Object.freeze(queue);
@@ -79,6 +88,8 @@ export interface PlayerPosition {
 
 const samePosition = (a: PlayerPosition, b: PlayerPosition) =>
   a.index === b.index && a.currentTimer.equals(b.currentTimer) && a.totalTimer.equals(b.totalTimer);
+const sameOptionalPosition = (a: PlayerPosition | undefined, b: PlayerPosition | undefined) =>
+  a === b || (a !== undefined && b !== undefined && samePosition(a, b));
 
 /**
  * Whether `position` is one a player of `classroom` can be at, before its end: a position kept
@@ -87,6 +98,15 @@ const samePosition = (a: PlayerPosition, b: PlayerPosition) =>
 export function isPositionInClassroom(classroom: ClassroomModel, position: PlayerPosition): boolean {
   // The preparation's length is a setting, which may have changed since: any of them fits.
   return _isPositionInQueue(_initQueue(classroom, Duration.seconds(Math.max(...getReadyChoices))), position);
+}
+
+/** The asana being held at `position`, or the one coming next in a break or the preparation. */
+export function asanaUniqueNameAt(classroom: ClassroomModel, position: PlayerPosition): string | undefined {
+  return _asanaItemFrom(_initQueue(classroom, defaultGetReadyDuration), position.index)?.asanaUniqueName;
+}
+
+function _asanaItemFrom(queue: readonly PlayerQueueItem[], index: number): PlayerQueueItem | undefined {
+  return queue.slice(Math.max(0, index)).find((item) => item.isAsanaItem);
 }
 
 function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerPosition): boolean {
@@ -111,6 +131,7 @@ function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerP
 export class PlayerStore {
   readonly classroom: ClassroomModel;
   private readonly _queue: readonly PlayerQueueItem[];
+  private readonly _asanaItemsInQueue: readonly PlayerQueueItem[];
   private readonly _asanasUniqueNamesInQueue: readonly string[];
   private readonly _ticker: Ticker;
   private readonly _wakeLock: WakeLockService;
@@ -134,9 +155,8 @@ export class PlayerStore {
     this._ticker = ticker;
     this._queue = _initQueue(classroom, getReady);
     this.currentTimerDuration = getReady;
-    this._asanasUniqueNamesInQueue = Object.freeze(
-      this._queue.flatMap((item) => (item.isAsanaItem && item.asanaUniqueName !== undefined ? [item.asanaUniqueName] : [])),
-    );
+    this._asanaItemsInQueue = Object.freeze(this._queue.filter((item) => item.isAsanaItem));
+    this._asanasUniqueNamesInQueue = Object.freeze(this._asanaItemsInQueue.flatMap((item) => (item.asanaUniqueName === undefined ? [] : [item.asanaUniqueName])));
     this.totalTimer = _getTotalLeftDuration(this._queue, 0);
     if (startAt !== undefined) {
       if (!isPositionInClassroom(classroom, startAt)) throw new RangeError('The position does not fit the class');
@@ -147,7 +167,7 @@ export class PlayerStore {
       this.totalTimer = startAt.totalTimer;
     }
 
-    makeObservable<PlayerStore, '_currentQueueItemIndex' | '_tickCurrentTimer' | '_tickTotalTimer' | '_updateCurrentTimerDuration'>(
+    makeObservable<PlayerStore, '_currentQueueItemIndex' | '_tick'>(
       this,
       {
         isPlaying: observable,
@@ -158,6 +178,7 @@ export class PlayerStore {
         posesDone: observable,
         playerPhase: computed,
         position: computed({ equals: samePosition }),
+        positionToKeep: computed({ equals: sameOptionalPosition }),
         currentAsanaBlockIndex: computed,
         currentAsanaUniqueName: computed,
         isRewindEnabled: computed,
@@ -168,17 +189,13 @@ export class PlayerStore {
         rewindCurrentPhaseOrGoBack: actionBound,
         skipCurrentPhase: actionBound,
         playAgain: actionBound,
-        _tickCurrentTimer: action,
-        _tickTotalTimer: action,
-        _updateCurrentTimerDuration: action,
+        _tick: action,
       },
       { name: 'PlayerStoreBase' },
     );
 
-    // The order matters: a tick first moves the phase, then counts the class down in the new phase.
     this._disposers.push(
-      this._ticker.currentDuration.subscribe(() => this._tickCurrentTimer()),
-      this._ticker.currentDuration.subscribe(() => this._tickTotalTimer()),
+      this._ticker.currentDuration.subscribe(() => this._tick()),
       reaction(
         () => this.isPlaying,
         (isPlaying) => {
@@ -186,13 +203,6 @@ export class PlayerStore {
           if (this.playerPhase === PlayerPhase.finish) this._ticker.reset();
           else if (isPlaying) this._ticker.start();
           else this._ticker.stop();
-        },
-      ),
-      reaction(
-        () => this._currentQueueItemIndex,
-        () => {
-          if (this.playerPhase === PlayerPhase.finish) this.isPlaying = false;
-          this._updateCurrentTimerDuration();
         },
       ),
     );
@@ -203,6 +213,20 @@ export class PlayerStore {
     return { index: this._currentQueueItemIndex, currentTimer: this.currentTimerDuration, totalTimer: this.totalTimer };
   }
 
+  /**
+   * Where the class is, when that is a place to come back to: before its end, and one that
+   * `isPositionInClassroom` accepts for this class, which is what a restore checks.
+   */
+  get positionToKeep(): PlayerPosition | undefined {
+    const { position } = this;
+    return _isPositionInQueue(this._queue, position) ? position : undefined;
+  }
+
+  /** At the preparation, untouched: nothing of the class has been played yet. */
+  isAtStart(position: PlayerPosition): boolean {
+    return position.index === 0 && position.currentTimer.equals(this._queue[0]?.duration);
+  }
+
   get playerPhase(): PlayerPhase {
     return this._queue[this._currentQueueItemIndex]?.phase ?? PlayerPhase.finish;
   }
@@ -211,9 +235,9 @@ export class PlayerStore {
     return this._queue[this._currentQueueItemIndex];
   }
 
-  /** The current item itself during an asana; the asana after it during a break. */
+  /** The current item itself during an asana; the asana after it during a break or a switch of sides. */
   get nextQueueItemWithAsana(): PlayerQueueItem | undefined {
-    return this._queue.slice(Math.max(0, this._currentQueueItemIndex)).find((item) => item.isAsanaItem);
+    return _asanaItemFrom(this._queue, this._currentQueueItemIndex);
   }
 
   /** Every item of the class in order, `begin` to `finish`; fixed for the store's life. */
@@ -221,14 +245,19 @@ export class PlayerStore {
     return this._queue;
   }
 
-  /** How many asanas the class has, repeats counted. */
+  /** How many asanas the class holds, each side of a step counted. */
   get posesInClass(): number {
-    return this._asanasUniqueNamesInQueue.length;
+    return this._asanaItemsInQueue.length;
   }
 
-  /** One entry per asana item, in queue order, repeats kept. */
+  /** One entry per asana item, in queue order, repeats kept: each side of a step is an item of its own. */
   get asanasUniqueNamesInQueue(): readonly string[] {
     return this._asanasUniqueNamesInQueue;
+  }
+
+  /** The asana items themselves, in the order and at the positions of `asanasUniqueNamesInQueue`. */
+  get asanaItemsInQueue(): readonly PlayerQueueItem[] {
+    return this._asanaItemsInQueue;
   }
 
   /** The position of the current asana among the queue's asanas; absent outside an asana. */
@@ -271,8 +300,7 @@ export class PlayerStore {
   rewindCurrentPhaseOrGoBack(): void {
     if (!this.isRewindEnabled) return;
     this.pausePlayer();
-    if (this.currentTimerDuration.equals(this.currentQueueItem?.duration)) this._currentQueueItemIndex -= 1;
-    else this._updateCurrentTimerDuration();
+    this._moveTo(this.currentTimerDuration.equals(this.currentQueueItem?.duration) ? this._currentQueueItemIndex - 1 : this._currentQueueItemIndex);
     this.totalTimer = _getTotalLeftDuration(this._queue, this._currentQueueItemIndex);
   }
 
@@ -282,7 +310,7 @@ export class PlayerStore {
     this.pausePlayer();
     const item = this.currentQueueItem;
     if (item?.isAsanaItem && item.duration.minus(this.currentTimerDuration).inSeconds * 2 >= item.duration.inSeconds) this.posesDone += 1;
-    this._currentQueueItemIndex += 1;
+    this._moveTo(this._currentQueueItemIndex + 1);
     this.totalTimer = _getTotalLeftDuration(this._queue, this._currentQueueItemIndex);
   }
 
@@ -291,7 +319,7 @@ export class PlayerStore {
     if (this.playerPhase !== PlayerPhase.finish) return;
     this.secondsPractised = 0;
     this.posesDone = 0;
-    this._currentQueueItemIndex = 0;
+    this._moveTo(0);
     this.totalTimer = _getTotalLeftDuration(this._queue, 0);
     this.isPlaying = true;
   }
@@ -305,28 +333,30 @@ export class PlayerStore {
     this._wakeLock.dispose();
   }
 
-  /** Every item starts at its own duration: the preparation's for `begin`, zero for `finish`. */
-  private _updateCurrentTimerDuration(): void {
+  /**
+   * Goes to item `index` at its full length (the preparation's for `begin`, zero for `finish`);
+   * reaching `finish` ends the class. Done within the action that moves, so no observer ever sees
+   * an item with the time of another, nor a time below zero.
+   */
+  private _moveTo(index: number): void {
+    this._currentQueueItemIndex = index;
     this.currentTimerDuration = this.currentQueueItem?.duration ?? Duration.zero;
+    if (this.playerPhase === PlayerPhase.finish) this.isPlaying = false;
   }
 
   /**
-   * A phase shows its duration down to 0 and hands over at the next tick. The −1 s between the
-   * two steps is replaced by the next item's duration (the reaction on `_currentQueueItemIndex`)
-   * before any observer sees it.
+   * One second, as one action: a phase shows its duration down to 0 and hands over at the next
+   * tick; then the class counts down, in the phase it is in after this tick.
    */
-  private _tickCurrentTimer(): void {
-    this.currentTimerDuration = this.currentTimerDuration.minus(oneSecond);
-    if (this.currentTimerDuration.compareTo(Duration.zero) >= 0) return;
-    if (this.currentQueueItem?.isAsanaItem) this.posesDone += 1;
-    this._currentQueueItemIndex += 1;
-  }
-
-  /** Runs after `_tickCurrentTimer` and its reactions: the phase is already the one after this tick. */
-  private _tickTotalTimer(): void {
+  private _tick(): void {
+    const left = this.currentTimerDuration.minus(oneSecond);
+    if (left.compareTo(Duration.zero) < 0) {
+      if (this.currentQueueItem?.isAsanaItem) this.posesDone += 1;
+      this._moveTo(this._currentQueueItemIndex + 1);
+    } else this.currentTimerDuration = left;
     if (this.playerPhase === PlayerPhase.begin || this.playerPhase === PlayerPhase.finish) return;
     this.secondsPractised += 1;
-    const left = this.totalTimer.minus(oneSecond);
-    this.totalTimer = left.compareTo(Duration.zero) < 0 ? Duration.zero : left;
+    const total = this.totalTimer.minus(oneSecond);
+    this.totalTimer = total.compareTo(Duration.zero) < 0 ? Duration.zero : total;
   }
 }

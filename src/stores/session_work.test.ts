@@ -8,7 +8,7 @@ import { Duration } from '../utils/duration';
 import { AsanasStore } from './asanas_store';
 import { ClassroomsStore } from './classrooms_store';
 import { NewClassroomStore } from './new_classroom_store';
-import { PlayerPhase, PlayerStore } from './player_store';
+import { isPositionInClassroom, PlayerPhase, PlayerStore } from './player_store';
 import { type ResumableWork, SessionWork } from './session_work';
 
 const catalog = JSON.stringify([
@@ -81,9 +81,29 @@ describe('the editor draft', () => {
     expect(resumed.step).toBe(2);
     expect(stepsOf(resumed)).toEqual([['tree', 75], ['cat', 10], ['crow', 30]]);
     expect([resumed.store.title, resumed.store.description, resumed.store.durationBetweenAsanas.inSeconds]).toEqual(['Morning, longer', ' Slow ', 0]);
-    // Offered once: the editor it opens keeps it again.
+    // Offered once per run.
     expect(await second.work.takeWork()).toBeUndefined();
-    expect(await (await run(session, preferences)).work.takeWork()).toBeUndefined();
+  });
+
+  test('survives a reload that lands at any moment after it was taken, on the step it showed', async () => {
+    const { session, preferences } = setup();
+    const first = await run(session, preferences);
+    const edited = first.classNamed('Morning');
+    const store = NewClassroomStore.withClassroom(edited);
+    first.work.keepDraft(store, edited).showStep(2);
+    store.title = 'Half typed';
+    const resumedIn = async (next: Awaited<ReturnType<typeof run>>) => {
+      const resumed = editorOf(await next.work.takeWork());
+      return [resumed.step, resumed.store.title];
+    };
+
+    // Taken, and a reload before the editor's code has come to open it.
+    expect(await resumedIn(await run(session, preferences))).toEqual([2, 'Half typed']);
+    // Taken and opened again on step 2: a reload before that step has been drawn.
+    const third = await run(session, preferences);
+    const again = editorOf(await third.work.takeWork());
+    third.work.keepDraft(again.store, again.edited, again.step);
+    expect(await resumedIn(await run(session, preferences))).toEqual([2, 'Half typed']);
   });
 
   test('of a new class comes back with no class; a draft the editor stopped keeping does not', async () => {
@@ -137,6 +157,70 @@ describe('the editor draft', () => {
   });
 });
 
+describe('the draft of an editor closed without saving', () => {
+  /** Opens an editor of `edited` (none: a new class), lets `change` work on it, and closes it by `close`. */
+  async function closeEditor(change: (store: NewClassroomStore) => void, close: 'back' | 'save' | 'discard', edit = false) {
+    const { session, preferences } = setup();
+    const first = await run(session, preferences);
+    const edited = edit ? first.classNamed('Morning') : undefined;
+    const store = edited === undefined ? new NewClassroomStore() : NewClassroomStore.withClassroom(edited);
+    const keeping = first.work.keepDraft(store, edited);
+    change(store);
+    if (close === 'save') store.saveForm();
+    if (close === 'discard') keeping.discard();
+    keeping.stop();
+    return { session, preferences, first };
+  }
+  const addCrow = (store: NewClassroomStore) => store.addRoutineToClassroomWithAsana(new AsanaModel({ uniqueName: 'crow', title: 'Crow' }));
+
+  test.each([
+    ['a new class', false],
+    ['an edit', true],
+  ])('of %s comes back once, to the same editor only, also after a reload', async (_, edit) => {
+    const { session, preferences, first } = await closeEditor(addCrow, 'back', edit);
+    // Not to the other editor.
+    expect(first.work.takeClosedDraft(edit ? undefined : first.classNamed('Morning'), NewClassroomStore)).toBeUndefined();
+    const later = await run(session, preferences);
+    expect(await later.work.takeWork()).toBeUndefined();
+    const again = edit ? later.classNamed('Morning') : undefined;
+    const restored = later.work.takeClosedDraft(again, NewClassroomStore);
+    expect(restored && stepsOf({ store: restored })).toEqual(edit ? [['tree', 10], ['cat', 10], ['crow', 30]] : [['crow', 30]]);
+    expect(restored?.editableClassroom).toBe(again);
+    expect(later.work.takeClosedDraft(again, NewClassroomStore)).toBeUndefined();
+  });
+
+  test.each([
+    ['unchanged', () => undefined, 'back'],
+    ['saved', addCrow, 'save'],
+    ['discarded', addCrow, 'discard'],
+  ] as const)('is not kept when %s', async (_, change, close) => {
+    const { first } = await closeEditor(change, close);
+    expect(first.work.takeClosedDraft(undefined, NewClassroomStore)).toBeUndefined();
+  });
+
+  test('is dropped quietly once its class has changed', async () => {
+    const { session, preferences } = await closeEditor(addCrow, 'back', true);
+    preferences.entries.set('classrooms', stored([{ ...morning, title: 'Morning, renamed' }, evening]));
+    const later = await run(session, preferences);
+    expect(later.work.takeClosedDraft(later.classNamed('Morning, renamed'), NewClassroomStore)).toBeUndefined();
+  });
+
+  test('"Discard" goes to the open editor of the same class showing a restored draft; with none open, the kept draft goes', async () => {
+    const { first } = await closeEditor(addCrow, 'back');
+    const discardNew = vi.fn();
+    const stopOffering = first.work.offerDiscard(undefined, discardNew);
+    first.work.discardRestoredDraft(first.classNamed('Morning'));
+    first.work.discardRestoredDraft(undefined);
+    expect(discardNew).toHaveBeenCalledTimes(1);
+    expect(first.work.takeClosedDraft(undefined, NewClassroomStore)).toBeDefined();
+
+    const { first: other } = await closeEditor(addCrow, 'back');
+    stopOffering();
+    other.work.discardRestoredDraft(undefined);
+    expect(other.work.takeClosedDraft(undefined, NewClassroomStore)).toBeUndefined();
+  });
+});
+
 describe('the position of a class being played', () => {
   async function playFor(seconds: number, isPaused: boolean) {
     const { session, preferences } = setup();
@@ -180,6 +264,53 @@ describe('the position of a class being played', () => {
     const played = await playFor(6, false);
     await after(played);
     expect(await (await run(played.session, played.preferences)).work.takeWork()).toBeUndefined();
+  });
+
+  test('is written once per tick, skip or rewind, and each kept position is one the restore accepts', async () => {
+    const { session, preferences } = setup();
+    const first = await run(session, preferences);
+    const classroom = first.classNamed('Morning');
+    const kept: string[] = [];
+    const set = session.set.bind(session);
+    session.set = (key, value) => {
+      if (key === 'pranora.playerPosition') kept.push(value);
+      set(key, value);
+    };
+    const player = new PlayerStore(classroom, new MemoryWakeLockService());
+    const stop = first.work.keepPosition(player, classroom);
+    await Promise.resolve();
+    player.startPlayer();
+    // Each of these moves the class once: a tick at every phase change, a skip, a rewind.
+    const moves = [
+      ...Array.from({ length: 6 }, () => () => vi.advanceTimersByTime(1000)),
+      () => player.skipCurrentPhase(),
+      () => player.rewindCurrentPhaseOrGoBack(),
+      () => player.rewindCurrentPhaseOrGoBack(),
+      () => player.skipCurrentPhase(),
+    ];
+    for (const move of moves) {
+      const before = kept.length;
+      move();
+      await Promise.resolve();
+      expect(kept.length - before).toBe(1);
+    }
+    // Ticks that fell due while the page slept arrive in one task: one write for them all.
+    player.startPlayer();
+    const before = kept.length;
+    vi.advanceTimersByTime(4000);
+    await Promise.resolve();
+    expect(kept.length - before).toBe(1);
+    // To the end, past every phase change.
+    vi.advanceTimersByTime(60_000);
+    await Promise.resolve();
+    for (const text of kept) {
+      const json = JSON.parse(text) as Record<string, number>;
+      const position = { index: json['index'] ?? -1, currentTimer: Duration.fromMicroseconds(json['currentTimer'] ?? -1), totalTimer: Duration.fromMicroseconds(json['totalTimer'] ?? -1) };
+      expect(isPositionInClassroom(classroom, position), text).toBe(true);
+    }
+    expect(session.get('pranora.playerPosition')).toBeUndefined();
+    stop();
+    player.dispose();
   });
 
   test('work begun before loading ends replaces what the last run left', async () => {

@@ -33,7 +33,7 @@ function generateRoute(name: string): PageRoute {
 }
 
 /** Renders a root navigator on "home" and hands back its handle. */
-function renderApp(options: { restoreFromLocation?: boolean } = {}): { navigator: () => NavigatorHandle } {
+function renderApp(options: { restoreFromLocation?: boolean; onPageChange?: () => void } = {}): { navigator: () => NavigatorHandle } {
   let handle: NavigatorHandle | undefined;
   function Capture() {
     handle = useNavigator();
@@ -41,7 +41,14 @@ function renderApp(options: { restoreFromLocation?: boolean } = {}): { navigator
   }
   const onGenerateRoute = (name: string): PageRoute =>
     name === 'home' ? { build: () => <Screen title="Home"><Capture /></Screen> } : generateRoute(name);
-  render(<Navigator initialRoute="home" onGenerateRoute={onGenerateRoute} restoreFromLocation={options.restoreFromLocation} />);
+  render(
+    <Navigator
+      initialRoute="home"
+      onGenerateRoute={onGenerateRoute}
+      restoreFromLocation={options.restoreFromLocation}
+      onPageChange={options.onPageChange}
+    />,
+  );
   return {
     navigator: () => {
       if (handle === undefined) throw new Error('The home page did not render.');
@@ -72,6 +79,18 @@ afterEach(() => {
 });
 
 describe('moving through the stack', () => {
+  test('onPageChange hears each change of the page on top, pushed or popped, and not the first page', async () => {
+    const user = userEvent.setup();
+    const onPageChange = vi.fn();
+    renderApp({ onPageChange });
+    expect(onPageChange).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole('button', { name: 'Home: open asanas' }));
+    await waitFor(() => expect(onPageChange).toHaveBeenCalledTimes(1));
+    await user.click(await screen.findByRole('button', { name: 'Asanas: back' }));
+    await waitFor(() => expect(onPageChange).toHaveBeenCalledTimes(2));
+  });
+
   test('pushNamed opens the named page on top and pop goes back to the one below', async () => {
     const user = userEvent.setup();
     const { navigator } = renderApp();

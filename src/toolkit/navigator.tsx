@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { JSX } from 'react';
 import { afterNextPaint, useIsPastFirstFrame } from './first_frame.ts';
 import { onOwnMotionEnd } from './motion.ts';
@@ -24,6 +24,8 @@ interface PageScope extends HostPage {
 const HistoryContext = createContext<NavigationHistory | null>(null);
 const StackContext = createContext<PageStack | null>(null);
 const PageContext = createContext<PageScope | null>(null);
+/** The root navigator's onPageChange, heard by the navigators nested in its pages too. */
+const PageChangeContext = createContext<(() => void) | undefined>(undefined);
 
 export interface NavigatorProps {
   /** Name of the first page, built with onGenerateRoute. */
@@ -31,11 +33,18 @@ export interface NavigatorProps {
   onGenerateRoute: (name: string) => PageRoute;
   /** Root navigator only: start on the page the address names, above the initial one. */
   restoreFromLocation?: boolean;
+  /**
+   * Root navigator only: called after the page on top changed, in this navigator or one nested in
+   * its pages (not for the first page).
+   */
+  onPageChange?: () => void;
 }
 
-export function Navigator({ initialRoute, onGenerateRoute, restoreFromLocation = false }: NavigatorProps): JSX.Element {
+export function Navigator({ initialRoute, onGenerateRoute, restoreFromLocation = false, onPageChange }: NavigatorProps): JSX.Element {
   const parentHistory = useContext(HistoryContext);
   const host = useContext(PageContext);
+  const parentOnPageChange = useContext(PageChangeContext);
+  const pageChanged = parentHistory === null ? onPageChange : parentOnPageChange;
   const [{ stack, history }] = useState(() => {
     const history = parentHistory ?? new NavigationHistory(window);
     const isRoot = parentHistory === null;
@@ -71,6 +80,13 @@ export function Navigator({ initialRoute, onGenerateRoute, restoreFromLocation =
   });
 
   const topKey = stack.topKey();
+  const shownTopKey = useRef(topKey);
+  useEffect(() => {
+    if (shownTopKey.current === topKey) return;
+    shownTopKey.current = topKey;
+    pageChanged?.();
+  }, [topKey, pageChanged]);
+
   let floor = 0;
   pages.forEach((page, index) => {
     if (page.phase === 'shown') floor = index;
@@ -78,20 +94,22 @@ export function Navigator({ initialRoute, onGenerateRoute, restoreFromLocation =
 
   return (
     <HistoryContext.Provider value={history}>
-      <StackContext.Provider value={stack}>
-        <div className="tk-navigator">
-          {pages.map((page, index) => (
-            <PageLayer
-              key={page.key}
-              stack={stack}
-              page={page}
-              isTop={page.key === topKey}
-              isHostOnTop={isHostOnTop}
-              isCovered={index < floor}
-            />
-          ))}
-        </div>
-      </StackContext.Provider>
+      <PageChangeContext.Provider value={pageChanged}>
+        <StackContext.Provider value={stack}>
+          <div className="tk-navigator">
+            {pages.map((page, index) => (
+              <PageLayer
+                key={page.key}
+                stack={stack}
+                page={page}
+                isTop={page.key === topKey}
+                isHostOnTop={isHostOnTop}
+                isCovered={index < floor}
+              />
+            ))}
+          </div>
+        </StackContext.Provider>
+      </PageChangeContext.Provider>
     </HistoryContext.Provider>
   );
 }

@@ -42,6 +42,10 @@ export class Duration {
     return Duration.fromMicroseconds(this.microseconds + other.microseconds);
   }
 
+  times(factor: number): Duration {
+    return Duration.fromMicroseconds(this.microseconds * factor);
+  }
+
   minus(other: Duration): Duration {
     return Duration.fromMicroseconds(this.microseconds - other.microseconds);
   }

@@ -82,3 +82,82 @@ test('a notification asked for while another shows waits its turn', async () => 
   await advance(2500);
   expect(screen.getByRole('status')).toHaveTextContent('Class was created');
 });
+
+function ActionAsker({ onUndo }: { onUndo: () => void }) {
+  const host = useNotificationHost();
+  return (
+    <>
+      <button type="button" onClick={() => LocalNotification.report(host, 'success', 'Class deleted', { label: 'Undo', run: onUndo })}>
+        delete
+      </button>
+      <button type="button" onClick={() => LocalNotification.report(host, 'info', 'Saved to your downloads')}>
+        plain
+      </button>
+      <button type="button" onClick={() => host.leaveScreen()}>
+        leave
+      </button>
+    </>
+  );
+}
+
+test('a bar with an action offers it for six seconds; taking it runs it once and lets the bar go', async () => {
+  const onUndo = vi.fn();
+  render(
+    <NotificationBarProvider>
+      <ActionAsker onUndo={onUndo} />
+    </NotificationBarProvider>,
+  );
+  act(() => screen.getByRole('button', { name: 'delete' }).click());
+  await advance(3000);
+  const undo = screen.getByRole('button', { name: 'Undo' });
+  expect(screen.getByRole('status', { name: 'Class deleted' })).toContainElement(undo);
+  act(() => undo.click());
+  expect(onUndo).toHaveBeenCalledTimes(1);
+  await advance(400);
+  expect(screen.queryByRole('status')).toBeNull();
+
+  act(() => screen.getByRole('button', { name: 'delete' }).click());
+  await advance(5800);
+  expect(screen.getByRole('button', { name: 'Undo' })).toBeInTheDocument();
+  await advance(600);
+  expect(screen.queryByRole('status')).toBeNull();
+  expect(onUndo).toHaveBeenCalledTimes(1);
+});
+
+test('the bar stays while the keyboard focus is on its action', async () => {
+  render(
+    <NotificationBarProvider>
+      <ActionAsker onUndo={() => {}} />
+    </NotificationBarProvider>,
+  );
+  act(() => screen.getByRole('button', { name: 'delete' }).click());
+  await advance(40);
+  act(() => screen.getByRole('button', { name: 'Undo' }).focus());
+  await advance(10_000);
+  expect(screen.getByRole('status', { name: 'Class deleted' })).toBeInTheDocument();
+  act(() => screen.getByRole('button', { name: 'delete' }).focus());
+  await advance(6400);
+  expect(screen.queryByRole('status')).toBeNull();
+});
+
+test('leaving the screen lets go of the notifications without an action, shown or waiting, and keeps those with one', async () => {
+  render(
+    <NotificationBarProvider>
+      <ActionAsker onUndo={() => {}} />
+    </NotificationBarProvider>,
+  );
+  act(() => {
+    screen.getByRole('button', { name: 'plain' }).click();
+    screen.getByRole('button', { name: 'delete' }).click();
+    screen.getByRole('button', { name: 'plain' }).click();
+  });
+  await advance(40);
+  expect(screen.getByRole('status', { name: 'Saved to your downloads' })).toBeInTheDocument();
+  act(() => screen.getByRole('button', { name: 'leave' }).click());
+  await advance(400);
+  expect(screen.getByRole('status', { name: 'Class deleted' })).toBeInTheDocument();
+  act(() => screen.getByRole('button', { name: 'leave' }).click());
+  await advance(6400);
+  // The second plain one went with the screen it was asked for on.
+  expect(screen.queryByRole('status')).toBeNull();
+});

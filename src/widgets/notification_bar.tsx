@@ -8,13 +8,21 @@ import './notification_bar.css';
 
 const icons: Readonly<Record<NotificationKind, string>> = { success: checkIcon, info: infoIcon, error: errorIcon };
 const shownMs = 2000;
+/** Long enough to read the message and reach its button. */
+const shownWithActionMs = 6000;
 const slideMs = 350;
 const swipeDismissPx = 24;
 
-const HostContext = createContext<NotificationHost | undefined>(undefined);
+/** The app's bar: notifications to show, and the word that the screen under them changed. */
+export interface NotificationBarHost extends NotificationHost {
+  /** Lets go of every notification that has no action: what it told of was the screen just left. */
+  leaveScreen(): void;
+}
+
+const HostContext = createContext<NotificationBarHost | undefined>(undefined);
 
 /** The notification bar of the screen the caller is on. */
-export function useNotificationHost(): NotificationHost {
+export function useNotificationHost(): NotificationBarHost {
   const host = useContext(HostContext);
   if (!host) throw new Error('useNotificationHost must be used inside <NotificationBarProvider>');
   return host;
@@ -23,45 +31,78 @@ export function useNotificationHost(): NotificationHost {
 interface Shown {
   readonly notification: AppNotification;
   readonly serial: number;
+  /** Set when its screen was left while it showed. */
+  readonly isDismissed: boolean;
 }
 
+const hasAction = (shown: Shown) => shown.notification.action !== undefined;
+
 /**
- * Hosts the transient bar at the top of the screen: it slides in, stays two seconds and leaves
- * by itself, or earlier when swiped up or down. Notifications asked for meanwhile wait their
- * turn, so an error that comes with a success is never hidden by it.
+ * Hosts the transient bar at the bottom of the screen, where it covers no title and, above the
+ * end of a scrolling list, nothing that cannot be scrolled into view. It slides in, stays two
+ * seconds (six with an action) and leaves by itself, or earlier when swiped, when its action is
+ * taken, or when its screen is left. Notifications asked for meanwhile wait their turn, so an
+ * error that comes with a success is never hidden by it.
  */
 export function NotificationBarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Shown[]>([]);
-  const [host] = useState<NotificationHost>(() => {
+  const [host] = useState<NotificationBarHost>(() => {
     let serial = 0;
-    return { show: (notification) => setQueue((waiting) => [...waiting, { notification, serial: ++serial }]) };
+    return {
+      show: (notification) => setQueue((waiting) => [...waiting, { notification, serial: ++serial, isDismissed: false }]),
+      leaveScreen: () =>
+        setQueue((waiting) => {
+          const [current, ...rest] = waiting;
+          if (current === undefined) return waiting;
+          const kept = rest.filter(hasAction);
+          return [hasAction(current) ? current : { ...current, isDismissed: true }, ...kept];
+        }),
+    };
   });
   const shown = queue[0];
   return (
     <HostContext.Provider value={host}>
       {children}
-      {shown && <NotificationBar key={shown.serial} notification={shown.notification} onGone={() => setQueue((waiting) => waiting.slice(1))} />}
+      {shown && (
+        <NotificationBar
+          key={shown.serial}
+          notification={shown.notification}
+          isDismissed={shown.isDismissed}
+          onGone={() => setQueue((waiting) => waiting.slice(1))}
+        />
+      )}
     </HostContext.Provider>
   );
 }
 
-function NotificationBar({ notification, onGone }: { notification: AppNotification; onGone: () => void }) {
+type Phase = 'entering' | 'shown' | 'leaving';
+
+function NotificationBar({ notification, isDismissed, onGone }: { notification: AppNotification; isDismissed: boolean; onGone: () => void }) {
   // Mounted off screen ('entering') so the slide-in has a start position.
-  const [phase, setPhase] = useState<'entering' | 'shown' | 'leaving'>('entering');
+  const [phase, setPhase] = useState<Phase>('entering');
   const [drag, setDrag] = useState<number | undefined>(undefined);
+  // While a finger or the keyboard focus is on the bar it stays: someone is reaching for it.
+  const [isHeld, setIsHeld] = useState(false);
   const dragStart = useRef<number | undefined>(undefined);
   const onGoneRef = useRef(onGone);
   onGoneRef.current = onGone;
   const messageId = useId();
+  const { action } = notification;
 
   useEffect(() => {
     const enter = requestAnimationFrame(() => setPhase((current) => (current === 'entering' ? 'shown' : current)));
-    const leave = setTimeout(() => setPhase('leaving'), shownMs);
-    return () => {
-      cancelAnimationFrame(enter);
-      clearTimeout(leave);
-    };
+    return () => cancelAnimationFrame(enter);
   }, []);
+
+  useEffect(() => {
+    if (isHeld || phase === 'leaving') return;
+    const leave = setTimeout(() => setPhase('leaving'), action === undefined ? shownMs : shownWithActionMs);
+    return () => clearTimeout(leave);
+  }, [isHeld, phase, action]);
+
+  useEffect(() => {
+    if (isDismissed) setPhase('leaving');
+  }, [isDismissed]);
 
   useEffect(() => {
     if (phase !== 'leaving') return;
@@ -73,6 +114,7 @@ function NotificationBar({ notification, onGone }: { notification: AppNotificati
     if (drag !== undefined && Math.abs(drag) > swipeDismissPx) setPhase('leaving');
     dragStart.current = undefined;
     setDrag(undefined);
+    setIsHeld(false);
   };
 
   const classes = ['notification-bar', `notification-bar--${notification.kind}`];
@@ -87,6 +129,9 @@ function NotificationBar({ notification, onGone }: { notification: AppNotificati
       aria-labelledby={messageId}
       style={drag !== undefined ? { '--drag': `${drag}px` } : undefined}
       onPointerDown={(event) => {
+        setIsHeld(true);
+        // A press on the action is a tap on it, not the start of a swipe.
+        if (event.target instanceof Element && event.target.closest('button') !== null) return;
         dragStart.current = event.clientY;
         event.currentTarget.setPointerCapture?.(event.pointerId);
       }}
@@ -95,9 +140,25 @@ function NotificationBar({ notification, onGone }: { notification: AppNotificati
       }}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
+      onFocus={() => setIsHeld(true)}
+      onBlur={() => setIsHeld(false)}
     >
       <Icon svg={icons[notification.kind]} />
-      <span id={messageId}>{notification.message}</span>
+      <span id={messageId} className="notification-bar__message">
+        {notification.message}
+      </span>
+      {action && (
+        <button
+          type="button"
+          className="notification-bar__action"
+          onClick={() => {
+            setPhase('leaving');
+            action.run();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/preact';
+import { act, render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
+import { Navigator, useNavigator } from '../toolkit/navigator';
 import { OverflowMenu } from './overflow_menu';
 
 function renderMenu() {
@@ -55,5 +56,38 @@ describe('OverflowMenu', () => {
     await user.click(document.querySelector('.overflow-menu__backdrop') as HTMLElement);
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
     expect(imported).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OverflowMenu on a page', () => {
+  test('the system back closes only the open menu, and focus goes back to its button; the next back leaves the page', async () => {
+    history.pushState(null, '', '/');
+    const user = userEvent.setup();
+    let navigator: ReturnType<typeof useNavigator> | undefined;
+    function Home() {
+      navigator = useNavigator();
+      return <h1>Home</h1>;
+    }
+    function Classes() {
+      return (
+        <>
+          <h1>Classes</h1>
+          <OverflowMenu label="More options" actions={[{ label: 'Export classes', onSelect: () => undefined }]} />
+        </>
+      );
+    }
+    render(<Navigator initialRoute="home" onGenerateRoute={(name) => ({ build: () => (name === 'home' ? <Home /> : <Classes />) })} />);
+    await act(() => navigator?.pushNamed('classes'));
+    await user.click(screen.getByRole('button', { name: 'More options' }));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+
+    history.back();
+    await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
+    expect(screen.getByRole('heading', { name: 'Classes' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'More options' })).toHaveFocus();
+    expect(navigator?.depth).toBe(2);
+
+    history.back();
+    await waitFor(() => expect(navigator?.depth).toBe(1));
   });
 });

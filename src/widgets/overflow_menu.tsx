@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+import { useBackDismissal } from '../toolkit/navigator';
 import { Icon } from './icon';
 import './overflow_menu.css';
 
@@ -11,7 +12,8 @@ export interface MenuAction {
 
 /**
  * A top bar's "more" button and the menu it drops down. Arrow keys move through the items,
- * Escape closes it and hands the focus back to the button; a tap outside closes it too.
+ * Escape closes it and hands the focus back to the button; a tap outside closes it too. While open it
+ * holds an entry in the browser's history, as a sheet does: the system back closes only the menu.
  */
 export function OverflowMenu({ label, actions }: { label: string; actions: readonly MenuAction[] }) {
   const [isOpen, setIsOpen] = useState(false);
@@ -27,6 +29,7 @@ export function OverflowMenu({ label, actions }: { label: string; actions: reado
     setIsOpen(false);
     if (returnFocus) button.current?.focus({ preventScroll: true });
   };
+  useBackDismissal(isOpen, () => close(true));
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const items = Array.from(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);

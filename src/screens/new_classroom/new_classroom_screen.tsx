@@ -2,11 +2,9 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { NewClassroomStore } from '../../stores/new_classroom_store';
 import type { DraftKeeping } from '../../stores/session_work';
 import { Navigator, useIsPageLeaving, useIsTopPage, useNavigator, type PageRoute } from '../../toolkit/navigator';
+import { step1Route, step2Route } from './routes';
 import { NewClassroomStep1Screen } from './step_1';
 import { NewClassroomStep2Screen } from './step_2';
-
-const step1Route = 'new_classroom/step_1';
-export const step2Route = 'new_classroom/step_2';
 
 /** The editor's own routes; both steps close the whole editor through `onClose`. */
 export function newClassroomRouteGenerator(

@@ -200,18 +200,20 @@ describe('PlayerMainScreen', () => {
     expect(timeLeft()).toBe('00:00');
   });
 
-  test('an asana missing from the catalog: no queue item, a warning, no next row, an empty block', async () => {
-    renderScreen(classOf([step('tree', 10), step('ghost', 10)]));
-    expect(queueItems()).toHaveLength(1);
-    expect(logged.some(([level, text]) => level === 'warning' && text.includes("Somehow you've got empty asana queue item."))).toBe(true);
+  test('an asana missing from the catalog plays as "Unknown asana", with the neutral figure and its hold', async () => {
+    const { view } = renderScreen(classOf([step('tree', 10), step('ghost', 20)]));
+    const ghostItem = queueItems()[1];
+    expect(ghostItem?.querySelector('img')?.getAttribute('alt')).toBe('Unknown asana');
+    expect(ghostItem?.querySelector('img')?.getAttribute('src')).toBe(neutralAsanaPicture);
     await user().click(button('Skip'));
     await user().click(button('Skip'));
     expect(screen.getByText('Break')).toBeInTheDocument();
-    expect(screen.queryByText('Next:')).toBeNull();
+    expect(screen.getByText('Next:').parentElement).toHaveTextContent('Unknown asana');
+    expect(view.container.querySelector('.player-phase__next-duration')).toHaveTextContent('00:20');
     await user().click(button('Skip'));
-    expect(screen.queryByText('Break')).toBeNull();
-    expect(screen.queryByText('Tree')).toBeNull();
-    expect(phaseTime()).toBe('10');
+    expect(screen.getByText('Unknown asana')).toBeInTheDocument();
+    expect(view.container.querySelector('.player-asana__picture')?.getAttribute('src')).toBe(neutralAsanaPicture);
+    expect(phaseTime()).toBe('20');
   });
 
   test("each asana shows its own figure in the queue bar, on its card and in a break's next row, or else the neutral picture", async () => {

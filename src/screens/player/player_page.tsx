@@ -57,7 +57,7 @@ export function PlayerPage(props: PlayerPageProps) {
   const messages = useMessages();
   const { store, cues } = useOwnedStore(() => {
     const player = new PlayerStore(classroom, makeWakeLock(), undefined, start, Duration.seconds(settings.getReadySeconds));
-    const playerCues = new PlayerCues(player, settings, makeCueOutputs(), messages, (name) => asanasStore.asanas.get(name)?.title);
+    const playerCues = new PlayerCues(player, settings, makeCueOutputs(), messages, (name) => asanasStore.asanaFor(name)?.title);
     return {
       store: player,
       cues: playerCues,
