@@ -112,7 +112,7 @@ export default defineConfig({
     scriptAfterSplash(),
     securityPolicy(),
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       includeManifestIcons: false,
       manifest: {
@@ -133,11 +133,20 @@ export default defineConfig({
         // Every script, style, font, picture and data file, so the app starts offline.
         // (The plugin adds the manifest itself.)
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,json}'],
+        // The icons are the system's, for the home screen and the app switcher: it fetches and
+        // keeps them itself when the app is installed, and no page of the app shows them.
+        globIgnores: ['assets/icons/**'],
         navigateFallback: 'index.html',
+        // Only the build's own files carry their content's hash in their names; the data,
+        // pictures and icons under assets/ keep theirs, so the precache must check their
+        // content, or a new version would keep the old catalog.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         cleanupOutdatedCaches: true,
         // Take over the first visit's page too, so it works offline without a reload.
         clientsClaim: true,
-        skipWaiting: true,
+        // A new version waits until the app asks it to take over: the old worker keeps serving
+        // the code files the open pages started with, which the new one would drop.
+        skipWaiting: false,
       },
     }),
     // Last: the service worker and the manifest are written only when the bundle closes.

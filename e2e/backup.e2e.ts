@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
 import { classesMenu, onlyHeading } from './harness/screens';
-import { classroomsKey, readStorage, seedStorage, type StoredClass, storedListWith, userClass } from './harness/storage';
+import { classroomsKey, fillLocalStorage, readStorage, seedStorage, type StoredClass, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
 
@@ -62,6 +62,24 @@ async function importFile(page: Page, path: string) {
 const userCardCount = (page: Page) => page.getByRole('list', { name: 'Your classes' }).getByRole('listitem').count();
 
 describe('backup, restore and sharing of classes', () => {
+  test('the system back with More options open closes only the menu; the next back leaves the classes', async () => {
+    const { page } = await browser.newPage({ reducedMotion: false });
+    await openClassesSettled(page);
+    const menu = classesMenu(page);
+    await menu.button.click();
+    await menu.menu.waitFor();
+    await settled(page);
+    await page.goBack();
+    await menu.menu.waitFor({ state: 'detached' });
+    await onlyHeading(page, 'Classes');
+    // A menu item still runs after the menu has been opened and closed this way.
+    await menu.button.click();
+    await menu.exportClasses.click();
+    await page.getByRole('status', { name: 'You have no classes of your own to export yet' }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Practices' }).waitFor();
+  });
+
   test('export, clear the storage, import the file back and find every class; a second import adds nothing', async () => {
     const { page } = await browser.newPage({ reducedMotion: false });
     await seedStorage(page, { [classroomsKey]: await storedListWith(page, mine) });
@@ -118,12 +136,17 @@ describe('backup, restore and sharing of classes', () => {
     await openClassesSettled(page);
     const folder = await mkdtemp(join(tmpdir(), 'pranora-import-'));
 
+    const endlessHold = { ...userClass('Endless', []), classroomRoutines: [{ asanaUniqueName: 'tree-pose', asanaDuration: Number.MAX_SAFE_INTEGER }] };
+    const longBreaks = { ...userClass('Long breaks', ['tree-pose', 'boat-pose']), timeBetweenAsanas: 86_401 };
     const cases = [
       ['notes.json', '{"notes":[{"text":"buy milk"}]}', 'This file holds no Pranora classes'],
       ['cut.json', JSON.stringify(mine).slice(0, 50), 'This file holds no Pranora classes'],
       ['empty.json', '', 'This file holds no Pranora classes'],
       ['none.json', '[]', 'The file holds no classes'],
       ['broken.json', JSON.stringify([{ ...mine[0], title: 5 }]), 'No classes added; 1 could not be read'],
+      // Past the bounds of a class: a hold and a break beyond a day, a title far beyond the editor's, a cover the app lacks.
+      ['endless.json', JSON.stringify([endlessHold, longBreaks]), 'No classes added; 2 could not be read'],
+      ['huge-title.json', JSON.stringify([{ ...mine[0], title: 'x'.repeat(10_000) }, { ...mine[0], coverImage: 'https://example.com/a.jpg' }]), 'No classes added; 2 could not be read'],
     ] as const;
     for (const [name, text, message] of cases) {
       const path = join(folder, name);
@@ -136,6 +159,32 @@ describe('backup, restore and sharing of classes', () => {
       await page.clock.runFor(3000);
       await page.getByRole('alert').waitFor({ state: 'detached' });
     }
+  });
+
+  test('a file of 2,000 classes too large for the room left says so, adds nothing, and later changes are stored', async () => {
+    const { page } = await browser.newPage({ reducedMotion: false });
+    const list = await storedListWith(page, mine);
+    await seedStorage(page, { [classroomsKey]: list });
+    expect(await fillLocalStorage(page)).toBe('QuotaExceededError');
+    // Some 256 K characters of room: plenty for a change, not for 2,000 classes.
+    await page.evaluate(() => {
+      const filler = Object.keys(localStorage).find((key) => key.startsWith('filler.') && localStorage.getItem(key)?.length === 1 << 18);
+      if (filler !== undefined) localStorage.removeItem(filler);
+    });
+    const path = join(await mkdtemp(join(tmpdir(), 'pranora-import-')), 'many.json');
+    await writeFile(path, JSON.stringify(Array.from({ length: 2000 }, (_, i) => userClass(`Imported ${i}`, ['tree-pose', 'boat-pose']))));
+    await openClassesSettled(page);
+
+    await importFile(page, path);
+    await page.getByRole('alert', { name: 'This file is too large for the space left on this device' }).waitFor();
+    expect(await userCardCount(page)).toBe(3);
+    expect(await page.getByRole('button', { name: 'Imported 0', exact: true }).count()).toBe(0);
+    expect(await readStorage(page, classroomsKey)).toBe(list);
+
+    await page.getByRole('button', { name: 'Delete Covered' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (JSON.parse((await readStorage(page, classroomsKey)) ?? '[]') as StoredClass[]).map((c) => c.title)).not.toContain('Covered');
+    expect(await page.getByRole('alert', { name: /^Something went wrong/ }).count()).toBe(0);
   });
 
   test('a class shared from its screen comes as one file, which adds it on another phone', async () => {

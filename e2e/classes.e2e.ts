@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, fingerOn, openApp, pauseClock, settled, setUpBrowser, type TouchType } from './harness/browser';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
-import { predefinedClassNames, predefinedClassTitles } from './harness/screens';
+import { onlyHeading, predefinedClassNames, predefinedClassTitles } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -25,7 +25,7 @@ describe('classes', () => {
     await expectNoAxeViolations(page);
   });
 
-  test('a swipe deletes a user class for good; a missing asana is left out of its list', async () => {
+  test('a swipe deletes a user class for good; an asana the catalog lacks is listed as "Unknown asana"', async () => {
     const { page } = await browser.newPage();
     await seedStorage(page, { [classroomsKey]: await storedListWith(page, [mine]) });
     await openApp(page);
@@ -37,7 +37,10 @@ describe('classes', () => {
     await card.click();
     await page.getByText('2 asanas • no breaks • total 1 min.').waitFor();
     // The list comes a frame after the rest of the page.
-    await expect.poll(() => page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem').count()).toBe(1);
+    const tiles = page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem');
+    await expect.poll(() => tiles.count()).toBe(2);
+    // With its hold, as every tile.
+    await tiles.nth(1).getByRole('button', { name: /^Unknown asana\b.*\b00:30\b/ }).waitFor();
     await page.getByRole('button', { name: 'Edit class' }).waitFor();
     await settled(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -113,13 +116,57 @@ describe('classes', () => {
     expect(await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).count()).toBe(0);
   });
 
-  test('broken stored text is kept aside and the predefined classes come back', async () => {
+  test('Undo brings a class back where it was, stored: after a swipe, and after "Delete class" on its screen', async () => {
+    const { page } = await browser.newPage({ reducedMotion: false });
+    await seedStorage(page, { [classroomsKey]: await storedListWith(page, [userClass('Oldest', ['tree-pose']), mine, userClass('Newest', ['tree-pose'])]) });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Classes' }).click();
+    const yours = page.getByRole('list', { name: 'Your classes' });
+    const card = page.getByRole('button', { name: 'My Quick Stretch', exact: true });
+    await card.waitFor();
+    await settled(page);
+    const storedTitles = async () =>
+      (JSON.parse((await readStorage(page, classroomsKey)) ?? '[]') as { title: string; isPredefined: boolean }[]).filter((c) => !c.isPredefined).map((c) => c.title);
+    const cardTitles = () => yours.getByRole('listitem').getByRole('button', { name: /^(Oldest|My Quick Stretch|Newest)$/ }).allTextContents();
+    const undo = async () => {
+      const bar = page.getByRole('status', { name: 'Class deleted' });
+      await bar.waitFor();
+      await expectNoAxeViolations(page);
+      await bar.getByRole('button', { name: 'Undo' }).click();
+      await expect.poll(cardTitles).toEqual(['Newest', 'My Quick Stretch', 'Oldest']);
+      await expect.poll(storedTitles).toEqual(['Oldest', 'My Quick Stretch', 'Newest']);
+    };
+
+    const box = await yours.getByRole('listitem').filter({ has: card }).boundingBox();
+    if (!box) throw new Error('card not laid out');
+    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(cardTitles).toEqual(['Newest', 'Oldest']);
+    await expect.poll(storedTitles).toEqual(['Oldest', 'Newest']);
+    await undo();
+
+    await settled(page);
+    await card.click();
+    await onlyHeading(page, 'My Quick Stretch');
+    await page.getByRole('button', { name: 'Delete class' }).waitFor();
+    await expectNoAxeViolations(page);
+    await page.getByRole('button', { name: 'Delete class' }).click();
+    await onlyHeading(page, 'Classes');
+    await expect.poll(cardTitles).toEqual(['Newest', 'Oldest']);
+    await expect.poll(storedTitles).toEqual(['Oldest', 'Newest']);
+    await undo();
+  });
+
+  test('broken stored text is kept aside, the predefined classes come back, and the app says so', async () => {
     const { page } = await browser.newPage();
     await seedStorage(page, { [classroomsKey]: '[{"title": 5' });
     await openApp(page);
+    await page.getByRole('alert', { name: 'Could not read your classes: a copy is kept on this device' }).waitFor();
     await page.getByRole('button', { name: 'Classes' }).click();
     await page.getByRole('button', { name: 'Gentle Morning Flow' }).waitFor();
-    expect(await readStorage(page, `${classroomsKey}.broken`)).toBe('[{"title": 5');
+    expect(await readStorage(page, `${classroomsKey}.broken.1`)).toBe('[{"title": 5');
     expect(await readStorage(page, classroomsKey)).toBeNull();
   });
 

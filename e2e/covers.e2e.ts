@@ -14,10 +14,11 @@ async function pictureOf(where: Locator): Promise<string | null> {
   return (await covers.count()) === 0 ? null : covers.first().getAttribute('src');
 }
 
-async function goToStep2(page: Page) {
+/** Step 2 is titled "New class" for a new class, "Edit class" for an edit. */
+async function goToStep2(page: Page, title: 'New class' | 'Edit class' = 'New class') {
   await onlyHeading(page, 'Asanas');
   await page.getByRole('button', { name: 'Next' }).click();
-  await onlyHeading(page, 'New class');
+  await onlyHeading(page, title);
 }
 
 async function saveAndWait(page: Page, heading: string) {
@@ -64,14 +65,14 @@ describe('class covers', () => {
 
     // Edited without touching the cover: it stays.
     await page.getByRole('button', { name: 'Edit class' }).click();
-    await goToStep2(page);
+    await goToStep2(page, 'Edit class');
     expect(await pictureOf(covers.changeBox)).toBe(nightSky);
     await saveAndWait(page, 'Night');
     expect(await pictureOf(page.getByRole('main'))).toBe(nightSky);
 
     // Edited to no cover: the class screen shows no picture box at all.
     await page.getByRole('button', { name: 'Edit class' }).click();
-    await goToStep2(page);
+    await goToStep2(page, 'Edit class');
     await covers.changeBox.click();
     await covers.sheet.waitFor();
     await settled(page);

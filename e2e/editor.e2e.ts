@@ -118,7 +118,8 @@ describe('class editor', () => {
 
     await reloadApp(page);
     await page.getByRole('button', { name: 'Create new class' }).waitFor();
-    expect(await usersClasses(page).count()).toBe(1);
+    // The button is there before the stored list has loaded.
+    await expect.poll(() => usersClasses(page).count()).toBe(1);
     await usersClasses(page).first().getByRole('button', { name: 'Evening flow', exact: true }).click();
     await e.shows('Evening flow');
     await expect.poll(() => classAsanaTitles(page)).toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);
@@ -127,7 +128,7 @@ describe('class editor', () => {
     await e.shows('Asanas');
     expect(await e.stepsTab.textContent()).toBe('Selected (4)');
     await e.next.click();
-    await e.shows('New class');
+    await e.shows('Edit class');
     await page.getByRole('textbox', { name: 'Class title' }).fill('Evening flow, longer');
     await page.getByRole('button', { name: 'Save' }).click();
     await e.shows('Evening flow, longer');
@@ -139,8 +140,8 @@ describe('class editor', () => {
     await usersClasses(page).getByRole('button', { name: 'Evening flow, longer', exact: true }).waitFor();
   });
 
-  test('closing from step 1, by the back arrow or the system back, adds nothing', async () => {
-    const { page } = await browser.newPage();
+  test('closing without saving, by the back arrow or the system back, adds nothing and keeps the draft for the next opening, which Discard empties', async () => {
+    const { page } = await browser.newPage({ reducedMotion: false });
     await openClasses(page);
     const e = editor(page);
 
@@ -160,14 +161,37 @@ describe('class editor', () => {
     await e.shows('Asanas');
     await e.back.click();
     await e.shows('Classes');
+    expect(await usersClasses(page).count()).toBe(0);
+    expect(await page.getByText('Class was created').count()).toBe(0);
 
     await startNewClass(page);
-    expect(await e.stepsTab.textContent()).toBe('Selected (0)');
+    const restored = page.getByRole('status', { name: 'Unsaved class restored' });
+    await restored.waitFor();
+    expect(await e.stepsTab.textContent()).toBe('Selected (1)');
+    await expectNoAxeViolations(page);
+    // Left alone, the bar goes after its six seconds; the draft stays.
+    await page.clock.runFor(6500);
+    await restored.waitFor({ state: 'detached' });
+    await e.next.click();
+    await e.shows('New class');
+    expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Draft');
+    // Closed by the system back, twice: the draft is kept again.
+    await page.goBack();
+    await e.shows('Asanas');
     await page.goBack();
     await e.shows('Classes');
 
+    await startNewClass(page);
+    await restored.getByRole('button', { name: 'Discard' }).click();
+    await expect.poll(() => e.stepsTab.textContent()).toBe('Selected (0)');
+    await page.goBack();
+    await e.shows('Classes');
+    await startNewClass(page);
+    expect(await e.stepsTab.textContent()).toBe('Selected (0)');
+    expect(await restored.count()).toBe(0);
+    await page.goBack();
+    await e.shows('Classes');
     expect(await usersClasses(page).count()).toBe(0);
-    expect(await page.getByText('Class was created').count()).toBe(0);
   });
 
   test('bringing a control of one tab into view, even while the editor rises, keeps the tab that shows', async () => {
@@ -283,12 +307,12 @@ describe('class editor', () => {
     expect(await e.stepsTab.textContent()).toBe('Selected (2)');
 
     await e.next.click();
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     await page.getByRole('textbox', { name: 'Breaks duration' }).click();
     await e.picker.getByRole('heading', { name: 'Breaks duration' }).waitFor();
     await page.goBack();
     await e.picker.waitFor({ state: 'hidden' });
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Back and forth');
 
     // One back per open thing: step 2, then the editor, back onto the class screen.

@@ -241,7 +241,7 @@ describe('texts a person types', () => {
     await page.getByRole('button', { name: 'Edit class' }).click();
     await expect.poll(() => headingTexts(page)).toEqual(['Asanas']);
     await page.getByRole('button', { name: 'Next' }).click();
-    await expect.poll(() => headingTexts(page)).toEqual(['New class']);
+    await expect.poll(() => headingTexts(page)).toEqual(['Edit class']);
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe(title);
     expect(await page.getByRole('textbox', { name: 'Class description' }).inputValue()).toBe(description);
     expect(await layoutFaults(page)).toEqual([]);

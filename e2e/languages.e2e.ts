@@ -1,9 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { Messages } from '../src/i18n/messages';
 import { en } from '../src/i18n/messages_en';
 import { ru } from '../src/i18n/messages_ru';
-import { baseUrl, expectNoAxeViolations, openApp, pauseClock, setUpBrowser } from './harness/browser';
+import { baseUrl, expectNoAxeViolations, openApp, pauseClock, reloadApp, settled, setUpBrowser } from './harness/browser';
+import { fontInspector, textsInFallbackFonts } from './harness/fonts';
 import { onlyHeading } from './harness/screens';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 
@@ -52,19 +53,22 @@ const languages: Language[] = [
 ];
 
 describe.each(languages)('the interface in $locale', ({ locale, messages: m, suffix, classTitle, foreignLetters }) => {
-  test('every screen speaks the device language only, and passes axe', async () => {
-    const { page } = await browser.newPage({ locale });
+  test('offline after one visit, every screen speaks the device language only, draws in the app’s faces, and passes axe', async () => {
+    const { page, context } = await browser.newPage({ locale, serviceWorkers: 'allow' });
     const data = await dataFiles(page, suffix);
     // Names that stay as they are in both languages: the app's own, the asanas' Sanskrit ones, and
     // the keys the drag instructions name, as their keycaps read.
     const keptNames = [m.common.appName, 'Enter', 'Escape', ...data.catalog.map((asana) => asana.hindiTitle)].sort((a, b) => b.length - a.length);
-    const seen: { screen: string; foreign: string[] }[] = [];
+    const seen: { screen: string; foreign: string[]; fallbackFonts: string[] }[] = [];
+    let fonts: CDPSession | undefined;
     const check = async (screen: string, { axe = false } = {}) => {
       let words = await wordsOnPage(page);
       for (const name of keptNames) words = words.replaceAll(name, ' ');
       // Roman numerals ("Воин II") are written the same in both languages.
       const foreign = words.split(/\s+/).filter((word) => foreignLetters.test(word) && !/^[IVX]+$/.test(word));
-      seen.push({ screen, foreign });
+      await page.evaluate(() => document.fonts.ready);
+      fonts ??= await fontInspector(page);
+      seen.push({ screen, foreign, fallbackFonts: await textsInFallbackFonts(page, fonts) });
       if (axe) await expectNoAxeViolations(page);
     };
     const firstClass = data.classes[0];
@@ -76,6 +80,11 @@ describe.each(languages)('the interface in $locale', ({ locale, messages: m, suf
     expect(firstClass !== undefined && firstAsana !== '' && boat !== '').toBe(true);
 
     await openApp(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await reloadApp(page);
+    await page.getByRole('button', { name: m.home.practices }).waitFor();
+    await settled(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(m.language);
     await check('home', { axe: true });
 
@@ -160,7 +169,7 @@ describe.each(languages)('the interface in $locale', ({ locale, messages: m, suf
     await onlyHeading(page, classTitle);
     await check('a class of your own', { axe: true });
 
-    expect(seen.filter((entry) => entry.foreign.length > 0)).toEqual([]);
+    expect(seen.filter((entry) => entry.foreign.length > 0 || entry.fallbackFonts.length > 0)).toEqual([]);
   });
 });
 

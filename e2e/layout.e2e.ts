@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { ru } from '../src/i18n/messages_ru';
 import { type AppPage, expectNoAxeViolations, openApp, settled, setUpBrowser } from './harness/browser';
-import { onlyHeading, openCatalog, openClasses, openPlayer, predefinedClassTitles, startNewClass } from './harness/screens';
+import { catalogFilter, onlyHeading, openCatalog, openClasses, openPlayer, predefinedClassTitles, startNewClass } from './harness/screens';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -94,6 +94,13 @@ async function textLayout(locator: Locator): Promise<TextLayout> {
   });
 }
 
+/** The titles of the predefined class cards of the Russian classes screen. */
+async function predefinedRussianTitles(page: Page): Promise<string[]> {
+  const strip = page.getByRole('list', { name: ru.classes.predefinedList });
+  await strip.getByRole('button').first().waitFor();
+  return strip.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent ?? ''));
+}
+
 /** Seeds a class holding asanas with the longest titles, and opens the classes screen. */
 async function openClassesWithLongTitles(page: Page, title = 'Long names'): Promise<void> {
   const steps = ['bound-angle-pose', 'extended-hand-to-big-toe', 'wide-angle-seated-forward-bend', 'handstand', 'reclined-hand-to-big-toe'];
@@ -129,7 +136,7 @@ describe('layout', () => {
     expect(await textLayout(page.getByRole('heading', { level: 1 }))).toEqual({ lines: 2, isCut: true, brokenWords: [] });
   });
 
-  test.each([small, largeText, zoomed])('the editor’s steps keep whole words and clear of their controls at $label', async (phone) => {
+  test.each([small, largeText, smallLargeText, zoomed])('the editor’s steps keep whole words and clear of their controls at $label', async (phone) => {
     const { page } = await newPhone(phone);
     await openClassesWithLongTitles(page);
     await page.getByRole('list', { name: 'Your classes' }).getByRole('button', { name: 'Long names', exact: true }).click();
@@ -147,12 +154,15 @@ describe('layout', () => {
       const shown = await textLayout(shownTitle);
       expect(shown.brokenWords, title).toEqual([]);
       expect(shown.lines, title).toBeGreaterThan(0);
-      const boxes = {
+      const boxes: Record<string, Box> = {
         title: await boxOf(shownTitle),
         remove: await boxOf(step.getByRole('button', { name: `Remove ${title}` })),
         duration: await boxOf(step.getByRole('button', { name: /^Duration/ })),
         reorder: await boxOf(step.getByRole('button', { name: 'Reorder' })),
       };
+      // A pose of two sides has its side menu too.
+      const side = step.getByRole('combobox', { name: 'Side' });
+      if ((await side.count()) > 0) boxes.side = await boxOf(side);
       expect(layoutFaults(boxes, await boxOf(step)), title).toEqual([]);
     }
   });
@@ -229,6 +239,25 @@ describe('layout', () => {
     for (const piece of [/^1 асана/, /^всего /]) expect(await linesOf(piece), String(piece)).toBe(1);
   });
 
+  test('on a small phone with large text, in Russian, the info line of a class over an hour shows its whole total', async () => {
+    const { page } = await newPhone(smallLargeText, 'ru-RU');
+    await seedStorage(page, { [classroomsKey]: await storedListWith(page, [{ ...userClass('Долгий вечер', ['boat-pose', 'bow-pose', 'cat-pose']), timeBetweenAsanas: 10, classroomRoutines: ['boat-pose', 'bow-pose', 'cat-pose'].map((asanaUniqueName) => ({ asanaUniqueName, asanaDuration: 1740 })) }]) });
+    await openApp(page);
+    await page.getByRole('button', { name: ru.home.classes }).click();
+    await onlyHeading(page, ru.classes.title);
+    await page.getByRole('button', { name: 'Долгий вечер', exact: true }).click();
+    await onlyHeading(page, 'Долгий вечер');
+    // Within the line's box, not cut off below its last line.
+    const isShown = await page
+      .getByRole('main')
+      .getByText('всего 1 ч. 27 мин.')
+      .evaluate((total) => {
+        const line = total.closest('p');
+        return line !== null && total.getBoundingClientRect().bottom <= line.getBoundingClientRect().bottom && line.scrollHeight <= line.clientHeight;
+      });
+    expect(isShown).toBe(true);
+  });
+
   test('the phase words fit their card whole on a small phone, in the language with the longer words', async () => {
     const { page } = await newPhone(small, 'ru-RU');
     await openApp(page);
@@ -265,6 +294,60 @@ describe('layout', () => {
     const deleteBox = await boxOf(page.getByRole('button', { name: 'Delete A class with a long title for the delete button' }));
     expect(overlaps(deleteBox, await boxOf(card))).toBe(false);
     expect(inside(deleteBox, { x: 0, y: 0, width: small.width, height: small.height })).toBe(true);
+  });
+
+  test.each([largeText, smallLargeText])('with large text, class titles, field labels, the next pose and the filter read whole at $label', async (phone) => {
+    const { page } = await newPhone(phone, 'ru-RU');
+    await openApp(page);
+    await page.getByRole('button', { name: ru.home.classes }).click();
+    await onlyHeading(page, ru.classes.title);
+    const [first] = await predefinedRussianTitles(page);
+    await page.getByRole('list', { name: ru.classes.predefinedList }).getByRole('button').first().click();
+    await onlyHeading(page, first ?? '');
+    expect(await textLayout(page.getByRole('heading', { level: 1 }))).toMatchObject({ isCut: false, brokenWords: [] });
+
+    // The next pose after a break, whole beside its hold.
+    await page.getByRole('button', { name: ru.classroom.start }).click();
+    await page.getByRole('main').getByText(ru.player.prepare, { exact: true }).waitFor();
+    await settled(page);
+    await page.getByRole('button', { name: ru.player.skip }).click();
+    await page.getByRole('button', { name: ru.player.skip }).click();
+    await page.getByRole('main').getByText(ru.player.next).waitFor();
+    const nextTitle = page.getByRole('main').getByText('Поза кошки', { exact: true });
+    expect(await textLayout(nextTitle)).toMatchObject({ isCut: false, brokenWords: [] });
+    // The queue bar's pictures carry their holds too, before the card.
+    expect(overlaps(await boxOf(nextTitle), await boxOf(page.getByRole('main').getByText('00:30', { exact: true }).last()))).toBe(false);
+    await page.getByRole('button', { name: ru.player.exit }).click();
+    await onlyHeading(page, first ?? '');
+
+    // Step 2: each label on one line, clear of its value.
+    await page.getByRole('button', { name: ru.classroom.copy }).click();
+    await onlyHeading(page, ru.editor.step1Title);
+    await page.getByRole('button', { name: ru.editor.next, exact: true }).click();
+    await onlyHeading(page, ru.editor.step2Title);
+    for (const name of [ru.editor.classTitle, ru.editor.classDescription, ru.editor.breaksDuration]) {
+      const label = page.getByRole('main').getByText(name, { exact: true });
+      expect(await textLayout(label), name).toMatchObject({ lines: 1, isCut: false });
+    }
+    const breaksLabel = await boxOf(page.getByRole('main').getByText(ru.editor.breaksDuration, { exact: true }));
+    const breaksField = await boxOf(page.getByRole('textbox', { name: ru.editor.breaksDuration }));
+    // Riding the field's top edge, above the value's line.
+    expect(breaksLabel.y + breaksLabel.height).toBeLessThan(breaksField.y + breaksField.height / 3);
+  });
+
+  test.each([portrait, largeText])('the filter button keeps its icon in view under its dot at $label', async (phone) => {
+    const { page } = await newPhone(phone);
+    await openCatalog(page);
+    const filter = catalogFilter(page);
+    await filter.button.click();
+    await filter.favouritesOnly.click();
+    await filter.done.click();
+    await filter.sheet.waitFor({ state: 'hidden' });
+    const icon = await boxOf(filter.button.locator('svg'));
+    const dot = await boxOf(filter.button.locator('[aria-hidden="true"]').last());
+    // The dot sits on the icon's corner: most of the icon shows.
+    const shared = Math.max(0, Math.min(icon.x + icon.width, dot.x + dot.width) - Math.max(icon.x, dot.x)) * Math.max(0, Math.min(icon.y + icon.height, dot.y + dot.height) - Math.max(icon.y, dot.y));
+    expect(shared / (icon.width * icon.height)).toBeLessThan(0.15);
   });
 
   test('texts follow the browser’s font size', async () => {

@@ -5,9 +5,13 @@ import { onlyHeading } from './harness/screens';
 
 const browser = setUpBrowser();
 
-const rounds = 100;
-/** ms: a test takes 15 to 20 s alone, and may take twice that beside the other browser tests. */
-const loopTimeout = 120_000;
+/**
+ * The counts after the rounds must equal those after the warm-up, exactly: a round that leaves one
+ * timer or listener behind fails with any number of rounds, and five also catch one that leaks
+ * every other round. How the heap fares over hundreds of rounds is a measurement
+ * (bench/long_use_heap.measure.mjs), not a test.
+ */
+const rounds = 5;
 
 type TimerKind = 'timeout' | 'interval' | 'frame';
 
@@ -177,7 +181,8 @@ async function expectNothingLeftAfterRounds(page: Page, cdp: CDPSession, round: 
   const before = await atRest(page, cdp);
   for (let n = 0; n < rounds; n++) await round();
   const after = await atRest(page, cdp);
-  expect(after.timers).toEqual([]);
+  // The app's own long-lived timers (the practice history's turn of the day) were there before the rounds.
+  expect(after.timers).toEqual(before.timers);
   expect(after.wakeLocks).toEqual({ requested: before.wakeLocks.requested + rounds * wakeLocksPerRound, held: 0 });
   expect(after.listeners).toEqual(before.listeners);
 }
@@ -221,7 +226,7 @@ describe('long use', () => {
       await page.clock.runFor(500);
       await onlyHeading(page, 'Gentle Morning Flow');
     }, 1);
-  }, loopTimeout);
+  });
 
   test(`opening the class editor and closing it from step 1 ${rounds} times leaves no timer or listener behind`, async () => {
     const { page, cdp } = await openProbedApp();
@@ -243,7 +248,7 @@ describe('long use', () => {
       await onlyHeading(page, 'Classes');
     });
     expect(await page.getByRole('list', { name: 'Your classes' }).getByRole('listitem').count()).toBe(0);
-  }, loopTimeout);
+  });
 
   test(`opening the catalog and closing it ${rounds} times leaves no timer or listener behind`, async () => {
     const { page, cdp } = await openProbedApp();
@@ -261,5 +266,5 @@ describe('long use', () => {
       await page.clock.runFor(500);
       await onlyHeading(page, 'Pranora');
     });
-  }, loopTimeout);
+  });
 });

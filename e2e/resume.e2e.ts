@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, pauseClock, reloadApp, setUpBrowser } from './harness/browser';
+import { openApp, pauseClock, reloadApp, settled, setUpBrowser } from './harness/browser';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
-import { onlyHeading, startNewClass, titlesOf } from './harness/screens';
+import { onlyHeading, phaseTime, startNewClass, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -66,7 +66,7 @@ describe('a reload in the middle of work', () => {
     await showSteps(page, 2);
     await page.getByRole('button', { name: 'Remove Cat Pose' }).click();
     await page.getByRole('button', { name: 'Next' }).click();
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     await page.getByRole('textbox', { name: 'Class title' }).fill('My Longer Stretch');
     await page.getByRole('textbox', { name: 'Class description' }).fill('Half done');
     await page.getByRole('textbox', { name: 'Breaks duration' }).click();
@@ -75,7 +75,7 @@ describe('a reload in the middle of work', () => {
     await page.getByRole('dialog').waitFor({ state: 'hidden' });
 
     await reloadApp(page);
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('My Longer Stretch');
     expect(await page.getByRole('textbox', { name: 'Class description' }).inputValue()).toBe('Half done');
     expect(await page.getByRole('textbox', { name: 'Breaks duration' }).inputValue()).toBe('00:01');
@@ -85,7 +85,7 @@ describe('a reload in the middle of work', () => {
     await showSteps(page, 1);
     await expect.poll(() => stepTitles(page)).toEqual(['Tree Pose']);
     await page.getByRole('button', { name: 'Next' }).click();
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     await page.getByRole('button', { name: 'Save' }).click();
     await onlyHeading(page, 'My Longer Stretch');
     await page.getByText('1 asana • breaks duration 1 sec. • total 31 sec.').waitFor();
@@ -102,7 +102,7 @@ describe('a reload in the middle of work', () => {
     await page.getByRole('button', { name: 'Edit class' }).click();
     await onlyHeading(page, 'Asanas');
     await page.getByRole('button', { name: 'Next' }).click();
-    await onlyHeading(page, 'New class');
+    await onlyHeading(page, 'Edit class');
     await page.getByRole('textbox', { name: 'Class title' }).fill('Half typed');
 
     // The editor's code is held on its way: the draft has been taken to be opened again, and the
@@ -119,7 +119,10 @@ describe('a reload in the middle of work', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
 
     await reloadApp(page);
-    await onlyHeading(page, 'New class');
+    // The editor's code comes over the network this time, which on a busy machine takes longer
+    // than a heading poll waits.
+    await page.getByRole('heading', { name: 'Edit class', level: 1 }).waitFor();
+    await onlyHeading(page, 'Edit class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Half typed');
   });
 
@@ -182,5 +185,50 @@ describe('a reload in the middle of work', () => {
     await onlyHeading(page, 'Classes');
     await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Exit' }).count()).toBe(0);
+  });
+});
+
+describe('a class left before its end', () => {
+  test('is offered on its screen with where it stands, also after the app was killed; Continue plays on from there, Start class afresh', async () => {
+    const { page, context } = await browser.newPage({ reducedMotion: false });
+    await openMine(page);
+    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
+    await onlyHeading(page, 'My Quick Stretch');
+    expect(await page.getByRole('button', { name: /^Continue/ }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Start class' }).click();
+    await page.getByRole('main').getByText('Prepare').waitFor();
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Play' }).click();
+    // Prepare's four ticks and ten of Tree Pose's 30 s.
+    await page.clock.runFor(14_000);
+    const phaseTimer = page.getByRole('timer', { name: 'Phase time' });
+    await expect.poll(() => phaseTimer.textContent()).toBe('20');
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await page.clock.resume();
+    await onlyHeading(page, 'My Quick Stretch');
+    const continueButton = page.getByRole('button', { name: 'Continue Tree Pose · 0:51 left' });
+    await continueButton.waitFor();
+    await page.getByRole('button', { name: 'Start class' }).waitFor();
+
+    // The system ends the app: a new page, with the preferences and without the session.
+    await page.close();
+    const again = await context.newPage();
+    await openMine(again);
+    await again.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
+    await onlyHeading(again, 'My Quick Stretch');
+    await again.getByRole('button', { name: 'Continue Tree Pose · 0:51 left' }).click();
+    await again.getByRole('button', { name: 'Play' }).waitFor();
+    expect([await phaseTime(again), await again.getByRole('timer', { name: 'Time left' }).textContent()]).toEqual(['20', '00:51']);
+    // The system back closes the player as Exit does, and keeps the place too.
+    await again.goBack();
+    await onlyHeading(again, 'My Quick Stretch');
+    await again.getByRole('button', { name: 'Continue Tree Pose · 0:51 left' }).waitFor();
+
+    await again.getByRole('button', { name: 'Start class' }).click();
+    await again.getByRole('main').getByText('Prepare').waitFor();
+    await settled(again);
+    await again.getByRole('button', { name: 'Exit' }).click();
+    await onlyHeading(again, 'My Quick Stretch');
+    expect(await again.getByRole('button', { name: /^Continue/ }).count()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { openApp, reloadApp, setUpBrowser } from './harness/browser';
-import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
+import { classroomsKey, fillLocalStorage, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 import { asanaTile, predefinedClassNames, predefinedClassTitles } from './harness/screens';
 
 const browser = setUpBrowser();
@@ -13,28 +13,6 @@ async function seedMine(page: Page): Promise<string> {
   const stored = await storedListWith(page, [mine]);
   await seedStorage(page, { [classroomsKey]: stored });
   return stored;
-}
-
-/**
- * Writes filler entries, halving their size on each refusal, until not one more character fits
- * in the origin's localStorage. Returns the name of the error the browser refused with.
- */
-async function fillLocalStorage(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let size = 1 << 20;
-    let count = 0;
-    let refusal = '';
-    while (size > 0) {
-      try {
-        localStorage.setItem(`filler.${count}`, 'x'.repeat(size));
-        count += 1;
-      } catch (error) {
-        refusal = error instanceof DOMException ? error.name : String(error);
-        size = Math.floor(size / 2);
-      }
-    }
-    return refusal;
-  });
 }
 
 /** Creates a class of one asana with the editor and saves it at once. */
@@ -111,8 +89,10 @@ describe('storage faults', () => {
     await createClass(page);
     await errorBar(page).filter({ hasText: 'Not saved: the storage is full' }).waitFor();
     expect(await readStorage(page, classroomsKey)).toBe(stored);
-    // Kept in memory for this run: listed, and stored with the next change that fits.
-    await page.getByRole('list', { name: 'Your classes' }).getByRole('button', { name: 'Untitled class', exact: true }).waitFor();
+    // Taken back: the list shows what is stored.
+    await page.getByRole('heading', { name: 'Classes', level: 1 }).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: 'Untitled class', exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).waitFor();
     await page.clock.runFor(5000);
     expect(await notificationsSeen(page)).toEqual(['Something went wrong. Not saved: the storage is full']);
 
@@ -155,6 +135,30 @@ describe('storage faults', () => {
 
     await openApp(page);
     expect(await readStorage(page, classroomsKey)).toBe(broken);
+  });
+
+  test.each([
+    ['en-US', 'Could not read 1 class: a copy is kept on this device', 'Your classes'],
+    ['ru-RU', 'Не удалось прочитать 1 занятие: копия сохранена на устройстве', 'Ваши занятия'],
+  ])('in %s, one unreadable class among others is set aside and said once; the others show', async (locale, message, listName) => {
+    const { page } = await browser.newPage({ locale });
+    const broken = { ...mine, title: 'Broken', timeBetweenAsanas: '10' };
+    const stored = JSON.parse(await storedListWith(page, [mine])) as unknown[];
+    await seedStorage(page, { [classroomsKey]: JSON.stringify([...stored, broken, userClass('Evening', ['bow-pose'])]) });
+    await recordNotifications(page);
+    await openApp(page);
+    await page.getByRole('alert', { name: message }).waitFor();
+    expect(await readStorage(page, `${classroomsKey}.broken.1`)).toBe(JSON.stringify([broken]));
+    expect(JSON.parse((await readStorage(page, classroomsKey)) ?? '[]')).toEqual([...stored, userClass('Evening', ['bow-pose'])]);
+    await page.getByRole('button', { name: locale === 'en-US' ? 'Classes' : 'Занятия' }).click();
+    const mineList = page.getByRole('list', { name: listName });
+    await mineList.getByRole('button', { name: 'Evening', exact: true }).waitFor();
+    await mineList.getByRole('button', { name: 'My Quick Stretch', exact: true }).waitFor();
+
+    // Said once: the next start finds nothing to set aside.
+    await openApp(page);
+    await page.clock.runFor(3000);
+    expect(await notificationsSeen(page)).not.toContain(message);
   });
 
   test('on a first start whose predefined classes cannot be read, a new class is stored and announced; the next start brings the predefined ones back first', async () => {

@@ -924,7 +924,7 @@ async function picturesContactSheet() {
 // logo's transparency); the big soft skies go to mozjpeg. Each entry below
 // says which, so the choice is visible next to the file.
 const png = (image) => image.png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 });
-const jpeg = (image) => image.jpeg({ quality: 80, mozjpeg: true });
+const jpeg = (image) => image.jpeg({ quality: 72, mozjpeg: true });
 
 // The class covers in the order the app offers them (src/widgets/class_covers.ts). A class stores
 // its cover's path, so a shipped file keeps its name and its picture.

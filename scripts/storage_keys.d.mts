@@ -4,3 +4,5 @@ export declare const classroomsKey: 'CapacitorStorage.classrooms';
 export declare const playerSettingsKey: 'CapacitorStorage.playerSettings';
 /** Where the browser build keeps the favourite asanas. */
 export declare const favouritesKey: 'CapacitorStorage.favourites';
+/** Where the browser build keeps the practice history. */
+export declare const practiceLogKey: 'CapacitorStorage.practiceLog';

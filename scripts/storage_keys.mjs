@@ -9,3 +9,6 @@ export const playerSettingsKey = 'CapacitorStorage.playerSettings';
 
 /** Where the browser build keeps the favourite asanas. */
 export const favouritesKey = 'CapacitorStorage.favourites';
+
+/** Where the browser build keeps the practice history. */
+export const practiceLogKey = 'CapacitorStorage.practiceLog';

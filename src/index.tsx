@@ -1,7 +1,7 @@
 import './fonts.css';
 import './theme.css';
-import { main } from './main';
-import { registerServiceWorker } from './platform/service_worker';
+import { main, webPlatform } from './main';
+import { registerServiceWorker, serverVersions } from './platform/service_worker';
 
-if (import.meta.env.PROD) registerServiceWorker();
-void main();
+const versions = import.meta.env.PROD ? registerServiceWorker() : serverVersions;
+void main({ ...webPlatform, versions });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { main, type StartupPlatform } from './main';
 import { MemoryKeyValueStore } from './platform/memory_key_value_store';
+import { serverVersions } from './platform/service_worker';
 import { Log, type LogLevel } from './utils/log';
 
 vi.mock('./my_app', () => ({ MyApp: () => <p>app</p> }));
@@ -23,6 +24,7 @@ function fakePlatform(steps: string[], lock: () => Promise<void>): StartupPlatfo
     },
     deviceLanguages: () => ['en-US'],
     preloadAsset: () => undefined,
+    versions: serverVersions,
     startUi: (shell: ReactNode) => {
       steps.push('ui');
       render(<>{shell}</>);

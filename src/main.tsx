@@ -8,6 +8,7 @@ import { preloadAsset } from './platform/assets';
 import { deviceLanguages } from './platform/device_language';
 import { getPackageInfo } from './platform/package_info';
 import { lockPortrait } from './platform/orientation';
+import { type AppVersions, serverVersions } from './platform/service_worker';
 import { openKeyValueStore } from './platform/preferences';
 import { type AppStart, Splash, type SplashServices } from './splash';
 import { errorText, Log } from './utils/log';
@@ -19,6 +20,7 @@ export interface StartupPlatform extends SplashServices {
   deviceLanguages(): readonly string[];
   preloadAsset(name: string): void;
   startUi(shell: ReactNode): void;
+  readonly versions: AppVersions;
 }
 
 export const webPlatform: StartupPlatform = {
@@ -29,6 +31,7 @@ export const webPlatform: StartupPlatform = {
   openKeyValueStore,
   // The root holds the page's own splash, whose elements the first render takes over.
   startUi: (shell) => hydrate(shell, document.getElementById('root') as HTMLElement),
+  versions: serverVersions,
 };
 
 /** The outer shell: the splash, which then gives its place to the app for good. */
@@ -37,7 +40,7 @@ function OuterShell({ platform, messages }: { platform: StartupPlatform; message
   return (
     <MessagesProvider messages={messages}>
       <NotificationBarProvider>
-        {start ? <MyApp preferences={start.preferences} version={start.version} /> : <Splash services={platform} onChangeScreen={setStart} />}
+        {start ? <MyApp preferences={start.preferences} version={start.version} versions={platform.versions} /> : <Splash services={platform} onChangeScreen={setStart} />}
       </NotificationBarProvider>
     </MessagesProvider>
   );

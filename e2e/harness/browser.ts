@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { phoneContextOptions } from '../../scripts/app_server.mjs';
@@ -39,31 +39,47 @@ export function setUpBrowser() {
   return {
     /**
      * A phone with motion on, as most people have it, unless `reducedMotion` asks otherwise.
-     * `locale` is the device's language ("ru-RU"); English by default.
+     * `locale` is the device's language ("ru-RU"); English by default. `origin` serves another
+     * host than the run's build; `tolerated` matches the problems a test brings about on purpose.
      */
     async newPage(
-      options: { reducedMotion?: boolean; serviceWorkers?: 'allow' | 'block'; javaScriptEnabled?: boolean; locale?: string } = {},
-    ): Promise<AppPage> {
+      options: {
+        reducedMotion?: boolean;
+        serviceWorkers?: 'allow' | 'block';
+        javaScriptEnabled?: boolean;
+        locale?: string;
+        origin?: string;
+        tolerated?: RegExp;
+      } = {},
+    ): Promise<AppPage & { newTab(): Promise<Page> }> {
       if (!browser) throw new Error('browser not launched');
       const context = await browser.newContext({
         ...phoneContextOptions,
         locale: options.locale ?? phoneContextOptions.locale,
-        baseURL: baseUrl(),
+        baseURL: options.origin ?? baseUrl(),
         reducedMotion: options.reducedMotion === true ? 'reduce' : 'no-preference',
         serviceWorkers: options.serviceWorkers ?? 'block',
         javaScriptEnabled: options.javaScriptEnabled ?? true,
       });
       const problems: string[] = [];
       opened.push({ context, problems });
-      const page = await context.newPage();
-      page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-      });
-      page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-      page.on('response', (response) => {
-        if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
-      });
-      return { page, context };
+      const watch = (page: Page) => {
+        const report = (problem: string) => {
+          if (!options.tolerated?.test(problem)) problems.push(problem);
+        };
+        page.on('console', (message) => {
+          if (message.type() === 'error') report(`console: ${message.text()}`);
+        });
+        page.on('pageerror', (error) => report(`uncaught: ${error.message}`));
+        page.on('response', (response) => {
+          if (response.status() >= 400) report(`HTTP ${response.status()}: ${response.url()}`);
+        });
+        return page;
+      };
+      const page = watch(await context.newPage());
+      /** Another tab of the same browser profile: the same storage and service worker. */
+      const newTab = async () => watch(await context.newPage());
+      return { page, context, newTab };
     },
   };
 }
@@ -82,7 +98,9 @@ export async function settled(page: Page): Promise<void> {
  */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // The app has no frames: axe-core injected into the page and run on its document checks it all.
+  await page.evaluate(axe.source);
+  const results = await page.evaluate(() => (window as unknown as { axe: typeof axe }).axe.run(document));
   const summary = results.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect(summary).toEqual([]);
 }

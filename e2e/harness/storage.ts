@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { baseUrl } from './browser';
 
-export { classroomsKey, favouritesKey } from '../../scripts/storage_keys.mjs';
+export { classroomsKey, favouritesKey, practiceLogKey } from '../../scripts/storage_keys.mjs';
 
 export interface StoredClass {
   title: string;
@@ -9,7 +9,7 @@ export interface StoredClass {
   coverImage?: string | null;
   timeBetweenAsanas: number;
   isPredefined: boolean;
-  classroomRoutines: { asanaUniqueName: string; asanaDuration: number }[];
+  classroomRoutines: { asanaUniqueName: string; asanaDuration: number; side?: 'both' | 'right' | 'left' }[];
 }
 
 /** A user's class as the app stores it: no breaks, each asana held for 30 s. */
@@ -46,4 +46,26 @@ export async function storedListWith(page: Page, userClasses: StoredClass[]): Pr
   if (!response.ok()) throw new Error(`assets/data/classrooms.json: HTTP ${response.status()}`);
   const predefined = (await response.json()) as StoredClass[];
   return JSON.stringify([...predefined, ...userClasses]);
+}
+
+/**
+ * Writes filler entries, halving their size on each refusal, until not one more character fits
+ * in the origin's localStorage. Returns the name of the error the browser refused with.
+ */
+export async function fillLocalStorage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let size = 1 << 20;
+    let count = 0;
+    let refusal = '';
+    while (size > 0) {
+      try {
+        localStorage.setItem(`filler.${count}`, 'x'.repeat(size));
+        count += 1;
+      } catch (error) {
+        refusal = error instanceof DOMException ? error.name : String(error);
+        size = Math.floor(size / 2);
+      }
+    }
+    return refusal;
+  });
 }

@@ -10,6 +10,11 @@ export const DurationAsTimer = {
     return duration.inHours > 0 ? `${duration.inHours}:${minutesAndSeconds}` : minutesAndSeconds;
   },
 
+  /** A clock text without the minutes' leading zero, for a time in a sentence: 0:42, 12:05, 1:02:03. */
+  toShortTimeString(duration: Duration): string {
+    return DurationAsTimer.toTimeString(duration).replace(/^0(?=\d:)/, '');
+  },
+
   /** The bare seconds below a minute (45, 9, 0), a clock text from a minute up. */
   toPlayerTimer(duration: Duration): string {
     return duration.inMinutes > 0 ? DurationAsTimer.toTimeString(duration) : String(duration.inSeconds);

@@ -27,6 +27,15 @@ describe('DurationAsTimer', () => {
   });
 });
 
+test.each([
+  [42, '0:42'],
+  [9 * 60 + 5, '9:05'],
+  [12 * 60 + 5, '12:05'],
+  [3600 + 123, '1:02:03'],
+])('%s s reads %s in a sentence', (seconds, text) => {
+  expect(DurationAsTimer.toShortTimeString(s(seconds))).toBe(text);
+});
+
 test.each<[Language, number, string]>([
   ['en', 0, '0 asanas'], ['en', 1, '1 asana'], ['en', 2, '2 asanas'], ['en', 5, '5 asanas'], ['en', 11, '11 asanas'],
   ['en', 21, '21 asanas'], ['en', 101, '101 asanas'],
@@ -39,8 +48,9 @@ test.each<[Language, number, string]>([
 
 test.each<[number, string, string]>([
   [0, '0 sec.', '0 сек.'], [59, '59 sec.', '59 сек.'], [60, '1 min.', '1 мин.'], [89, '1 min.', '1 мин.'], [90, '2 min.', '2 мин.'],
-  [59 * 60 + 29, '59 min.', '59 мин.'], [59 * 60 + 30, '60 min.', '60 мин.'], [3600, '1 h.', '1 ч.'], [3600 + 59 * 60, '1 h.', '1 ч.'],
-  [2.5 * 3600, '2 h.', '2 ч.'],
+  [59 * 60 + 29, '59 min.', '59 мин.'], [59 * 60 + 30, '60 min.', '60 мин.'], [3600, '1 h.', '1 ч.'], [3600 + 29, '1 h.', '1 ч.'],
+  [3600 + 30, '1 h. 1 min.', '1 ч. 1 мин.'], [3600 + 26 * 60 + 37, '1 h. 27 min.', '1 ч. 27 мин.'], [3600 + 59 * 60, '1 h. 59 min.', '1 ч. 59 мин.'],
+  [2 * 3600 - 30, '2 h.', '2 ч.'], [2.5 * 3600, '2 h. 30 min.', '2 ч. 30 мин.'],
 ])('classroomTimeRounded(%s s) reads %s and %s', (seconds, english, russian) => {
   expect(classroomTimeRounded(s(seconds), messagesFor('en'))).toBe(english);
   expect(classroomTimeRounded(s(seconds), messagesFor('ru'))).toBe(russian);

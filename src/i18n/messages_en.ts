@@ -23,12 +23,38 @@ export const en = {
 
   notifications: {
     classCreated: 'Class was created',
+    classSaved: 'Class was saved',
     error: 'Something went wrong',
     /** The error with its cause, one of `reasons`. */
     errorBecause: (reason: string) => `Something went wrong. ${reason}`,
     reasons: {
       storageFull: 'Not saved: the storage is full',
     },
+    classDeleted: 'Class deleted',
+    undo: 'Undo',
+    draftRestored: 'Unsaved class restored',
+    discard: 'Discard',
+  },
+
+  /** A new version of the app installed beside the running one. */
+  newVersion: {
+    ready: 'A new version is ready',
+    reload: 'Reload',
+  },
+
+  /** What the app says of data it found unreadable on this device, or changed in another window. */
+  storage: {
+    /** `count` is the number with its word: "2 classes". */
+    classesUnreadable: (count: string) => `Could not read ${count}: a copy is kept on this device`,
+    allClassesUnreadable: 'Could not read your classes: a copy is kept on this device',
+    favouritesUnreadable: (n: number) => `Could not read ${n} of your favourites: a copy is kept on this device`,
+    allFavouritesUnreadable: 'Could not read your favourites: a copy is kept on this device',
+    playerSettingsUnreadable: 'Could not read some player settings: they are back to their defaults',
+    /** `count` is the number with its word: "2 sessions". */
+    practiceUnreadable: (count: string) => `Could not read ${count} of your practice history: a copy is kept on this device`,
+    allPracticeUnreadable: 'Could not read your practice history: a copy is kept on this device',
+    editedElsewhere: 'Changed in another window: your edit is kept as a new class',
+    deletedElsewhere: 'Deleted in another window: your edit is kept as a new class',
   },
 
   counts: {
@@ -44,6 +70,48 @@ export const en = {
     menu: 'Menu',
     practices: 'Practices',
     classes: 'Classes',
+  },
+
+  practice: {
+    /** The Practice screen's title, and the home summary's way to it. */
+    title: 'Practice',
+    thisWeek: 'This week',
+    /** `days` with its word and the rounded time: "3 days · 47 min.". */
+    week: (days: string, time: string) => `${days} · ${time}`,
+    noPracticeThisWeek: 'No practice yet',
+    days: { one: 'day', other: 'days' } as PluralForms,
+    streak: (days: string) => `Streak: ${days}`,
+    /** Read, not shown, after the week's marked days: the full names of the days practised. */
+    practisedOn: (days: string) => `Practised on ${days}`,
+    /** The home screen's line while nothing has been practised. */
+    invite: 'Play any class for a minute or more, and your practice week shows here.',
+    continueClass: (title: string) => `Continue ${title}`,
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+    monthTotal: (time: string) => `Month total: ${time}`,
+    noPracticeThisMonth: 'No practice this month',
+    calendar: 'Practised days',
+    /** Under the calendar, for the bare numbers on the practised days. */
+    calendarLegend: 'Minutes practised each day',
+    /** Read, not shown, with a practised day's minutes: "12 January, 25 min.". */
+    dayPractised: (date: string, time: string) => `${date}, ${time}`,
+    sessionsList: 'Sessions',
+    /** The Practice screen while nothing has been practised. */
+    emptyHistory: 'Your sessions show here once you have played a class for a minute or more.',
+    finished: 'finished',
+    notFinished: 'not finished',
+    poses: { one: 'pose', other: 'poses' } as PluralForms,
+    sessions: { one: 'session', other: 'sessions' } as PluralForms,
+    classGone: 'This class is no longer on your phone',
+    clearHistory: 'Clear history',
+    exportHistory: 'Export history',
+    clearTitle: 'Clear your practice history?',
+    /** `count` with its word: "42 sessions". */
+    clearText: (count: string) => `${count} will be removed from this phone for good. Export the history first to keep a copy.`,
+    cleared: 'Practice history cleared',
+    nothingToExport: 'There is no practice to export yet',
+    /** At the end of a class that was added to the history. */
+    added: (streak: string) => `Added to your practice · Streak: ${streak}`,
   },
 
   catalog: {
@@ -104,6 +172,7 @@ export const en = {
     unreadable: (n: number) => `${n} could not be read`,
     noClassesInFile: 'The file holds no classes',
     tooLarge: 'This file is too large to be a class file (over 5 MB)',
+    noRoom: 'This file is too large for the space left on this device',
     notClasses: 'This file holds no Pranora classes',
     unreadableFile: 'The file could not be read',
   },
@@ -111,11 +180,33 @@ export const en = {
   classroom: {
     edit: 'Edit class',
     share: 'Share class',
+    delete: 'Delete class',
     start: 'Start class',
+    continue: 'Continue',
+    /** Where a class left before its end stands: "Warrior II · 0:42 left", the class's time left. */
+    whereItStands: (asana: string | undefined, timeLeft: string) => (asana === undefined ? `${timeLeft} left` : `${asana} · ${timeLeft} left`),
     asanasList: 'Asanas of the class',
     breaksDuration: (time: string) => `breaks duration ${time}`,
     noBreaks: 'no breaks',
     total: (time: string) => `total ${time}`,
+    /** The toggle of a description too long to show whole. */
+    more: 'More',
+    less: 'Less',
+    copy: 'Copy to my classes',
+    copyTitle: (title: string) => `${title} (copy)`,
+  },
+
+  /** A step's side, as the editor's menu, the class screen and the player name it. */
+  sides: {
+    both: 'Both sides',
+    right: 'Right side',
+    left: 'Left side',
+    /** The name of a step's side menu in the editor. */
+    menu: 'Side',
+    /** The player's phase between the right and the left. */
+    switchSides: 'Switch sides',
+    /** One letter for a side, where there is room for no more (the player's queue bar). */
+    short: { right: 'R', left: 'L' },
   },
 
   editor: {
@@ -141,6 +232,12 @@ export const en = {
     dragInstructions:
       'To move a step, press Space or Enter on its Reorder button, then the up and down arrow keys. Space or Enter drops it, Escape cancels.',
     step2Title: 'New class',
+    editTitle: 'Edit class',
+    /** Read after a catalog tile's title: "Boat Pose, added 2 times". */
+    addedTimes: (count: string) => `added ${count}`,
+    times: { one: 'time', other: 'times' } as PluralForms,
+    /** Near the description's limit: "132 / 150". */
+    charactersUsed: (used: number, max: number) => `${used} / ${max}`,
     selectCover: 'Select Cover Image',
     changeCover: 'Change cover',
     coverSheet: 'Cover image',
@@ -188,23 +285,52 @@ export const en = {
     pause: 'Pause',
   },
 
+  /** The end of a class. */
+  endSummary: {
+    timePractised: 'Time practised',
+    posesDone: 'Poses done',
+    /** Poses done of the class's poses, when some were skipped. */
+    posesOf: (done: number, total: number) => `${done} of ${total}`,
+    practiseAgain: 'Practise again',
+    done: 'Done',
+  },
+
   playerSettings: {
     /** The sheet's name and heading. */
     title: 'Settings',
     sounds: 'Sounds',
     voice: 'Voice',
     vibration: 'Vibration',
+    cueVolume: 'Cue volume',
+    /** The volume as the slider reads it out. */
+    percent: (value: number) => `${value}%`,
+    getReady: 'Get ready',
+    /** A length of the preparation, as its choice shows it. */
+    getReadySeconds: (seconds: number) => `${seconds} s`,
+    halfway: 'Halfway',
+    tenSecondsLeft: '10 seconds left',
+    noVoice: 'No English voice on this device: install one in the system settings',
+    voiceFails: 'The voice does not work on this device: check the speech settings of the system',
   },
 
   /** What the player says aloud at each phase's start. */
   spoken: {
     /** An asana's title and how long it is held: "Boat Pose, 30 seconds". */
     asana: (title: string, hold: string) => `${title}, ${hold}`,
+    /** The same with the side held: "Low Lunge, right side, 40 seconds". */
+    asanaOnSide: (title: string, side: string, hold: string) => `${title}, ${side}, ${hold}`,
+    switchSides: 'Switch sides',
     /** A break, with the title of the asana after it. */
     breakThenNext: (title: string) => `Break. Next: ${title}`,
     /** A break whose next asana is not in the catalog. */
     break: 'Break',
     complete: 'Class complete',
+    /** The preparation, with the first asana and its hold. */
+    getReadyThenFirst: (title: string, hold: string) => `Get ready. First: ${title}, ${hold}`,
+    getReady: 'Get ready',
+    tenSecondsLeft: '10 seconds left',
+    /** How the Roman numerals I to X of a title ("Warrior II") are said. */
+    numerals: ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'] as readonly string[],
     /** "1 minute 30 seconds": by the plural category of each count. */
     minutes: { one: 'minute', other: 'minutes' } as PluralForms,
     seconds: { one: 'second', other: 'seconds' } as PluralForms,

@@ -19,10 +19,17 @@ export function asanasCount(n: number, messages: Messages): string {
   return pluralCount(n, messages.counts.asanas, messages.language);
 }
 
-/** Rounded length of a class: whole hours, else minutes rounded half away from zero, else seconds. */
+/**
+ * Rounded length of a class: below a minute its seconds; else its minutes rounded half away from
+ * zero, which from an hour up read as hours and the minutes left ("1 h. 27 min.", "2 h." when none
+ * are left).
+ */
 export function classroomTimeRounded(duration: Duration, messages: Messages): string {
   const { hours, minutes, seconds } = messages.counts;
-  if (duration.inHours > 0) return `${duration.inHours} ${hours}`;
   if (duration.inMinutes < 1) return `${duration.inSeconds} ${seconds}`;
-  return `${roundHalfAway(duration.inSeconds / 60)} ${minutes}`;
+  const rounded = roundHalfAway(duration.inSeconds / 60);
+  if (duration.inHours === 0) return `${rounded} ${minutes}`;
+  const minutesLeft = rounded % 60;
+  const hoursText = `${Math.trunc(rounded / 60)} ${hours}`;
+  return minutesLeft === 0 ? hoursText : `${hoursText} ${minutesLeft} ${minutes}`;
 }

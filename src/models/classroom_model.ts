@@ -1,7 +1,8 @@
 import { randomUuid } from '../platform/uuid';
 import { Duration } from '../utils/duration';
 import { ClassroomRoutineModel, switchSidesDuration } from './classroom_routine_model';
-import { asJsonArray, asJsonObject, isJsonObject, JsonDecodeError, readArray, readBoolean, readInteger, readString } from './json';
+import { classCoverPaths, classroomLimits } from './classroom_limits';
+import { asJsonArray, asJsonObject, isJsonObject, JsonDecodeError, readArray, readBoolean, readInteger, readOneOf, readString } from './json';
 
 /**
  * The steps of a class in playing order. A stored null step is kept as an absent entry so the
@@ -43,18 +44,30 @@ export class ClassroomModel {
 
   static fromJSON(value: unknown): ClassroomModel {
     const json = asJsonObject(value, 'classroom');
-    const routines = (readArray(json, 'classroomRoutines') ?? []).map((element, index) => {
+    const routines = (readArray(json, 'classroomRoutines', classroomLimits.steps) ?? []).map((element, index) => {
       if (element === null) return undefined;
       if (!isJsonObject(element)) throw new JsonDecodeError(`"classroomRoutines"[${index}]: expected an object`);
       return ClassroomRoutineModel.fromJson(element);
     });
     return new ClassroomModel({
-      title: readString(json, 'title'),
-      description: readString(json, 'description'),
-      coverImage: readString(json, 'coverImage'),
-      timeBetweenAsanas: readInteger(json, 'timeBetweenAsanas'),
+      title: readString(json, 'title', classroomLimits.titleLength),
+      description: readString(json, 'description', classroomLimits.descriptionLength),
+      coverImage: readOneOf(json, 'coverImage', classCoverPaths, "one of the app's covers"),
+      timeBetweenAsanas: readInteger(json, 'timeBetweenAsanas', classroomLimits.seconds),
       isPredefined: readBoolean(json, 'isPredefined'),
       classroomRoutines: Object.freeze(routines),
+    });
+  }
+
+  /** The same class under a new identity: a class of its own beside this one. */
+  withNewId(): ClassroomModel {
+    return new ClassroomModel({
+      title: this.title,
+      description: this.description,
+      coverImage: this.coverImage,
+      timeBetweenAsanas: this.timeBetweenAsanas,
+      isPredefined: this.isPredefined,
+      classroomRoutines: this.classroomRoutines,
     });
   }
 

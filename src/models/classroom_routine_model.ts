@@ -1,5 +1,6 @@
 import { randomUuid } from '../platform/uuid';
 import { Duration } from '../utils/duration';
+import { classroomLimits } from './classroom_limits';
 import { asJsonObject, JsonDecodeError, readString, requireInteger } from './json';
 
 /** Which side of a two-sided pose a step holds: `both` holds the right, then the left. */
@@ -76,8 +77,8 @@ export class ClassroomRoutineModel {
   static fromJson(value: unknown): ClassroomRoutineModel {
     const json = asJsonObject(value, 'classroom routine');
     return new ClassroomRoutineModel({
-      asanaUniqueName: readString(json, 'asanaUniqueName'),
-      asanaDuration: ClassroomRoutineModel._asanaDurationFromSeconds(requireInteger(json, 'asanaDuration')),
+      asanaUniqueName: readString(json, 'asanaUniqueName', classroomLimits.asanaNameLength),
+      asanaDuration: ClassroomRoutineModel._asanaDurationFromSeconds(requireInteger(json, 'asanaDuration', classroomLimits.seconds)),
       side: readSide(json.side),
     });
   }

@@ -36,10 +36,19 @@ export function asJsonArray(value: unknown, what: string): readonly unknown[] {
   return value;
 }
 
-export function readString(json: JsonObject, key: string): string | undefined {
+/** `maxLength` in UTF-16 code units, as the storage counts them. */
+export function readString(json: JsonObject, key: string, maxLength = Infinity): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') fail(key, 'a string', value);
+  if (value.length > maxLength) throw new JsonDecodeError(`"${key}": expected at most ${maxLength} characters, got ${value.length}`);
+  return value;
+}
+
+/** A text that must be one of `allowed`; `what` names them in the error. */
+export function readOneOf(json: JsonObject, key: string, allowed: readonly string[], what: string): string | undefined {
+  const value = readString(json, key);
+  if (value !== undefined && !allowed.includes(value)) throw new JsonDecodeError(`"${key}": expected ${what}`);
   return value;
 }
 
@@ -55,10 +64,11 @@ export function readNumber(json: JsonObject, key: string): number | undefined {
  * Past Number.MAX_SAFE_INTEGER a number stands for many integers, and as step seconds it can
  * overflow the microsecond clock into an Infinity that is written back as null: those are refused.
  */
-export function readInteger(json: JsonObject, key: string): number | undefined {
+export function readInteger(json: JsonObject, key: string, maxMagnitude = Number.MAX_SAFE_INTEGER): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(key, 'an integer', value);
+  if (Math.abs(value) > maxMagnitude) throw new JsonDecodeError(`"${key}": expected an integer from -${maxMagnitude} to ${maxMagnitude}, got ${value}`);
   return value;
 }
 
@@ -69,15 +79,16 @@ export function readBoolean(json: JsonObject, key: string): boolean | undefined 
   return value;
 }
 
-export function readArray(json: JsonObject, key: string): readonly unknown[] | undefined {
+export function readArray(json: JsonObject, key: string, maxLength = Infinity): readonly unknown[] | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) fail(key, 'an array', value);
+  if (value.length > maxLength) throw new JsonDecodeError(`"${key}": expected at most ${maxLength} elements, got ${value.length}`);
   return value;
 }
 
-export function requireInteger(json: JsonObject, key: string): number {
-  const value = readInteger(json, key);
+export function requireInteger(json: JsonObject, key: string, maxMagnitude?: number): number {
+  const value = readInteger(json, key, maxMagnitude);
   if (value === undefined) fail(key, 'an integer', json[key] ?? null);
   return value;
 }

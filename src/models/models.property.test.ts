@@ -3,6 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { AsanaModel } from './asana_model';
+import { classCoverPaths, classroomLimits } from './classroom_limits';
 import { ClassroomModel } from './classroom_model';
 import { ClassroomRoutineModel } from './classroom_routine_model';
 import { isJsonObject, type JsonObject, JsonDecodeError } from './json';
@@ -20,8 +21,14 @@ const anyText: fc.Arbitrary<string> = fc.oneof(
  */
 const maxExactSeconds = Math.floor(Number.MAX_SAFE_INTEGER / 1_000_000);
 
-const anyInteger = fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.constantFrom(0, -0, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER));
-const stepSeconds = fc.oneof(fc.integer({ min: 0, max: 3600 }), fc.integer({ min: -maxExactSeconds, max: maxExactSeconds }));
+const day = classroomLimits.seconds;
+/** Holds and breaks, which may not pass a day either way. */
+const anySeconds = fc.oneof(fc.integer({ min: 0, max: 3600 }), fc.integer({ min: -day, max: day }), fc.constantFrom(0, -0, day, -day));
+/** Replacement values that break a class by its bounds rather than by its types. */
+const beyondBounds = fc.oneof(
+  fc.integer({ min: -maxExactSeconds, max: maxExactSeconds }),
+  fc.constantFrom(day + 1, -day - 1, Number.MAX_SAFE_INTEGER, 'assets/images/classroom-cover-9.jpg', 'x'.repeat(classroomLimits.descriptionLength + 1), 'y'.repeat(classroomLimits.titleLength + 1)),
+);
 // JSON has no NaN or infinities; -0 is written as 0.
 const anyLevel = fc.oneof(fc.integer({ min: 0, max: 5 }), fc.double({ noNaN: true, noDefaultInfinity: true }));
 
@@ -49,7 +56,7 @@ const validAsanaJson: fc.Arbitrary<JsonObject> = fc
   .map(([extra, fields]) => ({ ...extra, ...fields }));
 
 const validRoutineJson: fc.Arbitrary<JsonObject> = fc
-  .tuple(unknownKeys, fc.record({ asanaUniqueName: optional(anyText), asanaDuration: stepSeconds }, { requiredKeys: ['asanaDuration'] }))
+  .tuple(unknownKeys, fc.record({ asanaUniqueName: optional(anyText), asanaDuration: anySeconds }, { requiredKeys: ['asanaDuration'] }))
   .map(([extra, fields]) => ({ ...extra, ...fields }));
 
 const validClassroomJson: fc.Arbitrary<JsonObject> = fc
@@ -59,8 +66,8 @@ const validClassroomJson: fc.Arbitrary<JsonObject> = fc
       {
         title: optional(anyText),
         description: optional(anyText),
-        coverImage: optional(anyText),
-        timeBetweenAsanas: optional(anyInteger),
+        coverImage: optional(fc.constantFrom(...classCoverPaths)),
+        timeBetweenAsanas: optional(anySeconds),
         isPredefined: optional(fc.boolean()),
         classroomRoutines: optional(fc.array(fc.oneof({ weight: 5, arbitrary: validRoutineJson }, { weight: 1, arbitrary: fc.constant(null) }), { maxLength: 6 })),
       },
@@ -71,7 +78,10 @@ const validClassroomJson: fc.Arbitrary<JsonObject> = fc
 
 /** A valid shape with some of its keys given arbitrary JSON values (right types included, by chance). */
 function withReplacedKeys(valid: fc.Arbitrary<JsonObject>, keys: readonly string[]): fc.Arbitrary<JsonObject> {
-  const replacements = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue({ maxDepth: 2 }), { minKeys: 1, maxKeys: keys.length });
+  const replacements = fc.dictionary(fc.constantFrom(...keys), fc.oneof({ weight: 3, arbitrary: fc.jsonValue({ maxDepth: 2 }) }, { weight: 1, arbitrary: beyondBounds }), {
+    minKeys: 1,
+    maxKeys: keys.length,
+  });
   return fc.tuple(valid, replacements).map(([shape, replaced]) => ({ ...shape, ...replaced }));
 }
 
@@ -81,6 +91,9 @@ const isAbsent = (value: unknown) => value === undefined || value === null;
 const optionalOf = (accepts: (value: unknown) => boolean) => (value: unknown) => isAbsent(value) || accepts(value);
 const isString = (value: unknown) => typeof value === 'string';
 const isInteger = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value);
+const isWithinADay = (value: unknown) => isInteger(value) && Math.abs(value as number) <= day;
+const isTextUpTo = (maxLength: number) => (value: unknown) => isString(value) && (value as string).length <= maxLength;
+const isCover = (value: unknown) => (classCoverPaths as readonly unknown[]).includes(value);
 
 const asanaRules: Rules = {
   uniqueName: optionalOf(isString),
@@ -92,15 +105,15 @@ const asanaRules: Rules = {
   warnings: optionalOf(isString),
 };
 
-const routineRules: Rules = { asanaUniqueName: optionalOf(isString), asanaDuration: isInteger };
+const routineRules: Rules = { asanaUniqueName: optionalOf(isTextUpTo(classroomLimits.asanaNameLength)), asanaDuration: isWithinADay };
 
 const classroomRules: Rules = {
-  title: optionalOf(isString),
-  description: optionalOf(isString),
-  coverImage: optionalOf(isString),
-  timeBetweenAsanas: optionalOf(isInteger),
+  title: optionalOf(isTextUpTo(classroomLimits.titleLength)),
+  description: optionalOf(isTextUpTo(classroomLimits.descriptionLength)),
+  coverImage: optionalOf(isCover),
+  timeBetweenAsanas: optionalOf(isWithinADay),
   isPredefined: optionalOf((value) => typeof value === 'boolean'),
-  classroomRoutines: optionalOf(Array.isArray),
+  classroomRoutines: optionalOf((value) => Array.isArray(value) && value.length <= classroomLimits.steps),
 };
 
 const stepsOf = (json: JsonObject): readonly unknown[] => {

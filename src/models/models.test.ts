@@ -105,6 +105,26 @@ describe('ClassroomModel JSON', () => {
     expect(() => ClassroomModel.fromJSON({ ...json, [key]: value })).toThrow(message);
   });
 
+  const day = 24 * 60 * 60;
+  const steps = (count: number, seconds = 30) => Array.from({ length: count }, () => ({ asanaUniqueName: 'tree', asanaDuration: seconds }));
+  test.each([
+    ['a title far longer than the editor allows', { title: 'x'.repeat(1_001) }, /"title": expected at most 1000 characters, got 1001/],
+    ['a description far longer than the editor allows', { description: 'x'.repeat(5_001) }, /"description": expected at most 5000 characters/],
+    ['a cover the app does not have', { coverImage: 'https://example.com/cover.jpg' }, /"coverImage": expected one of the app's covers/],
+    ['a break beyond a day', { timeBetweenAsanas: day + 1 }, /"timeBetweenAsanas": expected an integer from -86400 to 86400, got 86401/],
+    ['a hold beyond a day', { classroomRoutines: steps(1, day + 1) }, /"asanaDuration": expected an integer from -86400 to 86400/],
+    ['the largest exact integer as a hold', { classroomRoutines: steps(1, Number.MAX_SAFE_INTEGER) }, /"asanaDuration": expected an integer from/],
+    ['an asana name no catalog has', { classroomRoutines: [{ asanaUniqueName: 'x'.repeat(201), asanaDuration: 30 }] }, /"asanaUniqueName": expected at most 200/],
+    ['more steps than any class holds', { classroomRoutines: steps(1_001) }, /"classroomRoutines": expected at most 1000 elements/],
+  ])('%s makes the class unreadable', (_, fields, message) => {
+    expect(() => ClassroomModel.fromJSON({ ...json, ...fields })).toThrow(message);
+  });
+
+  test('a class at every bound still reads', () => {
+    const fields = { title: 'x'.repeat(1_000), description: 'x'.repeat(5_000), coverImage: 'assets/images/classroom-cover-8.jpg', timeBetweenAsanas: day, classroomRoutines: steps(1_000, day) };
+    expect(ClassroomModel.fromJSON({ ...json, ...fields }).toJSON()).toEqual({ ...json, ...fields });
+  });
+
   test('a user class encodes a missing cover as null', () => {
     const classroom = new ClassroomModel({ title: 'Mine', timeBetweenAsanas: 5 });
     expect(classroom.toJSON()).toMatchObject({ coverImage: null, isPredefined: false });

@@ -19,6 +19,8 @@ export interface TimerClock {
   onResume(callback: () => void): () => void;
 }
 
+export const isPageVisible = (): boolean => document.visibilityState === 'visible';
+
 /**
  * Runs `callback` whenever the page may have been throttled or frozen and is running again: its
  * visibility changed, or it was restored from the back-forward cache. Returns the unsubscribe.

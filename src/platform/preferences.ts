@@ -10,7 +10,16 @@ export interface KeyValueStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  keys(): Promise<readonly string[]>;
+  /**
+   * Calls `listener` each time another tab or window of the app has written or removed `key` (never
+   * for this page's own writes); returns the way to stop. A native shell has one window only.
+   */
+  onChangedElsewhere(key: string, listener: () => void): () => void;
 }
+
+/** Where Capacitor's web implementation keeps an entry in localStorage. */
+const webStorageKey = (key: string) => `CapacitorStorage.${key}`;
 
 class CapacitorKeyValueStore implements KeyValueStore {
   /** From the list of keys: reading the value would fetch the whole stored text only to drop it. */
@@ -30,6 +39,20 @@ class CapacitorKeyValueStore implements KeyValueStore {
 
   async remove(key: string): Promise<void> {
     await CapacitorPreferences.remove({ key });
+  }
+
+  async keys(): Promise<readonly string[]> {
+    return (await CapacitorPreferences.keys()).keys;
+  }
+
+  onChangedElsewhere(key: string, listener: () => void): () => void {
+    const storageKey = webStorageKey(key);
+    // The browser tells every other page of the origin about a localStorage write; a null key is a clear().
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === storageKey || event.key === null) listener();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   }
 }
 

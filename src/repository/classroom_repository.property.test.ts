@@ -2,6 +2,7 @@
 // so the fuzz run in bench/ checks the very same ones with many more cases.
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
+import { classCoverPaths } from '../models/classroom_limits';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { isJsonObject } from '../models/json';
@@ -28,7 +29,7 @@ const anyClassroomList: fc.Arbitrary<readonly ClassroomModel[]> = fc.array(
     .record({
       title: fc.option(anyText, { nil: undefined }),
       description: fc.option(anyText, { nil: undefined }),
-      coverImage: fc.option(anyText, { nil: undefined }),
+      coverImage: fc.option(fc.constantFrom(...classCoverPaths), { nil: undefined }),
       timeBetweenAsanas: fc.option(fc.integer({ min: -5, max: 3600 }), { nil: undefined }),
       isPredefined: fc.option(fc.boolean(), { nil: undefined }),
       steps: fc.array(fc.option(step, { nil: undefined, freq: 6 }), { maxLength: 6 }),
@@ -46,20 +47,20 @@ const anyClassroomList: fc.Arbitrary<readonly ClassroomModel[]> = fc.array(
 );
 
 /**
- * A value of a type the key never holds (null is allowed everywhere except for a step's duration);
+ * A value of a type the key never holds, or beyond its bounds (null is allowed everywhere except for a step's duration);
  * integers past 2^53 count as wrong, since they stand for no single integer.
  */
 const wrongValue: Readonly<Record<string, fc.Arbitrary<unknown>>> = {
   title: fc.oneof(fc.integer(), fc.boolean(), fc.constant([]), fc.constant({})),
   // NaN and the infinities would be written as null, which is a fine description.
   description: fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.constant(['text'])),
-  coverImage: fc.oneof(fc.boolean(), fc.constant({ url: 'x' })),
-  timeBetweenAsanas: fc.constantFrom('10', true, 1.5, -0.25, [10], {}, 2 ** 53),
+  coverImage: fc.oneof(fc.boolean(), fc.constant({ url: 'x' }), fc.constant('https://example.com/cover.jpg')),
+  timeBetweenAsanas: fc.constantFrom('10', true, 1.5, -0.25, [10], {}, 2 ** 53, 86_401),
   isPredefined: fc.constantFrom('true', 1, 0, [], {}),
   classroomRoutines: fc.constantFrom({}, 'tree', 3, [5], ['tree'], [true], [[]]),
   asanaUniqueName: fc.constantFrom(1, false, [], {}),
   // An undefined duration is written as no key at all, which is just as wrong.
-  asanaDuration: fc.constantFrom(null, undefined, '30', 1.5, true, [30], {}, -(2 ** 53), 1e303),
+  asanaDuration: fc.constantFrom(null, undefined, '30', 1.5, true, [30], {}, -(2 ** 53), 1e303, Number.MAX_SAFE_INTEGER),
 };
 const classroomKeys = ['title', 'description', 'coverImage', 'timeBetweenAsanas', 'isPredefined', 'classroomRoutines'];
 const stepKeys = ['asanaUniqueName', 'asanaDuration'];
@@ -109,22 +110,36 @@ function damaged(text: string, how: Damage): string {
   }
 }
 
-/** Whether the read path ought to find a list in the text, judged by the decoders themselves. */
-function holdsAList(text: string): boolean {
+/** The elements of the text's array that the decoder reads and those it does not; undefined when the text is no JSON array. */
+function splitByDecoder(text: string): { readable: unknown[]; unreadable: unknown[] } | undefined {
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) && parsed.every((element) => isJsonObject(element) && ClassroomModel.fromJSON(element) instanceof ClassroomModel);
+    parsed = JSON.parse(text);
   } catch {
-    return false;
+    return undefined;
   }
+  if (!Array.isArray(parsed)) return undefined;
+  const readable: unknown[] = [];
+  const unreadable: unknown[] = [];
+  for (const element of parsed as unknown[]) {
+    try {
+      if (!isJsonObject(element)) throw new Error('not an object');
+      ClassroomModel.fromJSON(element);
+      readable.push(element);
+    } catch {
+      unreadable.push(element);
+    }
+  }
+  return { readable, unreadable };
 }
 
 const olderBackup = 'an older unreadable copy';
 
 /**
- * Never a rejection: either a frozen list of classes, the entry untouched; or no list, the text
- * moved under "classrooms.broken" with one error logged; or, for an empty text, no list and the
- * entry left as it is.
+ * Never a rejection. A text that is no JSON array gives no list and is moved under a new copy
+ * beside the older one, with one error logged; an empty text gives no list and stays. In an array,
+ * every element that decodes is read, and the others alone are copied aside and taken out of
+ * the entry; the older copy is never touched.
  */
 async function readsSafely(text: string): Promise<readonly ClassroomModel[] | undefined> {
   const errors: string[] = [];
@@ -132,27 +147,30 @@ async function readsSafely(text: string): Promise<readonly ClassroomModel[] | un
   const preferences = new MemoryKeyValueStore({ classrooms: text, 'classrooms.broken': olderBackup });
   const repository = new ClassroomKeyValueRepository(preferences);
 
-  const list = await repository.getClassrooms();
+  const { classrooms: list, unreadable, isUnreadable } = await repository.getClassrooms();
+  const split = splitByDecoder(text);
 
-  if (list !== undefined) {
-    expect(holdsAList(text), `read a list from ${JSON.stringify(text)}`).toBe(true);
-    expect(Object.isFrozen(list)).toBe(true);
-    expect(list.every((classroom) => classroom instanceof ClassroomModel)).toBe(true);
-    expect(list).toHaveLength((JSON.parse(text) as unknown[]).length);
-    expect([...preferences.entries]).toEqual([
-      ['classrooms', text],
-      ['classrooms.broken', olderBackup],
-    ]);
-    expect(errors).toEqual([]);
-  } else if (text === '') {
+  if (text === '') {
+    expect(list).toBeUndefined();
     expect([...preferences.entries]).toEqual([
       ['classrooms', ''],
       ['classrooms.broken', olderBackup],
     ]);
-  } else {
-    expect(holdsAList(text), `lost a readable list ${JSON.stringify(text)}`).toBe(false);
-    expect([...preferences.entries]).toEqual([['classrooms.broken', text]]);
+  } else if (split === undefined) {
+    expect(list).toBeUndefined();
+    expect(isUnreadable).toBe(true);
+    expect(Object.fromEntries(preferences.entries)).toEqual({ 'classrooms.broken': olderBackup, 'classrooms.broken.1': text });
     expect(errors).toHaveLength(1);
+  } else {
+    expect(Object.isFrozen(list)).toBe(true);
+    expect(list?.map((classroom) => JSON.stringify(classroom))).toEqual(split.readable.map((element) => JSON.stringify(ClassroomModel.fromJSON(element))));
+    expect(unreadable).toBe(split.unreadable.length);
+    expect(Object.fromEntries(preferences.entries)).toEqual(
+      split.unreadable.length === 0
+        ? { classrooms: text, 'classrooms.broken': olderBackup }
+        : { classrooms: JSON.stringify(split.readable), 'classrooms.broken': olderBackup, 'classrooms.broken.1': JSON.stringify(split.unreadable) },
+    );
+    expect(errors).toHaveLength(split.unreadable.length === 0 ? 0 : 1);
   }
   return list;
 }
@@ -167,13 +185,13 @@ const storedTexts = fc.oneof(
 /** Every read-path property by name, for the tests below and the fuzz run. */
 export const repositoryProperties: ReadonlyMap<string, fc.IAsyncProperty<unknown[]>> = new Map<string, fc.IAsyncProperty<unknown[]>>([
   [
-    'random texts read as a list or are moved aside, never throwing',
+    'random texts read as a list of what decodes or are moved aside, never throwing',
     fc.asyncProperty(storedTexts, async (text) => {
       await readsSafely(text);
     }),
   ],
   [
-    'a saved list, intact or damaged, reads back the same or is moved aside',
+    'a saved list, intact or damaged, reads back the same, without its damaged classes, or is moved aside',
     fc.asyncProperty(anyClassroomList, damage, async (classrooms, how) => {
       const saved = new MemoryKeyValueStore();
       await new ClassroomKeyValueRepository(saved).saveClassrooms(classrooms);
@@ -183,7 +201,9 @@ export const repositoryProperties: ReadonlyMap<string, fc.IAsyncProperty<unknown
       const list = await readsSafely(stored);
 
       if (how.kind === 'none') expect(JSON.stringify(list)).toBe(text);
-      if (how.kind === 'truncated' || how.kind === 'wrong type') expect(list).toBeUndefined();
+      if (how.kind === 'truncated') expect(list).toBeUndefined();
+      // One class of the wrong type costs that class only.
+      if (how.kind === 'wrong type') expect(list).toHaveLength(Math.max(classrooms.length, 1) - 1);
     }),
   ],
 ]);

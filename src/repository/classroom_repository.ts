@@ -1,41 +1,56 @@
-import { type ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
+import { ClassroomModel } from '../models/classroom_model';
+import { asJsonObject } from '../models/json';
 import { whenIdle } from '../platform/idle';
 import type { KeyValueStore } from '../platform/preferences';
 import { Log } from '../utils/log';
-import { readStoredEntry } from './broken_entry';
+import { readStoredList, type SetAside } from './broken_entry';
+
+/** The stored list as one read found it, and the classes it found unreadable and set aside. */
+export interface StoredClassrooms extends SetAside {
+  /** Undefined when nothing usable is stored: the caller falls back to the predefined classes. */
+  readonly classrooms: readonly ClassroomModel[] | undefined;
+}
 
 /** Where classes live between runs. The classes store knows only this interface. */
 export interface AbstractClassroomRepository {
   /**
-   * No list means nothing usable is stored: the caller falls back to the predefined classes.
-   * Rejects when the stored list cannot be read, or cannot be read and cannot be kept aside
-   * either: then nothing may be written over it.
+   * Rejects when the stored list cannot be read, or what cannot be read in it cannot be kept
+   * aside either: then nothing may be written over it.
    */
-  getClassrooms(): Promise<readonly ClassroomModel[] | undefined>;
+  getClassrooms(): Promise<StoredClassrooms>;
+  /**
+   * The stored list, when another window of the app has stored another one since this repository
+   * last read or wrote it; undefined when it has not. Rejects as `getClassrooms` does.
+   */
+  getChangedClassrooms(): Promise<StoredClassrooms | undefined>;
   /** Replaces the whole stored list; rejects with the storage error when the write fails. */
   saveClassrooms(list: readonly ClassroomModel[]): Promise<void>;
+  /** Calls `listener` when another window of the app has written the list; returns the way to stop. */
+  onChangedElsewhere(listener: () => void): () => void;
 }
+
+const decodeClassroom = (element: unknown) => ClassroomModel.fromJSON(asJsonObject(element, 'classroom'));
 
 /** All classes, predefined ones included, as one compact JSON array in the preferences store. */
 export class ClassroomKeyValueRepository implements AbstractClassroomRepository {
   readonly key = 'classrooms';
-  /** The last unreadable text, kept so a decoding fault never costs the user's classes for good. */
-  readonly brokenKey = 'classrooms.broken';
 
   /** Each class's JSON text. Records never change, so a save after a change encodes only the new ones. */
   private readonly encoded = new WeakMap<ClassroomModel, string>();
+  /** The stored text as this repository last read or wrote it: anything else was written elsewhere. */
+  private knownText: string | undefined;
 
   constructor(private readonly preferences: KeyValueStore) {}
 
-  async getClassrooms(): Promise<readonly ClassroomModel[] | undefined> {
-    if (!(await this.preferences.contains(this.key))) return undefined;
+  async getClassrooms(): Promise<StoredClassrooms> {
+    if (!(await this.preferences.contains(this.key))) return { classrooms: undefined, unreadable: 0, isUnreadable: false };
     Log.debug('Loading <Classrooms> from SP storage');
-    // The entry may vanish between the two reads; an empty text is left in place on purpose.
-    const classrooms = await readStoredEntry(this.preferences, { key: this.key, brokenKey: this.brokenKey, what: 'classes' }, classroomsFromJSON);
-    if (classrooms === undefined) return undefined;
-    // Encoded while nothing else runs, so that the first change is saved as quickly as later ones.
-    whenIdle(() => classrooms.forEach((classroom) => this.encode(classroom)));
-    return classrooms;
+    return this.read();
+  }
+
+  async getChangedClassrooms(): Promise<StoredClassrooms | undefined> {
+    if ((await this.preferences.get(this.key)) === this.knownText) return undefined;
+    return this.read();
   }
 
   async saveClassrooms(list: readonly ClassroomModel[]): Promise<void> {
@@ -43,6 +58,20 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
     // What JSON.stringify(list) writes: a compact array of the records' texts.
     const text = `[${list.map((classroom) => this.encode(classroom)).join(',')}]`;
     await this.preferences.set(this.key, text);
+    this.knownText = text;
+  }
+
+  onChangedElsewhere(listener: () => void): () => void {
+    return this.preferences.onChangedElsewhere(this.key, listener);
+  }
+
+  private async read(): Promise<StoredClassrooms> {
+    const reading = await readStoredList(this.preferences, { key: this.key, what: 'classes' }, decodeClassroom);
+    this.knownText = reading.text;
+    const classrooms = reading.items;
+    // Encoded while nothing else runs, so that the first change is saved as quickly as later ones.
+    if (classrooms !== undefined) whenIdle(() => classrooms.forEach((classroom) => this.encode(classroom)));
+    return { classrooms, unreadable: reading.unreadable, isUnreadable: reading.isUnreadable };
   }
 
   private encode(classroom: ClassroomModel): string {

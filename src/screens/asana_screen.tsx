@@ -1,5 +1,6 @@
 import favouriteIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { useMessages } from '../i18n/messages';
 import { type AsanaModel, levelText } from '../models/asana_model';
 import { useService } from '../service_locator';
@@ -17,7 +18,8 @@ import './asana_screen.css';
  */
 export function useAsanaOpener({ fullscreenDialog }: { fullscreenDialog: boolean }): (asana: AsanaModel) => void {
   const navigator = useNavigator();
-  return (asana) => navigator.push({ fullscreenDialog, build: () => <AsanaScreen asana={asana} /> });
+  // The same function while the navigator is, so memoised tiles that take it stay as they are.
+  return useCallback((asana) => navigator.push({ fullscreenDialog, build: () => <AsanaScreen asana={asana} /> }), [navigator, fullscreenDialog]);
 }
 
 /**

@@ -1,23 +1,22 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { VList, type VListHandle } from 'virtua';
-import { type Messages, useMessages } from '../i18n/messages';
+import type { Language } from '../i18n/language';
+import { useMessages } from '../i18n/messages';
 import { type AsanaModel, levelText } from '../models/asana_model';
 import { useService } from '../service_locator';
-import { AsanasFilterStore, catalogLevels } from '../stores/asanas_filter_store';
-import { AsanasSearchStore, type EmptyListReason } from '../stores/asanas_search_store';
+import { AsanasFilterStore } from '../stores/asanas_filter_store';
+import { AsanasSearchStore } from '../stores/asanas_search_store';
 import { AsanasStore } from '../stores/asanas_store';
 import { FavouritesStore } from '../stores/favourites_store';
-import { BottomSheet } from '../toolkit/bottom_sheet';
 import { useNavigator } from '../toolkit/navigator';
 import { useOwnedStore } from '../utils/use_owned_store';
-import { asanaPicture } from '../widgets/asana_pictures';
-import { AsanaListItem } from '../widgets/asanas_list';
-import { SearchField } from '../widgets/search_field';
+import { asanaPicture, preloadAsanaPictures } from '../widgets/asana_pictures';
+import { AsanaListItem, catalogRowHeight } from '../widgets/asanas_list';
 import { TopBar } from '../widgets/top_bar';
-import { rowsInView } from '../widgets/virtual_list';
+import { rowsInView, vListHandle } from '../widgets/virtual_list';
 import { useAsanaOpener } from './asana_screen';
-import { FilterButton, FilterChips, FilterSheetContent } from './asanas_filter';
+import { CatalogSearchBar, EmptyListMessage } from './catalog_search';
 import './asanas_screen.css';
 
 /** The catalog: a fixed header with the search field over the lazily built list of asanas. */
@@ -30,15 +29,14 @@ export const AsanasScreen = observer(function AsanasScreen() {
   // App-wide, so the filter outlives the screen while the search does not.
   const filter = useService(AsanasFilterStore);
   const searchStore = useOwnedStore(() => new AsanasSearchStore(catalog, language, filter), [catalog, language, filter]);
+  // The home warmed the first screen's figures; the rest come while this one is looked at.
+  useEffect(() => preloadAsanaPictures(), []);
   return <AsanasScreenContent searchStore={searchStore} filter={filter} />;
 });
 
 function AsanasScreenContent({ searchStore, filter }: { searchStore: AsanasSearchStore; filter: AsanasFilterStore }) {
   const navigator = useNavigator();
   const list = useRef<VListHandle>(null);
-  const filterButton = useRef<HTMLButtonElement>(null);
-  const [isFilterOpen, setIsFilterOpen] = useState(false);
-  const levels = useMemo(() => catalogLevels(searchStore.allAsanas), [searchStore]);
   const screen = useRef<HTMLDivElement>(null);
   const lastOffset = useRef(0);
 
@@ -56,58 +54,19 @@ function AsanasScreenContent({ searchStore, filter }: { searchStore: AsanasSearc
     <div className="screen" ref={screen}>
       <TopBar title={messages.catalog.title} onBack={() => navigator.pop()} />
       <main className="asanas-screen__main">
-        <div className="asanas-screen__search">
-          <SearchField
-            hint={messages.catalog.search}
-            maxLength={50}
-            trailingAction={<FilterButton filter={filter} onPress={() => setIsFilterOpen(true)} buttonRef={filterButton} />}
-            store={searchStore}
-            onFocusChanged={(hasFocus) => {
-              if (hasFocus) list.current?.scrollTo(0);
-            }}
-          />
-          <FilterChips filter={filter} filterButton={filterButton} />
-        </div>
+        <CatalogSearchBar
+          searchStore={searchStore}
+          filter={filter}
+          onFocusChanged={(hasFocus) => {
+            if (hasFocus) list.current?.scrollTo(0);
+          }}
+        />
         <EmptyListMessage searchStore={searchStore} />
         <AsanasList searchStore={searchStore} listRef={list} onScroll={onScroll} onOpen={openAsana} />
       </main>
-      <BottomSheet open={isFilterOpen} onDismiss={() => setIsFilterOpen(false)} label={messages.catalog.filterSheet}>
-        <FilterSheetContent filter={filter} levels={levels} onDone={() => setIsFilterOpen(false)} />
-      </BottomSheet>
     </div>
   );
 }
-
-function emptyListText(reason: EmptyListReason, { catalog }: Messages): { title: string; hint?: string } {
-  switch (reason.kind) {
-    case 'noMatches':
-      return { title: catalog.noMatches(reason.query) };
-    case 'noFavourites':
-      return { title: catalog.noFavourites, hint: catalog.noFavouritesHint };
-    case 'nothingPassesFilter':
-      return { title: catalog.nothingPassesFilter };
-  }
-}
-
-/** Said in place of an empty list, and read out as it changes. */
-const EmptyListMessage = observer(function EmptyListMessage({ searchStore }: { searchStore: AsanasSearchStore }) {
-  const messages = useMessages();
-  const reason = searchStore.emptyListReason;
-  const text = reason === undefined ? undefined : emptyListText(reason, messages);
-  return (
-    <div aria-live="polite">
-      {text !== undefined && (
-        <p className="asanas-screen__empty">
-          <span className="asanas-screen__empty-title">{text.title}</span>
-          {text.hint !== undefined && <span className="asanas-screen__empty-hint">{text.hint}</span>}
-        </p>
-      )}
-    </div>
-  );
-});
-
-/** The rows' height in CSS pixels at the default text size: virtua's first guess of a row's size. */
-const rowHeight = 72;
 
 const AsanasList = observer(function AsanasList(props: {
   searchStore: AsanasSearchStore;
@@ -120,9 +79,8 @@ const AsanasList = observer(function AsanasList(props: {
   // Read here, not in the rows: virtua builds them outside this observer.
   const favourites = new Set(useService(FavouritesStore).names);
   const messages = useMessages();
-  // virtua's handle type collides with the DOM ref type of its props under Preact's typings.
   const setHandle = (handle: VListHandle | HTMLDivElement | null) => {
-    listRef.current = handle && 'scrollTo' in handle && 'findItemIndex' in handle ? handle : null;
+    listRef.current = vListHandle(handle);
   };
   // Rows are keyed by position: when the results change, the rows in view take the new asanas in
   // place rather than all being taken down and built anew.
@@ -132,23 +90,43 @@ const AsanasList = observer(function AsanasList(props: {
       className="asanas-screen__list"
       data={asanas}
       onScroll={onScroll}
-      itemSize={rowHeight}
-      ssrCount={rowsInView(rowHeight)}
+      itemSize={catalogRowHeight}
+      ssrCount={rowsInView(catalogRowHeight)}
       role="list"
       aria-label={messages.catalog.list}
     >
       {(asana: AsanaModel, index: number) => (
         <div role="listitem" key={index}>
-          <AsanaListItem
-            title={asana.title ?? ''}
-            picture={asanaPicture(asana.uniqueName)}
-            subtitle={asana.hindiTitle}
-            trailing={levelText(asana.level, messages.language)}
-            isFavourite={asana.uniqueName !== undefined && favourites.has(asana.uniqueName)}
-            onTap={() => onOpen(asana)}
-          />
+          <CatalogTile asana={asana} isFavourite={asana.uniqueName !== undefined && favourites.has(asana.uniqueName)} language={messages.language} onOpen={onOpen} />
         </div>
       )}
     </VList>
+  );
+});
+
+/**
+ * One asana's tile. virtua calls for the rows in view again at every update of the list (each
+ * scroll step, a favourite marked): a tile whose asana and mark are the same is left as it is.
+ */
+const CatalogTile = memo(function CatalogTile({
+  asana,
+  isFavourite,
+  language,
+  onOpen,
+}: {
+  asana: AsanaModel;
+  isFavourite: boolean;
+  language: Language;
+  onOpen: (asana: AsanaModel) => void;
+}) {
+  return (
+    <AsanaListItem
+      title={asana.title ?? ''}
+      picture={asanaPicture(asana.uniqueName)}
+      subtitle={asana.hindiTitle}
+      trailing={levelText(asana.level, language)}
+      isFavourite={isFavourite}
+      onTap={() => onOpen(asana)}
+    />
   );
 });

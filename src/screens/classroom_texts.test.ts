@@ -4,7 +4,8 @@ import { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { Duration } from '../utils/duration';
 import { en } from '../i18n/messages_en';
 import { ru } from '../i18n/messages_ru';
-import { classroomEmoji, classroomInfoParts, classroomName, classroomSummary } from './classroom_texts';
+import { AsanaModel } from '../models/asana_model';
+import { classInProgressText, classroomEmoji, classroomInfoParts, classroomName, classroomSummary } from './classroom_texts';
 
 const classWith = (holds: number[], breaks: number | undefined, title?: string) =>
   new ClassroomModel({
@@ -50,4 +51,15 @@ test('a class always gets the same emoji, and classes spread over all ten', () =
   expect([...counts.keys()].sort()).toEqual(['🙏', '😌', '😬', '😮', '💪', '✌️', '👀', '🐰', '🐼', '🐵'].sort());
   // 200 each on average; a fair draw stays well within these bounds.
   for (const count of counts.values()) expect(count).toBeGreaterThan(130);
+});
+
+test.each([
+  ['warrior-two', 42, 'Warrior II · 0:42 left', 'Воин II · осталось 0:42'],
+  ['gone-from-catalog', 125, 'Unknown asana · 2:05 left', 'Неизвестная асана · осталось 2:05'],
+  [undefined, 3600 + 5, '1:00:05 left', 'осталось 1:00:05'],
+])('a class left at %s with %s s to go reads "%s" and "%s"', (asanaUniqueName, seconds, english, russian) => {
+  const kept = { classroom: classWith([], 0), asanaUniqueName, keptAt: 0, position: { index: 1, currentTimer: Duration.zero, totalTimer: Duration.seconds(seconds) } };
+  const asanas = (title: string) => new Map([['warrior-two', new AsanaModel({ uniqueName: 'warrior-two', title })]]);
+  expect(classInProgressText(kept, asanas('Warrior II'), en)).toBe(english);
+  expect(classInProgressText(kept, asanas('Воин II'), ru)).toBe(russian);
 });

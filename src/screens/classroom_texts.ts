@@ -1,6 +1,9 @@
+import { DurationAsTimer } from '../extensions/duration_extensions';
 import type { Messages } from '../i18n/messages';
 import { asanasCount, classroomTimeRounded } from '../i18n/plural';
+import type { AsanaModel } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
+import type { ClassInProgress } from '../stores/class_progress_store';
 
 /** The name a class goes by on screen and for screen readers. */
 export function classroomName(classroom: ClassroomModel, messages: Messages): string {
@@ -31,4 +34,10 @@ export function classroomEmoji(classroom: ClassroomModel): string {
   let hash = 0x811c9dc5;
   for (let i = 0; i < classroom.id.length; i++) hash = Math.imul(hash ^ classroom.id.charCodeAt(i), 0x01000193);
   return cardEmoji[(hash >>> 0) % cardEmoji.length] ?? '';
+}
+
+/** Where a class left before its end stands: its pose there and the class's time left, "Warrior II · 0:42 left". */
+export function classInProgressText({ asanaUniqueName, position }: ClassInProgress, asanas: ReadonlyMap<string, AsanaModel>, messages: Messages): string {
+  const title = asanaUniqueName === undefined ? undefined : (asanas.get(asanaUniqueName)?.title ?? messages.editor.unknownAsana);
+  return messages.classroom.whereItStands(title, DurationAsTimer.toShortTimeString(position.totalTimer));
 }

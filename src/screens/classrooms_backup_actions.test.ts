@@ -4,7 +4,7 @@ import { ru } from '../i18n/messages_ru';
 import type { ImportOutcome } from '../stores/classrooms_backup';
 import { importReport } from './classrooms_backup_actions';
 
-const imported = (added: number, skipped: number, unreadable: number, isStored = true): ImportOutcome => ({ kind: 'imported', added, skipped, unreadable, isStored });
+const imported = (added: number, skipped: number, unreadable: number): ImportOutcome => ({ kind: 'imported', added, skipped, unreadable });
 
 describe('the notification after an import', () => {
   test.each([
@@ -16,13 +16,14 @@ describe('the notification after an import', () => {
     [imported(0, 0, 0), 'error', 'The file holds no classes', 'В файле нет занятий'],
     [{ kind: 'notClasses' }, 'error', 'This file holds no Pranora classes', 'В этом файле нет занятий Pranora'],
     [{ kind: 'tooLarge' }, 'error', 'This file is too large to be a class file (over 5 MB)', 'Файл слишком большой для файла занятий (больше 5 МБ)'],
+    [{ kind: 'noRoom' }, 'error', 'This file is too large for the space left on this device', 'Этот файл не помещается в свободное место на устройстве'],
+    [{ kind: 'notStored' }, 'error', 'Something went wrong', 'Произошла ошибка'],
   ] as const)('%o', (outcome, kind, english, russian) => {
     expect(importReport(outcome, en)).toEqual({ kind, message: english });
     expect(importReport(outcome, ru)).toEqual({ kind, message: russian });
   });
 
-  test('a closed chooser shows nothing, nor an import the storage refused (the classes store reports that)', () => {
+  test('a closed chooser shows nothing', () => {
     expect(importReport({ kind: 'cancelled' }, en)).toBeUndefined();
-    expect(importReport(imported(2, 0, 0, false), en)).toBeUndefined();
   });
 });

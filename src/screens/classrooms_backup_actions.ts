@@ -11,10 +11,7 @@ import { LocalNotification, type NotificationKind } from '../utils/local_notific
 import { Log } from '../utils/log';
 import { useNotificationHost } from '../widgets/notification_bar';
 
-/**
- * What the notification says after an import; none when the chooser was closed, or when the classes
- * could not be stored (the classes store says so itself, and stores them with the next change).
- */
+/** What the notification says after an import; none when the chooser was closed. */
 export function importReport(outcome: ImportOutcome, messages: Messages): { kind: NotificationKind; message: string } | undefined {
   const { backup, counts, language } = messages;
   switch (outcome.kind) {
@@ -26,9 +23,12 @@ export function importReport(outcome: ImportOutcome, messages: Messages): { kind
       return { kind: 'error', message: backup.unreadableFile };
     case 'notClasses':
       return { kind: 'error', message: backup.notClasses };
+    case 'noRoom':
+      return { kind: 'error', message: backup.noRoom };
+    case 'notStored':
+      return { kind: 'error', message: messages.notifications.error };
     case 'imported': {
-      const { added, skipped, unreadable, isStored } = outcome;
-      if (!isStored) return undefined;
+      const { added, skipped, unreadable } = outcome;
       if (added + skipped + unreadable === 0) return { kind: 'error', message: backup.noClassesInFile };
       const parts = [added > 0 ? backup.added(pluralCount(added, counts.classes, language)) : backup.noneAdded];
       if (skipped > 0) parts.push(backup.alreadyThere(skipped));

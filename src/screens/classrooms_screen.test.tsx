@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
@@ -7,6 +7,7 @@ import { MemorySessionStore } from '../platform/session_store';
 import { ClassroomKeyValueRepository } from '../repository/classroom_repository';
 import { ServiceLocator } from '../service_locator';
 import { AsanasStore } from '../stores/asanas_store';
+import { ClassProgressStore } from '../stores/class_progress_store';
 import { ClassroomsStore } from '../stores/classrooms_store';
 import { SessionWork } from '../stores/session_work';
 import { renderOnNavigator, simulatePhoneLayout } from '../test/screen_host';
@@ -28,17 +29,23 @@ const userClass = (title: string) =>
   new ClassroomModel({ title, classroomRoutines: Object.freeze([new ClassroomRoutineModel({ asanaUniqueName: 'tree', asanaDuration: Duration.seconds(30) })]) });
 
 async function openClasses(titles: string[]) {
-  const store = new ClassroomsStore(new ClassroomKeyValueRepository(new MemoryKeyValueStore()), async () => '[]', () => undefined);
+  return (await openClassesWithStorage(titles)).store;
+}
+
+async function openClassesWithStorage(titles: string[]) {
+  const preferences = new MemoryKeyValueStore();
+  const store = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), async () => '[]', () => undefined);
   await store.init();
   for (const title of titles) void store.addClassroom(userClass(title));
   const asanasStore = new AsanasStore(async () => '[]');
   const locator = new ServiceLocator()
     .register(ClassroomsStore, store)
     .register(AsanasStore, asanasStore)
-    .register(SessionWork, new SessionWork(new MemorySessionStore(), store, asanasStore, Promise.resolve()));
+    .register(SessionWork, new SessionWork(new MemorySessionStore(), store, asanasStore, Promise.resolve()))
+    .register(ClassProgressStore, new ClassProgressStore(preferences, store, Promise.resolve()));
   renderOnNavigator(locator, () => <ClassroomsScreen />);
   await settle();
-  return store;
+  return { store, preferences };
 }
 
 /** Lets the list measure new cards and the page's motion end. */
@@ -84,4 +91,43 @@ test('deleting a class draws none of the other cards again', async () => {
 
   expect([...emojiByTitle().keys()]).toEqual(['Class 5', 'Class 4', 'Class 2', 'Class 1']);
   expect(lengthRead.mock.contexts.map((classroom) => (classroom as ClassroomModel).title)).toEqual([]);
+});
+
+test('a deleted class comes back where it was with Undo, stored', async () => {
+  const { store, preferences } = await openClassesWithStorage(['Class 1', 'Class 2', 'Class 3']);
+  const storedTitles = () => (JSON.parse(preferences.entries.get('classrooms') ?? '[]') as { title: string }[]).map((c) => c.title);
+  await act(() => screen.getByRole('button', { name: 'Delete Class 2' }).click());
+  await settle();
+  expect([...emojiByTitle().keys()]).toEqual(['Class 3', 'Class 1']);
+  expect(storedTitles()).toEqual(['Class 1', 'Class 3']);
+
+  const bar = screen.getByRole('status', { name: 'Class deleted' });
+  await act(() => within(bar).getByRole('button', { name: 'Undo' }).click());
+  await settle();
+  expect([...emojiByTitle().keys()]).toEqual(['Class 3', 'Class 2', 'Class 1']);
+  expect(store.usersClassrooms.map((c) => c.title)).toEqual(['Class 1', 'Class 2', 'Class 3']);
+  expect(storedTitles()).toEqual(['Class 1', 'Class 2', 'Class 3']);
+});
+
+test('a class swiped away and put back with Undo before its card has slid out gets a whole card again', async () => {
+  await openClassesWithStorage(['Class 1', 'Class 2', 'Class 3']);
+  const card = screen.getByRole('button', { name: 'Class 2' });
+  // A long drag to the left, as a finger makes it (jsdom's window is 1024 px wide).
+  const at = (dx: number) => ({ pointerId: 1, pointerType: 'touch', clientX: 600 + dx, clientY: 100 });
+  fireEvent.pointerDown(card, at(0));
+  for (let i = 1; i <= 20; i++) {
+    vi.advanceTimersByTime(16);
+    fireEvent.pointerMove(card, at(-25 * i));
+  }
+  fireEvent.pointerUp(card, at(-500));
+  // The notification comes after the next frame, while the card is still sliding out.
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(40);
+  });
+  await act(() => within(screen.getByRole('status', { name: 'Class deleted' })).getByRole('button', { name: 'Undo' }).click());
+  await settle();
+
+  expect([...emojiByTitle().keys()]).toEqual(['Class 3', 'Class 2', 'Class 1']);
+  const row = screen.getByRole('button', { name: 'Class 2' }).closest('.tk-dismissible');
+  expect(row?.className).not.toContain('collapsing');
 });

@@ -15,6 +15,7 @@ import { TopBar } from '../widgets/top_bar';
 import { rowsInView } from '../widgets/virtual_list';
 import { type ClassroomResume, ClassroomScreen } from './classroom_screen';
 import { classroomEmoji, classroomName, classroomSummary } from './classroom_texts';
+import { useClassroomDeletion } from './classroom_deletion';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
 import { useCreateClassroomOpener } from './new_classroom/openers';
 import './classrooms_screen.css';
@@ -119,6 +120,15 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
   // Swiped-away classes are deleted at the release; their cards stay in place until they have slid out.
   const [leaving, setLeaving] = useState<readonly LeavingCard[]>([]);
   const newestFirst = withLeavingCards([...store.usersClassrooms].reverse(), leaving);
+  // A class put back (Undo) while its card was still sliding out gets a fresh card: the leaving
+  // one would go on sliding out of the list that holds its class again.
+  const restored = leaving.filter((card) => store.usersClassrooms.includes(card.classroom));
+  const cardKeys = useRef(new WeakMap<ClassroomModel, number>());
+  for (const { classroom } of restored) cardKeys.current.set(classroom, (cardKeys.current.get(classroom) ?? 0) + 1);
+  const hasRestored = restored.length > 0;
+  useEffect(() => {
+    if (hasRestored) setLeaving((cards) => cards.filter((card) => !store.usersClassrooms.includes(card.classroom)));
+  }, [hasRestored, store]);
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const hasClasses = newestFirst.length > 0;
@@ -128,12 +138,13 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
   shown.current = newestFirst;
   const opener = useRef(onOpen);
   opener.current = onOpen;
+  const deletion = useRef(useClassroomDeletion());
   const [actions] = useState<CardActions>(() => ({
     open: (classroom) => opener.current(classroom),
-    remove: (classroom) => store.deleteClassroom(classroom),
+    remove: (classroom) => deletion.current(classroom),
     swipeAway: (classroom) => {
       const index = shown.current.indexOf(classroom);
-      store.deleteClassroom(classroom);
+      deletion.current(classroom);
       setLeaving((cards) => [...cards, { classroom, index }]);
     },
     letGo: (classroom) => setLeaving((cards) => cards.filter((card) => card.classroom !== classroom)),
@@ -147,7 +158,9 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
   return (
     <div ref={list}>
       <Virtualizer as={ClassList} item="li" scrollRef={scrollRef} startMargin={offset} itemSize={cardHeight} ssrCount={rowsInView(cardHeight)} data={newestFirst}>
-        {(classroom: ClassroomModel) => <UserClassroom key={classroom.id} classroom={classroom} actions={actions} messages={messages} />}
+        {(classroom: ClassroomModel) => (
+          <UserClassroom key={`${classroom.id}/${cardKeys.current.get(classroom) ?? 0}`} classroom={classroom} actions={actions} messages={messages} />
+        )}
       </Virtualizer>
     </div>
   );
@@ -155,9 +168,9 @@ const UsersClassrooms = observer(function UsersClassrooms({ store, onOpen, scrol
 
 interface CardActions {
   open(classroom: ClassroomModel): void;
-  /** Deletes at once: the keyboard's and screen readers' delete button. */
+  /** Deletes at once, with Undo: the keyboard's and screen readers' delete button. */
   remove(classroom: ClassroomModel): void;
-  /** Deletes at the release of a swipe; the card slides out afterwards. */
+  /** Deletes at the release of a swipe, with Undo; the card slides out afterwards. */
   swipeAway(classroom: ClassroomModel): void;
   /** The swiped card has slid out. */
   letGo(classroom: ClassroomModel): void;

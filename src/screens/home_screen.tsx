@@ -1,9 +1,11 @@
 import { useMessages } from '../i18n/messages';
 import { useNavigator } from '../toolkit/navigator';
 import { Button } from '../widgets/button';
+import { HomeContinueRow } from './home_continue_row';
+import { HomePracticeSummary } from './home_practice_summary';
 import './home_screen.css';
 
-/** The home screen: a header picture and the way to the catalog and to the classes. */
+/** The home screen: a header picture, the way to the catalog and to the classes, and the week's practice. */
 export function MyHomePage() {
   const navigator = useNavigator();
   const { common, home } = useMessages();
@@ -19,6 +21,8 @@ export function MyHomePage() {
           <Button text={home.classes} onPressed={() => navigator.pushNamed('/classes')} />
         </div>
       </nav>
+      <HomeContinueRow />
+      <HomePracticeSummary onOpen={() => navigator.pushNamed('/practice')} />
     </main>
   );
 }

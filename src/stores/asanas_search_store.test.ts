@@ -43,6 +43,18 @@ describe('AsanasSearchStore modes', () => {
     expect(store.asanas).toEqual([]);
   });
 
+  test('a search that shows the whole catalog before its first letter shows it again when the query is deleted', () => {
+    store.dispose();
+    store = new AsanasSearchStore(catalog, 'en', undefined, 'showsAll');
+    search('');
+    expect(titles(store)).toEqual(catalog.map((a) => a.title));
+    expect(store.emptyListReason).toBeUndefined();
+    store.onTextFieldWidgetTextChanged('lotus');
+    expect(titles(store)).toEqual(['Lotus']);
+    store.onTextFieldWidgetTextChanged(' ');
+    expect(titles(store)).toEqual(catalog.map((a) => a.title));
+  });
+
   test('typing while browsing does not search', () => {
     store.onTextFieldWidgetTextChanged('tree');
     expect(store.asanas).toBe(catalog);
@@ -97,7 +109,7 @@ describe('AsanasSearchStore modes', () => {
 });
 
 describe('AsanasSearchStore ranking', () => {
-  test('title prefix, then title anywhere, then Hindi title; each asana once', () => {
+  test('title prefix, then a word of the title, then title anywhere, then Hindi title; each asana once', () => {
     search('tree');
     expect(titles(store)).toEqual(['Tree Pose', 'Tree tree', 'Half Tree', 'Mountain']);
   });
@@ -117,5 +129,43 @@ describe('AsanasSearchStore ranking', () => {
     store = new AsanasSearchStore([asana('Поза дерева', 'Врикшасана'), asana('Lotus', 'ВРИКША')]);
     search('ВРИК');
     expect(titles(store)).toEqual(['Поза дерева', 'Lotus']);
+  });
+
+  // Each row: the query, then the titles found, in order.
+  const english = ['Downward-Facing Dog', 'Humble Warrior Pose', 'Reverse Warrior', 'Seated Forward Bend', 'Warrior I Pose'].map((title) => asana(title, 'Asana'));
+  test.each([
+    ['war', ['Warrior I Pose', 'Humble Warrior Pose', 'Reverse Warrior', 'Downward-Facing Dog', 'Seated Forward Bend']],
+    ['facing', ['Downward-Facing Dog']],
+    ['ward', ['Downward-Facing Dog', 'Seated Forward Bend']],
+    ['pose', ['Humble Warrior Pose', 'Warrior I Pose']],
+  ])('word starts come before inner matches: %j', (query, found) => {
+    store.dispose();
+    store = new AsanasSearchStore(english);
+    search(query);
+    expect(titles(store)).toEqual(found);
+  });
+
+  const russian = [
+    new AsanaModel({ uniqueName: 'mountain', title: 'Поза горы', hindiTitle: 'Tadasana', localHindiTitle: 'Тадасана' }),
+    new AsanaModel({ uniqueName: 'child', title: 'Поза ребёнка', hindiTitle: 'Balasana', localHindiTitle: 'Баласана' }),
+    new AsanaModel({ uniqueName: 'corpse', title: 'Поза трупа', hindiTitle: 'Savasana', localHindiTitle: 'Шавасана' }),
+    new AsanaModel({ uniqueName: 'warrior', title: 'Воин II', hindiTitle: 'Virabhadrasana II', localHindiTitle: 'Вирабхадрасана II' }),
+  ];
+  test.each([
+    ['шавасана', ['Поза трупа']],
+    ['тадасана', ['Поза горы']],
+    ['ТАДА', ['Поза горы']],
+    ['savasana', ['Поза трупа']],
+    ['вирабхадрасана ii', ['Воин II']],
+    ['ребенка', ['Поза ребёнка']],
+    ['асана', ['Поза горы', 'Поза ребёнка', 'Поза трупа', 'Воин II']],
+    ['поза', ['Поза горы', 'Поза ребёнка', 'Поза трупа']],
+    // The two spellings are searched each on its own, never as one text.
+    ['tadasana тадасана', []],
+  ])('in Russian, the Sanskrit name in either script: %j', (query, found) => {
+    store.dispose();
+    store = new AsanasSearchStore(russian, 'ru');
+    search(query);
+    expect(titles(store)).toEqual(found);
   });
 });

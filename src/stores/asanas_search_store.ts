@@ -5,6 +5,16 @@ import type { AsanaModel } from '../models/asana_model';
 
 const nothing: readonly AsanaModel[] = Object.freeze([]);
 
+const letterOrDigit = /[\p{L}\p{N}]/u;
+
+/** Whether `query` starts a word of `text` other than its first ("war" in "Humble Warrior"). */
+function startsInnerWord(text: string, query: string): boolean {
+  for (let at = text.indexOf(query, 1); at > 0; at = text.indexOf(query, at + 1)) {
+    if (!letterOrDigit.test(text.charAt(at - 1))) return true;
+  }
+  return false;
+}
+
 /** What the catalog's list lets through besides the search; the search store only reads it. */
 export interface AsanasFilter {
   readonly isActive: boolean;
@@ -36,12 +46,15 @@ export class AsanasSearchStore {
   /**
    * `language` is the catalog's: search folds case by its rules. `filter` narrows whatever the
    * search shows; since the search keeps catalog order within each group, the filtered list is
-   * ranked as a search over the filtered catalog would rank it.
+   * ranked as a search over the filtered catalog would rank it. `emptyQuery` is what a search
+   * shows before its first letter: nothing (the catalog screen), or the whole catalog (the editor,
+   * where the list is what a person picks from, and tabbing past the field must not empty it).
    */
   constructor(
     allAsanas: readonly AsanaModel[],
     private readonly language: Language = 'en',
     private readonly filter?: AsanasFilter,
+    private readonly emptyQuery: 'showsNothing' | 'showsAll' = 'showsNothing',
   ) {
     this.allAsanas = allAsanas;
     makeObservable<AsanasSearchStore, '_asanasList' | '_searchText' | '_isSearchInProgress'>(
@@ -64,7 +77,7 @@ export class AsanasSearchStore {
       () => this._isSearchInProgress,
       (isSearchInProgress) => {
         if (isSearchInProgress) {
-          this._asanasList = nothing;
+          this._asanasList = this._emptyQueryList();
         } else {
           this._searchText = '';
           this._asanasList = this.allAsanas;
@@ -124,26 +137,33 @@ export class AsanasSearchStore {
     for (const dispose of this.disposers.splice(0)) dispose();
   }
 
+  private _emptyQueryList(): readonly AsanaModel[] {
+    return this.emptyQuery === 'showsAll' ? this.allAsanas : nothing;
+  }
+
   /**
-   * Title prefix matches first, then titles containing the query, then Hindi titles containing
-   * it; each asana at most once, in catalog order within its group.
+   * Title prefix matches first, then titles with a word that starts with the query, then titles
+   * containing it anywhere, then Hindi names containing it (in either spelling, where the catalog
+   * has a second); each asana at most once, in catalog order within its group.
    */
   private _updateAsanasBySearchText(text: string): void {
     if (!this._isSearchInProgress) return;
     const query = foldForSearch(text.trim(), this.language);
     if (query === '') {
-      this._asanasList = nothing;
+      this._asanasList = this._emptyQueryList();
       return;
     }
     const startsWith: AsanaModel[] = [];
+    const wordStartsWith: AsanaModel[] = [];
     const titleContains: AsanaModel[] = [];
     const hindiContains: AsanaModel[] = [];
     for (const asana of this.allAsanas) {
       const { title, hindiTitle } = asana.searchTexts(this.language);
       if (title.startsWith(query)) startsWith.push(asana);
+      else if (startsInnerWord(title, query)) wordStartsWith.push(asana);
       else if (title.includes(query)) titleContains.push(asana);
       else if (hindiTitle.includes(query)) hindiContains.push(asana);
     }
-    this._asanasList = Object.freeze([...startsWith, ...titleContains, ...hindiContains]);
+    this._asanasList = Object.freeze([...startsWith, ...wordStartsWith, ...titleContains, ...hindiContains]);
   }
 }

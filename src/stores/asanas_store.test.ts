@@ -13,7 +13,7 @@ describe('AsanasStore', () => {
   test('is empty until loaded, then sorts by UTF-16 code units', async () => {
     const store = new AsanasStore(asset([asana('a', 'apple'), asana('b', 'Banana'), asana('c', 'cherry')]));
     expect(store.sortedAsanasList).toEqual([]);
-    expect(store.getAsanasInClassroom(classWith('a'))).toEqual([]);
+    expect(store.getStepsInClassroom(classWith('a'))).toEqual([]);
     await store.init();
     expect(store.sortedAsanasList.map((a) => a.title)).toEqual(['Banana', 'apple', 'cherry']);
     // Sorted once, not again at every opening of the catalog.
@@ -27,11 +27,18 @@ describe('AsanasStore', () => {
     expect(store.asanas.get('x')?.title).toBe('Second');
   });
 
-  test('a class resolves to its known asanas in step order, repeats kept', async () => {
-    const store = new AsanasStore(asset([asana('a', 'A')]));
+  test('a class resolves to its steps with their asanas in step order, repeats kept; a name the catalog lacks to one "Unknown asana" stand-in', async () => {
+    const store = new AsanasStore(asset([asana('a', 'A')]), 'en', 'Unknown asana');
     await store.init();
-    expect(store.getAsanasInClassroom(classWith('a', 'x', 'a')).map((a) => a.uniqueName)).toEqual(['a', 'a']);
-    expect(store.getAsanasInClassroom(classWith())).toEqual([]);
+    const classroom = classWith('a', 'x', 'a', 'x');
+    const steps = store.getStepsInClassroom(classroom);
+    expect(steps.map(({ asana }) => [asana.uniqueName, asana.title])).toEqual([['a', 'A'], ['x', 'Unknown asana'], ['a', 'A'], ['x', 'Unknown asana']]);
+    expect(steps.map((step) => step.routine)).toEqual(classroom.classroomRoutines);
+    expect(steps[1]?.asana).toBe(steps[3]?.asana);
+    expect(store.asanas.has('x')).toBe(false);
+    expect(store.sortedAsanasList.map((a) => a.uniqueName)).toEqual(['a']);
+    expect(store.asanaFor(undefined)).toBeUndefined();
+    expect(store.getStepsInClassroom(classWith())).toEqual([]);
   });
 
   test.each([

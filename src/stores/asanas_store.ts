@@ -3,6 +3,7 @@ import { catalogFile } from '../i18n/data_files';
 import type { Language } from '../i18n/language';
 import { AsanaModel } from '../models/asana_model';
 import type { ClassroomModel } from '../models/classroom_model';
+import type { ClassroomRoutineModel } from '../models/classroom_routine_model';
 import { asJsonArray } from '../models/json';
 import type { AssetReader } from '../platform/assets';
 import { whenIdle } from '../platform/idle';
@@ -15,14 +16,24 @@ const byTitle = (a: AsanaModel, b: AsanaModel) => {
   return x < y ? -1 : x > y ? 1 : 0;
 };
 
+/** A step of a class whose asana the catalog knows. */
+export interface ClassroomStep {
+  readonly asana: AsanaModel;
+  readonly routine: ClassroomRoutineModel;
+}
+
 /** The asana catalog of the whole app, loaded once from the app's data file in the interface language. */
 export class AsanasStore {
   /** The catalog by `uniqueName`, in the file's order; replaced whole, once. */
   asanas: ReadonlyMap<string, AsanaModel> = new Map();
+  /** The stand-ins for names the catalog lacks, one record per name. */
+  private readonly unknown = new Map<string, AsanaModel>();
 
   constructor(
     private readonly readAsset: AssetReader,
     private readonly language: Language = 'en',
+    /** The title of the stand-in for an asana the catalog lacks. */
+    private readonly unknownAsanaTitle = 'Unknown asana',
   ) {
     makeObservable<AsanasStore, 'storeAsanas'>(
       this,
@@ -41,12 +52,30 @@ export class AsanasStore {
     await this._loadAsanas();
   }
 
-  /** One asana per step whose asana is known, in step order, repeats kept. */
-  getAsanasInClassroom(classroom: ClassroomModel): readonly AsanaModel[] {
-    const found: AsanaModel[] = [];
+  /**
+   * The asana a step names. A name the catalog lacks (a class imported, or stored with an older
+   * catalog) gets a stand-in titled "Unknown asana", with no texts, which the pictures show as the
+   * neutral figure: the step stays as stored and still plays. No name, no asana; nor before the
+   * catalog has loaded, when every asana would be unknown.
+   */
+  asanaFor(uniqueName: string | undefined): AsanaModel | undefined {
+    if (uniqueName === undefined) return undefined;
+    const asana = this.asanas.get(uniqueName);
+    if (asana !== undefined || this.asanas.size === 0) return asana;
+    let standIn = this.unknown.get(uniqueName);
+    if (standIn === undefined) {
+      standIn = new AsanaModel({ uniqueName, title: this.unknownAsanaTitle });
+      this.unknown.set(uniqueName, standIn);
+    }
+    return standIn;
+  }
+
+  /** Each step that names an asana, with its asana (a name the catalog lacks: its stand-in), in step order, repeats kept. */
+  getStepsInClassroom(classroom: ClassroomModel): readonly ClassroomStep[] {
+    const found: ClassroomStep[] = [];
     for (const routine of classroom.classroomRoutines) {
-      const asana = routine?.asanaUniqueName === undefined ? undefined : this.asanas.get(routine.asanaUniqueName);
-      if (asana) found.push(asana);
+      const asana = this.asanaFor(routine?.asanaUniqueName);
+      if (asana && routine) found.push({ asana, routine });
     }
     return Object.freeze(found);
   }

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
@@ -25,7 +26,7 @@ async function setUp(userTitles: string[] = []) {
   const preferences = new MemoryKeyValueStore();
   const classrooms = new ClassroomsStore(new ClassroomKeyValueRepository(preferences), async () => predefinedFile, () => undefined);
   await classrooms.init();
-  for (const title of userTitles) classrooms.addClassroom(mine(title));
+  for (const title of userTitles) await classrooms.addClassroom(mine(title));
   await settle();
   preferences.writes.length = 0;
   const sharer = new MemoryFileSharer();
@@ -66,7 +67,7 @@ describe('import', () => {
     const target = await setUp();
     target.picker.queueText('backup.json', source.sharer.files[0]?.text ?? '');
 
-    await expect(target.backup.importClassrooms()).resolves.toEqual({ kind: 'imported', added: 3, skipped: 0, unreadable: 0, isStored: true });
+    await expect(target.backup.importClassrooms()).resolves.toEqual({ kind: 'imported', added: 3, skipped: 0, unreadable: 0 });
     expect(target.titles()).toEqual(['Morning', 'Evening', 'Night']);
     await settle();
     expect(target.preferences.writes).toEqual(['classrooms']);
@@ -77,18 +78,25 @@ describe('import', () => {
     const { backup, picker, sharer, preferences, titles } = await setUp(['Morning']);
     await backup.exportClassrooms();
     picker.queueText('again.json', sharer.files[0]?.text ?? '');
-    await expect(backup.importClassrooms()).resolves.toEqual({ kind: 'imported', added: 0, skipped: 1, unreadable: 0, isStored: true });
+    await expect(backup.importClassrooms()).resolves.toEqual({ kind: 'imported', added: 0, skipped: 1, unreadable: 0 });
     await settle();
     expect(titles()).toEqual(['Morning']);
     expect(preferences.writes).toEqual([]);
   });
 
-  test('an import the storage refuses keeps the classes in memory and says it was not stored', async () => {
-    const { backup, picker, preferences, titles } = await setUp(['Morning']);
-    preferences.writeError = new Error('quota exceeded');
-    picker.queueText('new.json', JSON.stringify([mine('Evening')]));
-    await expect(backup.importClassrooms()).resolves.toEqual({ kind: 'imported', added: 1, skipped: 0, unreadable: 0, isStored: false });
-    expect(titles()).toEqual(['Morning', 'Evening']);
+  test.each([
+    ['too large for the room left', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 'noRoom'],
+    ['refused for another reason', new Error('storage unavailable'), 'notStored'],
+  ])('an import the storage refuses as %s adds nothing, not even for a moment', async (_, error, kind) => {
+    const { backup, picker, preferences, titles, classrooms } = await setUp(['Morning']);
+    preferences.writeError = error;
+    picker.queueText('new.json', JSON.stringify([mine('Evening'), mine('Night')]));
+    const seen: string[][] = [];
+    const stop = autorun(() => seen.push(classrooms.usersClassrooms.map((classroom) => classroom.title ?? '')));
+    await expect(backup.importClassrooms()).resolves.toEqual({ kind });
+    stop();
+    expect(seen).toEqual([['Morning']]);
+    expect(titles()).toEqual(['Morning']);
   });
 
   test.each([

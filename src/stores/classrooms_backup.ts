@@ -1,6 +1,7 @@
 import type { ClassroomModel } from '../models/classroom_model';
 import type { FilePicker } from '../platform/file_picker';
 import type { FileHandOver, FileSharer } from '../platform/file_sharing';
+import { isStorageFull } from '../platform/preferences';
 import {
   classroomFileAccept,
   classroomFileType,
@@ -26,13 +27,16 @@ export type ImportOutcome =
   | { readonly kind: 'tooLarge' }
   | { readonly kind: 'unreadableFile' }
   | { readonly kind: 'notClasses' }
-  /** `isStored`: whether the list holding the added classes was stored (the classes store reports a failure itself). */
-  | { readonly kind: 'imported'; readonly added: number; readonly skipped: number; readonly unreadable: number; readonly isStored: boolean };
+  /** The new classes do not fit in the room the storage has left: none was added. */
+  | { readonly kind: 'noRoom' }
+  /** The storage refused them for another reason: none was added. */
+  | { readonly kind: 'notStored' }
+  | { readonly kind: 'imported'; readonly added: number; readonly skipped: number; readonly unreadable: number };
 
 /**
  * Lets the user's classes leave the device as a file and come back: all of them as a backup, or one
  * to give to someone. Importing adds only what is new, in one change of the classes store, so the
- * stored list is written once; a file that is refused changes nothing.
+ * stored list is written once; a file that is refused, or does not fit, changes nothing.
  */
 export class ClassroomsBackup {
   constructor(
@@ -71,8 +75,10 @@ export class ClassroomsBackup {
     const reading = readClassroomsFile(text);
     if (reading.kind === 'notClasses') return reading;
     const { added, skipped } = mergeImportedClassrooms(this.classrooms.classrooms, reading.classrooms);
-    const isStored = await this.classrooms.addClassrooms(added);
-    return { kind: 'imported', added: added.length, skipped, unreadable: reading.unreadable, isStored };
+    // Shown only once stored: a file that does not fit leaves the list as it was.
+    const written = await this.classrooms.addClassrooms(added);
+    if (!written.isStored) return { kind: isStorageFull(written.error) ? 'noRoom' : 'notStored' };
+    return { kind: 'imported', added: added.length, skipped, unreadable: reading.unreadable };
   }
 
   private async handOver(stem: string, classrooms: readonly ClassroomModel[]): Promise<HandedOver> {

@@ -1,3 +1,4 @@
+import { autorun, reaction } from 'mobx';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
@@ -62,7 +63,7 @@ describe('ClassroomsStore loading', () => {
     expect(writes()).toBe(0);
     expect(logsAt('debug')).toContain('Init classrooms store');
 
-    store.addClassroom(userClass('Mine'));
+    await store.addClassroom(userClass('Mine'));
     expect(writes()).toBe(1);
     expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine']);
   });
@@ -222,7 +223,7 @@ describe('ClassroomsStore changes', () => {
     const context = setup();
     await context.store.init();
     const mine = userClass('Mine');
-    context.store.addClassroom(mine);
+    await context.store.addClassroom(mine);
     return { ...context, mine, writesBefore: context.writes() };
   }
 
@@ -236,10 +237,11 @@ describe('ClassroomsStore changes', () => {
 
   test('an update replaces the class with the same id in its place and is written', async () => {
     const { store, mine, writes, writesBefore, storedTitles } = await ready();
-    store.addClassroom(userClass('Second'));
+    void store.addClassroom(userClass('Second'));
 
-    store.updateClassroom(new ClassroomModel({ ...mine, title: 'Renamed' }));
+    const updated = store.updateClassroom(new ClassroomModel({ ...mine, title: 'Renamed' }));
     expect(titles(store.usersClassrooms)).toEqual(['Renamed', 'Second']);
+    await updated;
     expect(writes()).toBe(writesBefore + 2);
     expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Renamed', 'Second']);
   });
@@ -257,42 +259,72 @@ describe('ClassroomsStore changes', () => {
 
   test('an update with the same fields but a copy of the steps is a change', async () => {
     const { store, mine, writes, writesBefore } = await ready();
-    store.updateClassroom(new ClassroomModel({ ...mine, classroomRoutines: [...mine.classroomRoutines] }));
+    await store.updateClassroom(new ClassroomModel({ ...mine, classroomRoutines: [...mine.classroomRoutines] }));
     expect(writes()).toBe(writesBefore + 1);
   });
 
   test('deleting removes the class from memory and storage; an unknown class writes nothing', async () => {
     const { store, mine, writes, writesBefore, storedTitles } = await ready();
-    store.deleteClassroom(userClass('Not in the list'));
+    await store.deleteClassroom(userClass('Not in the list'));
     expect(writes()).toBe(writesBefore);
 
-    store.deleteClassroom(mine);
+    const deleted = store.deleteClassroom(mine);
     expect(store.usersClassrooms).toEqual([]);
+    await deleted;
     expect(writes()).toBe(writesBefore + 1);
     expect(storedTitles()).toEqual(['Sunrise', 'Balance']);
   });
 
-  test('a failed write is logged and reported, the change says it was not stored, and the next change writes the whole list', async () => {
-    const { store, preferences, onSaveFailed, storedTitles } = await ready();
-    const failure = new Error('quota exceeded');
+  test('a deleted class is put back where it was, and stored; a class already there stays once', async () => {
+    const { store, mine, storedTitles } = await ready();
+    void store.addClassroom(userClass('Second'));
+    void store.deleteClassroom(mine);
+    const restored = store.restoreClassroom(mine, 2);
+    expect(titles(store.usersClassrooms)).toEqual(['Mine', 'Second']);
+    await expect(restored).resolves.toBe(true);
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine', 'Second']);
+    await store.restoreClassroom(mine, 0);
+    expect(titles(store.classrooms)).toEqual(['Sunrise', 'Balance', 'Mine', 'Second']);
+  });
+
+  test('a change to the user\'s classes leaves the observers of the predefined ones alone, and the other way round', async () => {
+    const { store, mine } = await ready();
+    const predefinedSeen = vi.fn();
+    const usersSeen = vi.fn();
+    const stop = [reaction(() => store.predefinedClassrooms, predefinedSeen), reaction(() => store.usersClassrooms, usersSeen)];
+    store.deleteClassroom(mine);
+    expect([predefinedSeen.mock.calls.length, usersSeen.mock.calls.length]).toEqual([0, 1]);
+    const [sunrise] = store.predefinedClassrooms;
+    if (sunrise !== undefined) store.updateClassroom(new ClassroomModel({ ...sunrise, title: 'Dawn' }));
+    expect([predefinedSeen.mock.calls.length, usersSeen.mock.calls.length]).toEqual([1, 1]);
+    for (const dispose of stop) dispose();
+  });
+
+  test.each([
+    ['an addition', (store: ClassroomsStore) => store.addClassroom(userClass('Lost?'))],
+    ['a deletion', (store: ClassroomsStore, mine: ClassroomModel) => store.deleteClassroom(mine)],
+    ['an update', (store: ClassroomsStore, mine: ClassroomModel) => store.updateClassroom(new ClassroomModel({ ...mine, title: 'Renamed' }))],
+  ])('%s the storage refuses shows at once, is taken back once refused, logged and reported; later changes are stored', async (_, change) => {
+    const { store, preferences, onSaveFailed, storedTitles, mine } = await ready();
+    const failure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     preferences.writeError = failure;
 
     let isStored: boolean | undefined;
-    void store.addClassroom(userClass('Lost?')).then((result) => (isStored = result));
+    void change(store, mine).then((result) => (isStored = result));
+    expect(titles(store.usersClassrooms)).not.toEqual(['Mine']);
     // Only once the write has ended.
     expect(isStored).toBeUndefined();
     await settle();
     expect(isStored).toBe(false);
     expect(onSaveFailed).toHaveBeenCalledExactlyOnceWith(failure);
-    expect(logsAt('error')).toEqual(['Error: quota exceeded']);
-    expect(titles(store.usersClassrooms)).toEqual(['Mine', 'Lost?']);
+    expect(logsAt('error')).toHaveLength(1);
+    expect(titles(store.usersClassrooms)).toEqual(['Mine']);
+    expect(store.usersClassrooms[0]).toBe(mine);
     expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine']);
-    // Adding the same record again changes nothing, and nothing of it is stored yet.
-    await expect(store.addClassroom(store.usersClassrooms[1] as ClassroomModel)).resolves.toBe(false);
 
     preferences.writeError = undefined;
     await expect(store.addClassroom(userClass('Next'))).resolves.toBe(true);
-    expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine', 'Lost?', 'Next']);
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'Mine', 'Next']);
     expect(onSaveFailed).toHaveBeenCalledTimes(1);
   });
 
@@ -329,7 +361,7 @@ describe('ClassroomsStore changes', () => {
   test('after dispose nothing is written', async () => {
     const { store, writes, writesBefore } = await ready();
     store.dispose();
-    store.addClassroom(userClass('After'));
+    await expect(store.addClassroom(userClass('After'))).resolves.toBe(false);
     expect(writes()).toBe(writesBefore);
   });
 
@@ -340,5 +372,101 @@ describe('ClassroomsStore changes', () => {
     await loading;
     store.addClassroom(userClass('After'));
     expect(writes()).toBe(0);
+  });
+});
+
+describe('ClassroomsStore with another window on the same storage', () => {
+  async function twoWindows() {
+    const preferences = new MemoryKeyValueStore({ classrooms: JSON.stringify([...JSON.parse(predefinedAsset), userClass('Mine')]) });
+    const open = async (view: MemoryKeyValueStore) => {
+      const store = new ClassroomsStore(new ClassroomKeyValueRepository(view), async () => predefinedAsset, () => undefined);
+      await store.init();
+      return store;
+    };
+    const a = await open(preferences);
+    const b = await open(preferences.otherWindow());
+    const storedTitles = () => (JSON.parse(preferences.entries.get('classrooms') ?? '[]') as { title: string }[]).map((c) => c.title);
+    return { a, b, storedTitles };
+  }
+
+  const byTitle = (store: ClassroomsStore, title: string) => store.usersClassrooms.find((classroom) => classroom.title === title) as ClassroomModel;
+  type Step = readonly ['a' | 'b', (store: ClassroomsStore) => Promise<boolean>];
+  const add = (title: string) => (store: ClassroomsStore) => store.addClassroom(userClass(title));
+  const remove = (title: string) => (store: ClassroomsStore) => store.deleteClassroom(byTitle(store, title));
+  const rename = (title: string, to: string) => (store: ClassroomsStore) => store.updateClassroom(new ClassroomModel({ ...byTitle(store, title), title: to }));
+
+  test.each<[string, readonly Step[], readonly string[]]>([
+    ['one creates, the other deletes another', [['a', add('New')], ['b', remove('Mine')]], ['New']],
+    ['one deletes, the other then edits another', [['a', add('Kept')], ['b', remove('Mine')], ['a', rename('Kept', 'Edited')]], ['Edited']],
+    ['both create', [['a', add('From A')], ['b', add('From B')]], ['Mine', 'From A', 'From B']],
+    ['one edits a class the other has just deleted: it stays deleted', [['b', remove('Mine')], ['a', rename('Mine', 'Back?')]], []],
+    ['one edits, the other then edits the edited class', [['a', rename('Mine', 'Once')], ['b', rename('Once', 'Twice')]], ['Twice']],
+  ])('%s: each change is applied to what is stored, and both windows show it', async (_, steps, expected) => {
+    const { a, b, storedTitles } = await twoWindows();
+    for (const [window, change] of steps) {
+      await expect(change(window === 'a' ? a : b)).resolves.toBe(true);
+      // The other window hears of the write.
+      await settle();
+    }
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', ...expected]);
+    expect(titles(a.usersClassrooms)).toEqual(expected);
+    expect(titles(b.usersClassrooms)).toEqual(expected);
+  });
+
+  test('a class edited elsewhere keeps its identity here, and a class nobody changed stays the very record', async () => {
+    const { a, b } = await twoWindows();
+    const [sunrise] = a.predefinedClassrooms;
+    const mine = byTitle(a, 'Mine');
+    await b.updateClassroom(new ClassroomModel({ ...byTitle(b, 'Mine'), title: 'Renamed' }));
+    await settle();
+    expect(a.predefinedClassrooms[0]).toBe(sunrise);
+    expect(a.usersClassrooms[0]).toMatchObject({ id: mine.id, title: 'Renamed' });
+  });
+});
+
+describe('ClassroomsStore reading what cannot be read', () => {
+  test('one unreadable class among others: the others load, it is set aside and counted', async () => {
+    const stored = JSON.stringify([...JSON.parse(predefinedAsset), { title: 'Bad', timeBetweenAsanas: '10' }, userClass('Mine')]);
+    const { store, preferences } = setup({ classrooms: stored });
+    await store.init();
+    expect(titles(store.predefinedClassrooms)).toEqual(['Sunrise', 'Balance']);
+    expect(titles(store.usersClassrooms)).toEqual(['Mine']);
+    expect(store.setAside).toEqual({ unreadable: 1, isUnreadable: false });
+    expect(preferences.entries.get('classrooms.broken.1')).toBe('[{"title":"Bad","timeBetweenAsanas":"10"}]');
+  });
+
+  test('a text that is no list is set aside whole', async () => {
+    const { store } = setup({ classrooms: '{"title":' });
+    await store.init();
+    expect(store.setAside).toEqual({ unreadable: 0, isUnreadable: true });
+    expect(titles(store.predefinedClassrooms)).toEqual(['Sunrise', 'Balance']);
+  });
+});
+
+describe('ClassroomsStore.addClassrooms', () => {
+  test('shows the classes only once stored', async () => {
+    const { store, storedTitles } = setup();
+    await store.init();
+    const adding = store.addClassrooms([userClass('One'), userClass('Two')]);
+    expect(store.usersClassrooms).toEqual([]);
+    await expect(adding).resolves.toEqual({ isStored: true });
+    expect(titles(store.usersClassrooms)).toEqual(['One', 'Two']);
+    expect(storedTitles()).toEqual(['Sunrise', 'Balance', 'One', 'Two']);
+  });
+
+  test('classes the storage refuses never show, and the failure is the caller\'s to tell', async () => {
+    const { store, preferences, onSaveFailed } = setup();
+    await store.init();
+    const failure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    preferences.writeError = failure;
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(store.usersClassrooms.length));
+    await expect(store.addClassrooms([userClass('Too big')])).resolves.toEqual({ isStored: false, error: failure });
+    stop();
+    expect(seen).toEqual([0]);
+    expect(onSaveFailed).not.toHaveBeenCalled();
+    preferences.writeError = undefined;
+    await expect(store.addClassroom(userClass('Small'))).resolves.toBe(true);
+    expect(titles(store.usersClassrooms)).toEqual(['Small']);
   });
 });

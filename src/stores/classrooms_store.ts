@@ -1,10 +1,12 @@
-import { action, computed, makeObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { action, compareShallow, computed, makeObservable, observableRef } from 'mobx';
 import { predefinedClassesFile } from '../i18n/data_files';
 import type { Language } from '../i18n/language';
 import { ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
 import type { AssetReader } from '../platform/assets';
+import type { SetAside } from '../repository/broken_entry';
 import type { AbstractClassroomRepository } from '../repository/classroom_repository';
 import { errorText, Log } from '../utils/log';
+import { adoptStoredClassrooms } from './classroom_list_sync';
 import { reportSaveFailure } from './save_failure';
 
 /** Same length and pairwise equal records; record equality compares step lists by identity. */
@@ -13,25 +15,78 @@ const sameClassrooms = (a: readonly ClassroomModel[], b: readonly ClassroomModel
 
 const isPredefined = (classroom: ClassroomModel) => classroom.isPredefined === true;
 
+/** One change of the list, as a function of the list it is made to: the one this window shows, or the one stored now. */
+type Edit = (classrooms: readonly ClassroomModel[]) => readonly ClassroomModel[];
+
+// Classes are found by `id`: another window's list taken in keeps the ids of the classes it edited.
+const holds = (list: readonly ClassroomModel[], classroom: ClassroomModel) => list.some((existing) => existing.id === classroom.id);
+const appending =
+  (classrooms: readonly ClassroomModel[]): Edit =>
+  (list) => {
+    const fresh = classrooms.filter((classroom) => !holds(list, classroom));
+    return fresh.length === 0 ? list : [...list, ...fresh];
+  };
+const replacing =
+  (classroom: ClassroomModel): Edit =>
+  (list) =>
+    holds(list, classroom) ? list.map((existing) => (existing.id === classroom.id ? classroom : existing)) : list;
+const removing =
+  (classroom: ClassroomModel): Edit =>
+  (list) =>
+    holds(list, classroom) ? list.filter((existing) => existing.id !== classroom.id) : list;
+const inserting =
+  (classroom: ClassroomModel, index: number): Edit =>
+  (list) => {
+    if (holds(list, classroom)) return list;
+    const at = Math.max(0, Math.min(index, list.length));
+    return [...list.slice(0, at), classroom, ...list.slice(at)];
+  };
+
+/** How a change's write ended. */
+export type WriteOutcome = { readonly isStored: true } | { readonly isStored: false; readonly error: unknown };
+
+/** A change that was not stored, though the storage did not refuse it. */
+const notStored = (reason: string): WriteOutcome => ({ isStored: false, error: new Error(reason) });
+const disposed = 'The classes store was disposed';
+
+interface PendingChange {
+  readonly edit: Edit;
+  /** False for a change shown only once it is stored. */
+  readonly isShownFirst: boolean;
+  /** Whether a failed write goes to `onSaveFailed`; otherwise the caller says what failed. */
+  readonly isReported: boolean;
+  readonly settle: (outcome: WriteOutcome) => void;
+}
+
 /**
  * Every class the app knows: the predefined ones, then the user's in order of creation.
- * Loaded once; from then on the whole list is written back after every change. Each change
- * tells its caller whether it was stored.
+ *
+ * Other windows of the app (an installed app and a browser tab, say) share the stored list, so a
+ * change is never written as this window's whole list: each one is applied, at its write, to the
+ * list stored then, which first takes in what other windows stored. Changes stored elsewhere show
+ * here when the storage says so. A change shows at once and is written a moment later, one at a
+ * time; one that cannot be written is taken back, so that what the screens show is what is
+ * stored. Each change tells its caller whether it was stored.
  */
 export class ClassroomsStore {
+  /** What the screens show: `stored` with the changes still waiting for their write. */
   private _classrooms: readonly ClassroomModel[] = Object.freeze([]);
-  private readonly disposers: IReactionDisposer[] = [];
+  /** The list as this window last read or wrote it. */
+  private stored: readonly ClassroomModel[] = Object.freeze([]);
+  private readonly pending: PendingChange[] = [];
+  /** Writes and reads of other windows' changes, one after the other. */
+  private queue: Promise<void> = Promise.resolve();
+  private readonly disposers: (() => void)[] = [];
+  private isLoaded = false;
   private isDisposed = false;
   /** False when the stored list could not be read: nothing may be written over it this run. */
   private canStore = true;
-  /** Changes made since the last write started, each waiting to hear whether it was stored. */
-  private waitingForWrite: ((isStored: boolean) => void)[] = [];
-  /** Whether the list as it is now has been stored, once the latest write has ended. */
-  private latestWrite: Promise<boolean> = Promise.resolve(true);
+  /** Set by `init` when it had to set classes aside. */
+  setAside: SetAside | undefined;
 
   /**
-   * `onSaveFailed` hears of every write that failed, after it has been logged; the list in
-   * memory stays as it is and the next change writes it whole again.
+   * `onSaveFailed` hears of every write that failed, after it has been logged; the change is
+   * taken back by then.
    */
   constructor(
     private readonly repository: AbstractClassroomRepository,
@@ -45,16 +100,20 @@ export class ClassroomsStore {
      */
     private readonly whenToWrite: (write: () => void) => void = (write) => write(),
   ) {
-    makeObservable<ClassroomsStore, '_classrooms'>(
+    makeObservable<ClassroomsStore, '_classrooms' | '_show'>(
       this,
       {
         _classrooms: observableRef,
-        usersClassrooms: computed,
-        predefinedClassrooms: computed,
+        // Element by element: a change to one list leaves the other's observers alone (a deletion
+        // redraws no predefined card).
+        usersClassrooms: computed({ equals: compareShallow }),
+        predefinedClassrooms: computed({ equals: compareShallow }),
         addClassroom: action,
         addClassrooms: action,
         updateClassroom: action,
         deleteClassroom: action,
+        restoreClassroom: action,
+        _show: action,
       },
       { name: 'ClassroomsStoreBase' },
     );
@@ -78,9 +137,11 @@ export class ClassroomsStore {
    * Loads the stored list, or on a first start the predefined classes. Completes with the failure
    * of the predefined classes' file, if it cannot be read; changes are stored all the same.
    *
+   * - Classes of the stored list that cannot be read are set aside (`setAside` says how many);
+   *   the others load.
    * - A storage that cannot be read at all (some private modes refuse every access), or a stored
    *   list that cannot be read nor kept aside, still gives the predefined classes; nothing is
-   *   written over what it holds, and every change reports that it could not be stored.
+   *   written over what it holds, and every change is taken back, reporting it was not stored.
    * - A stored list without any predefined class was stored on a start whose predefined classes
    *   could not be read (nothing else can remove them all): they are put back in front of it.
    * - Classes added while loading are kept, after the loaded ones, and stored once it is done.
@@ -90,17 +151,18 @@ export class ClassroomsStore {
     Log.debug('Init classrooms store');
     let stored: readonly ClassroomModel[] | undefined;
     try {
-      stored = await this.repository.getClassrooms();
+      const reading = await this.repository.getClassrooms();
+      stored = reading.classrooms;
+      if (reading.unreadable > 0 || reading.isUnreadable) this.setAside = { unreadable: reading.unreadable, isUnreadable: reading.isUnreadable };
     } catch (error) {
       Log.error(error);
       this.canStore = false;
     }
     try {
-      if (stored !== undefined) this._putFirst(await this._inInterfaceLanguage(stored));
-      if (stored === undefined || !stored.some(isPredefined)) this._putFirst(await this._loadClassroomsFromJSON());
+      if (stored !== undefined) this.stored = await this._inInterfaceLanguage(stored);
+      if (stored === undefined || !stored.some(isPredefined)) this.stored = Object.freeze([...(await this._loadClassroomsFromJSON()), ...this.stored]);
     } finally {
-      // Installed only now, so the loaded list itself is never written back.
-      this._initReactions();
+      this._startWriting();
     }
   }
 
@@ -108,61 +170,141 @@ export class ClassroomsStore {
   addClassroom(classroom: ClassroomModel): Promise<boolean> {
     if (this._classrooms.some((existing) => existing.equals(classroom))) {
       Log.warn('Somehow you trying add existing classroom');
-      return this.latestWrite;
+      return this._isStored(this._whenWritten());
     }
-    return this._change([...this._classrooms, classroom]);
+    return this._isStored(this._change(appending([classroom])));
   }
 
   /**
-   * Appends several classes with one change of the list, so they are stored with one write. Records
-   * already in the list are left out, as `addClassroom` leaves them. Completes with whether the
-   * list holding them was stored.
+   * Appends several classes with one write, showing them only once they are stored: a list too
+   * large for the room left never shows. Records already in the list are left out, as
+   * `addClassroom` leaves them. A failure is the caller's to tell.
    */
-  addClassrooms(classrooms: readonly ClassroomModel[]): Promise<boolean> {
-    const added = classrooms.filter(
-      (classroom, index) => classrooms.indexOf(classroom) === index && !this._classrooms.some((existing) => existing.equals(classroom)),
-    );
-    return this._change([...this._classrooms, ...added]);
+  addClassrooms(classrooms: readonly ClassroomModel[]): Promise<WriteOutcome> {
+    const once = classrooms.filter((classroom, index) => classrooms.indexOf(classroom) === index);
+    return this._change(appending(once), { isShownFirst: false, isReported: false });
   }
 
   /**
-   * Replaces the class with the same `id` in its place; an unknown `id` changes nothing.
-   * Completes with whether the list as it is then was stored.
+   * Replaces the class with the same `id` in its place; an unknown `id` (also one deleted in
+   * another window) changes nothing. Completes with whether the list as it is then was stored.
    */
   updateClassroom(classroom: ClassroomModel): Promise<boolean> {
-    const index = this._classrooms.findIndex((existing) => existing.id === classroom.id);
-    if (index < 0) return this.latestWrite;
-    return this._change(this._classrooms.map((existing, i) => (i === index ? classroom : existing)));
+    return this._isStored(this._change(replacing(classroom)));
   }
 
-  /** Completes with whether the list without the class was stored. */
+  /**
+   * Removes the class with the record's `id`, also when another window has edited it meanwhile.
+   * Completes with whether the list without it was stored.
+   */
   deleteClassroom(classroom: ClassroomModel): Promise<boolean> {
-    return this._change(this._classrooms.filter((existing) => !existing.equals(classroom)));
+    return this._isStored(this._change(removing(classroom)));
+  }
+
+  /**
+   * Puts a deleted class back at `index` of the whole list, where it was (at the end when the
+   * list has shrunk since); a class the list holds already stays as it is. Completes with whether
+   * the list holding it was stored.
+   */
+  restoreClassroom(classroom: ClassroomModel, index: number): Promise<boolean> {
+    return this._isStored(this._change(inserting(classroom, index)));
   }
 
   dispose(): void {
     this.isDisposed = true;
     for (const dispose of this.disposers.splice(0)) dispose();
-    for (const settle of this.waitingForWrite.splice(0)) settle(false);
+    for (const change of this.pending.splice(0)) change.settle(notStored(disposed));
   }
 
   /**
-   * Replaces the list; the persistence reaction writes it. A list equal to the old one is no
-   * change: it is as stored as the old one was.
+   * Shows the change at once (unless asked not to) and queues its write. A change that leaves the
+   * list as it is is no change: it is as stored as the list is.
    */
-  private _change(classrooms: readonly ClassroomModel[]): Promise<boolean> {
-    if (sameClassrooms(classrooms, this._classrooms)) return this.latestWrite;
+  private _change(edit: Edit, { isShownFirst = true, isReported = true } = {}): Promise<WriteOutcome> {
+    if (isShownFirst && sameClassrooms(edit(this._classrooms), this._classrooms)) return this._whenWritten();
     // Nothing is written once disposed.
-    const isStored = this.isDisposed ? Promise.resolve(false) : new Promise<boolean>((resolve) => this.waitingForWrite.push(resolve));
-    this._classrooms = Object.freeze(classrooms);
-    return isStored;
+    if (this.isDisposed) return Promise.resolve(notStored(disposed));
+    return new Promise<WriteOutcome>((settle) => {
+      this.pending.push({ edit, isShownFirst, isReported, settle });
+      this._show();
+      if (this.isLoaded) this._queueWrite();
+    });
   }
 
-  /** Puts `classrooms` before what the list holds so far. */
-  private _putFirst(classrooms: readonly ClassroomModel[]): void {
-    runInAction(() => {
-      this._classrooms = Object.freeze([...classrooms, ...this._classrooms]);
+  private _isStored(outcome: Promise<WriteOutcome>): Promise<boolean> {
+    return outcome.then(({ isStored }) => isStored);
+  }
+
+  /** Completes with whether every change made so far was stored; before the load, none is. */
+  private _whenWritten(): Promise<WriteOutcome> {
+    return this.queue.then(() => (this.pending.length === 0 ? { isStored: true } : notStored('The classes have not loaded yet')));
+  }
+
+  /** What the screens show: the stored list with the waiting changes that show before their write. */
+  private _show(): void {
+    const shown = this.pending.reduce((list, change) => (change.isShownFirst ? change.edit(list) : list), this.stored);
+    if (!sameClassrooms(shown, this._classrooms)) this._classrooms = Object.freeze([...shown]);
+  }
+
+  /** Once loaded: shows the list, hears of other windows' writes and writes the changes made meanwhile. */
+  private _startWriting(): void {
+    // A store disposed while it was still loading must not start writing afterwards.
+    if (this.isDisposed) return;
+    this.isLoaded = true;
+    this._show();
+    this.disposers.push(this.repository.onChangedElsewhere(() => this._queue(() => this._takeInChanges())));
+    for (let i = 0; i < this.pending.length; i++) this._queueWrite();
+  }
+
+  private _queue(step: () => Promise<void>): void {
+    this.queue = this.queue.then(step).catch((error: unknown) => Log.error(error));
+  }
+
+  /** One write per change, in order, each when `whenToWrite` gives it its turn. */
+  private _queueWrite(): void {
+    this._queue(async () => {
+      await new Promise<void>((resolve) => this.whenToWrite(resolve));
+      await this._writeNext();
     });
+  }
+
+  /** Writes the oldest waiting change over the list stored now. */
+  private async _writeNext(): Promise<void> {
+    const change = this.pending[0];
+    if (change === undefined) return;
+    let outcome: WriteOutcome;
+    try {
+      if (!this.canStore) throw new Error('The stored classes cannot be read: nothing is written over them');
+      await this._readChanges();
+      const next = Object.freeze([...change.edit(this.stored)]);
+      if (!sameClassrooms(next, this.stored)) {
+        await this.repository.saveClassrooms(next);
+        this.stored = next;
+      }
+      outcome = { isStored: true };
+    } catch (error) {
+      outcome = { isStored: false, error };
+    }
+    if (this.pending[0] === change) this.pending.shift();
+    this._show();
+    if (!outcome.isStored) {
+      if (change.isReported) reportSaveFailure(outcome.error, this.onSaveFailed);
+      else Log.error(outcome.error);
+    }
+    change.settle(outcome);
+  }
+
+  /** Takes in what another window stored, if anything. */
+  private async _readChanges(): Promise<void> {
+    const changed = await this.repository.getChangedClassrooms();
+    if (changed?.classrooms !== undefined) this.stored = adoptStoredClassrooms(this.stored, changed.classrooms);
+  }
+
+  /** Shows what another window stored. */
+  private async _takeInChanges(): Promise<void> {
+    if (!this.canStore) return;
+    await this._readChanges();
+    this._show();
   }
 
   /**
@@ -205,38 +347,5 @@ export class ClassroomsStore {
 
   private async _loadClassroomsFromJSON(): Promise<readonly ClassroomModel[]> {
     return classroomsFromJSON(JSON.parse(await this.readAsset(predefinedClassesFile(this.language))));
-  }
-
-  private _initReactions(): void {
-    // A store disposed while it was still loading must not start writing afterwards.
-    if (this.isDisposed) return;
-    this.disposers.push(reaction(() => this._classrooms, (classrooms) => this._save(classrooms), { equals: sameClassrooms }));
-    // Classes added while the list was loading.
-    if (this.waitingForWrite.length > 0) this._save(this._classrooms);
-  }
-
-  private _save(classrooms: readonly ClassroomModel[]): void {
-    const waiting = this.waitingForWrite.splice(0);
-    // Each write still starts after the one before: whenToWrite keeps the order it is given.
-    const write = new Promise<void>((resolve, reject) =>
-      this.whenToWrite(() => {
-        try {
-          if (!this.canStore) throw new Error('The stored classes cannot be read: nothing is written over them');
-          this.repository.saveClassrooms(classrooms).then(resolve, reject);
-        } catch (error) {
-          reject(error);
-        }
-      }),
-    );
-    this.latestWrite = write.then(
-      () => true,
-      (error: unknown) => {
-        reportSaveFailure(error, this.onSaveFailed);
-        return false;
-      },
-    );
-    void this.latestWrite.then((isStored) => {
-      for (const settle of waiting) settle(isStored);
-    });
   }
 }

@@ -40,16 +40,28 @@ describe('FavouritesStore loading', () => {
   test.each([
     ['text cut off in the middle', '["tree","bo'],
     ['not an array', '{"tree":true}'],
-    ['a name that is not a string', '["tree",7]'],
-    ['a null among the names', '["tree",null]'],
   ])('%s: no favourites, one error logged, the text kept aside and the entry removed', async (_, text) => {
-    const preferences = new MemoryKeyValueStore({ favourites: text, classrooms: '[]' });
+    const preferences = new MemoryKeyValueStore({ favourites: text, 'favourites.broken': 'an older copy', classrooms: '[]' });
     const { store } = await storeOver(preferences);
     expect(store.names).toEqual([]);
+    expect(store.setAside).toEqual({ unreadable: 0, isUnreadable: true });
     expect(errors()).toHaveLength(1);
-    expect(preferences.entries.get('favourites.broken')).toBe(text);
+    expect(preferences.entries.get('favourites.broken')).toBe('an older copy');
+    expect(preferences.entries.get('favourites.broken.1')).toBe(text);
     expect(preferences.entries.has('favourites')).toBe(false);
     expect(preferences.entries.get('classrooms')).toBe('[]');
+  });
+
+  test.each([
+    ['a name that is not a string', '["tree",7,"boat"]', '[7]'],
+    ['nulls among the names', '["tree",null,"boat",null]', '[null,null]'],
+  ])('%s: the other names load, only what cannot be read is kept aside and counted', async (_, text, aside) => {
+    const preferences = new MemoryKeyValueStore({ favourites: text });
+    const { store } = await storeOver(preferences);
+    expect(store.names).toEqual(['tree', 'boat']);
+    expect(store.setAside).toEqual({ unreadable: JSON.parse(aside).length, isUnreadable: false });
+    expect(preferences.entries.get('favourites.broken.1')).toBe(aside);
+    expect(preferences.entries.get('favourites')).toBe('["tree","boat"]');
   });
 
   test('a storage that cannot be read: no favourites, nothing written over it, and a change reports it cannot be stored', async () => {
@@ -105,14 +117,30 @@ describe('FavouritesStore changes', () => {
     expect(preferences.entries.get('favourites')).toBe('["boat","crow","tree"]');
   });
 
-  test('a write the storage refuses is reported, and the marks stay in memory', async () => {
+  test('a mark the storage refuses is reported and taken back', async () => {
     const preferences = new MemoryKeyValueStore();
     const { store, failures } = await storeOver(preferences);
     preferences.writeError = new Error('quota exceeded');
     store.toggleFavourite('tree');
+    expect(store.isFavourite('tree')).toBe(true);
     await settle();
     expect(failures).toEqual([preferences.writeError]);
-    expect(store.isFavourite('tree')).toBe(true);
+    expect(store.isFavourite('tree')).toBe(false);
+  });
+
+  test('marks in two windows on one storage are each applied to what is stored, and both windows show both', async () => {
+    const preferences = new MemoryKeyValueStore({ favourites: '["crow"]' });
+    const a = (await storeOver(preferences)).store;
+    const b = (await storeOver(preferences.otherWindow())).store;
+    a.toggleFavourite('tree');
+    await settle();
+    b.toggleFavourite('boat');
+    await settle();
+    b.toggleFavourite('crow');
+    await settle();
+    expect(preferences.entries.get('favourites')).toBe('["tree","boat"]');
+    expect(a.names).toEqual(['tree', 'boat']);
+    expect(b.names).toEqual(['tree', 'boat']);
   });
 
   test('a disposed store writes nothing more', async () => {

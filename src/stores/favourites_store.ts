@@ -1,4 +1,5 @@
-import { action, computed, makeObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { action, computed, makeObservable, observableRef } from 'mobx';
+import type { SetAside } from '../repository/broken_entry';
 import type { AbstractFavouritesRepository } from '../repository/favourites_repository';
 import { Log } from '../utils/log';
 import { reportSaveFailure } from './save_failure';
@@ -8,31 +9,46 @@ interface Change {
   readonly isFavourite: boolean;
 }
 
+const applyChange = (names: readonly string[], { uniqueName, isFavourite }: Change): readonly string[] => {
+  const others = names.filter((name) => name !== uniqueName);
+  return isFavourite ? [...others, uniqueName] : others;
+};
+
+const sameNames = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((name, i) => name === b[i]);
+
 /**
  * The asanas the user has marked as favourites, by `uniqueName`, in the order they were marked.
- * Loaded once; from then on the whole list is written back after every change. Nothing here is
- * ever fatal: an unreadable entry means no favourites.
+ * Each mark shows at once and is then applied to the favourites stored at that moment, so marks
+ * made in another window of the app are kept; their writes show here too. A mark that cannot be
+ * stored is taken back. Nothing here is ever fatal: an unreadable entry means no favourites.
  */
 export class FavouritesStore {
   private _names: readonly string[] = Object.freeze([]);
-  /** Changes made before the stored list arrived, replayed over it; none once it has. */
-  private _early: Change[] | undefined = [];
-  private readonly disposers: IReactionDisposer[] = [];
+  /** The names as this window last read or wrote them. */
+  private stored: readonly string[] = Object.freeze([]);
+  /** Marks shown but not stored yet, oldest first; the ones made while loading among them. */
+  private readonly pending: Change[] = [];
+  private queue: Promise<void> = Promise.resolve();
+  private readonly disposers: (() => void)[] = [];
+  private isLoaded = false;
   private isDisposed = false;
+  private canStore = true;
+  /** Set by `init` when it had to set favourites aside. */
+  setAside: SetAside | undefined;
 
   /** `onSaveFailed` hears of every write that failed, after it has been logged. */
   constructor(
     private readonly repository: AbstractFavouritesRepository,
     private readonly onSaveFailed: (error: unknown) => void,
   ) {
-    makeObservable<FavouritesStore, '_names' | '_nameSet' | '_apply'>(
+    makeObservable<FavouritesStore, '_names' | '_nameSet' | '_show'>(
       this,
       {
         _names: observableRef,
         _nameSet: computed,
         names: computed,
         toggleFavourite: action,
-        _apply: action,
+        _show: action,
       },
       { name: 'FavouritesStoreBase' },
     );
@@ -51,49 +67,65 @@ export class FavouritesStore {
   }
 
   toggleFavourite(uniqueName: string): void {
-    const change = { uniqueName, isFavourite: !this.isFavourite(uniqueName) };
-    this._early?.push(change);
-    this._apply(change);
+    if (this.isDisposed) return;
+    this.pending.push({ uniqueName, isFavourite: !this.isFavourite(uniqueName) });
+    this._show();
+    if (this.isLoaded) this._queue(() => this._writeNext());
   }
 
-  /** Never rejects: a storage that cannot be read gives no favourites, and changes are then not stored. */
+  /** Never rejects: a storage that cannot be read gives no favourites, and marks are then taken back. */
   async init(): Promise<void> {
-    let stored: readonly string[] = [];
-    let canStore = true;
     try {
-      stored = await this.repository.getFavourites();
+      const { names, unreadable, isUnreadable } = await this.repository.getFavourites();
+      this.stored = names;
+      if (unreadable > 0 || isUnreadable) this.setAside = { unreadable, isUnreadable };
     } catch (error) {
       Log.error(error);
-      canStore = false;
+      this.canStore = false;
     }
-    const early = this._early ?? [];
-    this._early = undefined;
-    runInAction(() => {
-      this._names = Object.freeze([...stored]);
-      for (const change of early) this._apply(change);
-    });
     if (this.isDisposed) return;
-    this.disposers.push(
-      reaction(
-        () => this._names,
-        (names) => (canStore ? this._save(names) : reportSaveFailure(new Error('The storage cannot be read'), this.onSaveFailed)),
-      ),
-    );
+    this.isLoaded = true;
+    this._show();
+    this.disposers.push(this.repository.onChangedElsewhere(() => this._queue(() => this._readStored())));
     // What was marked while the list loaded is stored too.
-    if (early.length > 0 && canStore) this._save(this._names);
+    for (let i = 0; i < this.pending.length; i++) this._queue(() => this._writeNext());
   }
 
   dispose(): void {
     this.isDisposed = true;
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.pending.length = 0;
   }
 
-  private _apply({ uniqueName, isFavourite }: Change): void {
-    const others = this._names.filter((name) => name !== uniqueName);
-    this._names = Object.freeze(isFavourite ? [...others, uniqueName] : others);
+  private _show(): void {
+    const shown = this.pending.reduce(applyChange, this.stored);
+    if (!sameNames(shown, this._names)) this._names = Object.freeze([...shown]);
   }
 
-  private _save(names: readonly string[]): void {
-    this.repository.saveFavourites(names).catch((error: unknown) => reportSaveFailure(error, this.onSaveFailed));
+  private _queue(step: () => Promise<void>): void {
+    this.queue = this.queue.then(step).catch((error: unknown) => Log.error(error));
+  }
+
+  private async _readStored(): Promise<void> {
+    if (!this.canStore) return;
+    this.stored = (await this.repository.getFavourites()).names;
+    this._show();
+  }
+
+  /** The oldest waiting mark, applied to the favourites stored now. */
+  private async _writeNext(): Promise<void> {
+    const change = this.pending[0];
+    if (change === undefined) return;
+    try {
+      if (!this.canStore) throw new Error('The stored favourites cannot be read: nothing is written over them');
+      const now = (await this.repository.getFavourites()).names;
+      const next = Object.freeze([...applyChange(now, change)]);
+      if (!sameNames(next, now)) await this.repository.saveFavourites(next);
+      this.stored = next;
+    } catch (error) {
+      reportSaveFailure(error, this.onSaveFailed);
+    }
+    if (this.pending[0] === change) this.pending.shift();
+    this._show();
   }
 }

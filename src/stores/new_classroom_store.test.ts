@@ -162,6 +162,65 @@ describe('changing steps', () => {
   });
 });
 
+describe('sides', () => {
+  const lunge = new AsanaModel({ uniqueName: 'low-lunge', title: 'Low Lunge', isTwoSided: true });
+
+  test('a pose of two sides is added on both; the side changes in place and survives a retime; counts follow the steps', () => {
+    const store = new NewClassroomStore();
+    store.addRoutineToClassroomWithAsana(lunge);
+    store.addRoutineToClassroomWithAsana(tree);
+    store.addRoutineToClassroomWithAsana(lunge);
+    expect(store.classroomRoutines.map((routine) => routine.side)).toEqual(['both', undefined, 'both']);
+    expect([...store.addedCounts]).toEqual([
+      ['low-lunge', 2],
+      ['tree', 1],
+    ]);
+
+    const [first] = store.classroomRoutines;
+    store.updateRoutineSide(first as ClassroomRoutineModel, 'left');
+    store.updateRoutineDuration(store.classroomRoutines[0] as ClassroomRoutineModel, Duration.seconds(45));
+    const changed = store.classroomRoutines[0];
+    expect([changed?.uid, changed?.side, changed?.asanaDuration.inSeconds]).toEqual([first?.uid, 'left', 45]);
+    // The step it was is gone: changing it again changes nothing.
+    store.updateRoutineSide(first as ClassroomRoutineModel, 'right');
+    expect(store.classroomRoutines[0]?.side).toBe('left');
+
+    store.removeRoutineFromClassroom(store.classroomRoutines[1] as ClassroomRoutineModel);
+    expect(store.addedCounts.get('tree')).toBeUndefined();
+    store.saveForm();
+    expect(store.editableClassroom?.classroomRoutines.map((routine) => routine?.side)).toEqual(['left', 'both']);
+  });
+
+  test('a copy of a predefined class is a new class of the user\'s, with its steps, sides, break and cover under the given title', () => {
+    const original = new ClassroomModel({
+      title: 'Gentle',
+      description: 'Slow',
+      coverImage: 'assets/images/classroom-cover-1.jpg',
+      timeBetweenAsanas: 12,
+      isPredefined: true,
+      classroomRoutines: Object.freeze([step('low-lunge', 40).withSide('right'), undefined, step('tree', 20)]),
+    });
+    const store = NewClassroomStore.copyOf(original, 'Gentle (copy)');
+    expect(store.isEditing).toBe(false);
+    expect(store.classroomRoutines.map((routine) => routine.uid)).not.toContain(original.classroomRoutines[0]?.uid);
+    store.saveForm();
+    const copy = store.editableClassroom;
+    expect([copy?.title, copy?.description, copy?.coverImage, copy?.timeBetweenAsanas, copy?.isPredefined, copy?.id === original.id]).toEqual([
+      'Gentle (copy)',
+      'Slow',
+      'assets/images/classroom-cover-1.jpg',
+      12,
+      false,
+      false,
+    ]);
+    expect(copy?.classroomRoutines.map((routine) => [routine?.asanaUniqueName, routine?.side])).toEqual([
+      ['low-lunge', 'right'],
+      ['tree', undefined],
+    ]);
+    expect(NewClassroomStore.withClassroom(original).isEditing).toBe(true);
+  });
+});
+
 describe('saveForm', () => {
   test('a new class untouched: no title or description, a 10-second break, the steps in order, defaults for the rest', () => {
     const store = new NewClassroomStore();

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
 import type { AsanaModel } from '../models/asana_model';
 import { ClassroomModel } from '../models/classroom_model';
-import { ClassroomRoutineModel } from '../models/classroom_routine_model';
+import { ClassroomRoutineModel, type StepSide } from '../models/classroom_routine_model';
 import { asJsonObject, readArray, readString, requireInteger } from '../models/json';
 import { Duration } from '../utils/duration';
 import { Log } from '../utils/log';
@@ -38,10 +38,15 @@ export class NewClassroomStore {
 
   editableClassroom: ClassroomModel | undefined;
   classroomRoutines: readonly ClassroomRoutineModel[];
+  /** Whether saving replaces a class there is, rather than adding a new one. */
+  readonly isEditing: boolean;
+  /** The draft of the class as the editor opened on it (or of an empty one): what a change is measured against. */
+  private readonly _openedOn: string;
 
-  /** Without a class: a new one. `withClassroom` is the way to edit one. */
+  /** Without a class: a new one. `withClassroom` is the way to edit one, `copyOf` to start from one. */
   constructor(classroom?: ClassroomModel) {
     this.editableClassroom = classroom;
+    this.isEditing = classroom !== undefined;
     this._title = classroom?.title;
     this._description = classroom?.description;
     this._coverImage = classroom?.coverImage;
@@ -67,19 +72,41 @@ export class NewClassroomStore {
         coverImage: computed,
         editableClassroom: observableRef,
         classroomRoutines: observableRef,
+        addedCounts: computed,
         draft: computed({ equals: (a, b) => JSON.stringify(a) === JSON.stringify(b) }),
         addRoutineToClassroomWithAsana: action,
         removeRoutineFromClassroom: action,
         updateRoutineDuration: action,
+        updateRoutineSide: action,
         reorderClassroomRoutine: action,
         saveForm: action,
       },
       { name: '_NewClassroomStoreBase' },
     );
+    this._openedOn = JSON.stringify(this.draft);
   }
 
   static withClassroom(classroom: ClassroomModel): NewClassroomStore {
     return new NewClassroomStore(classroom);
+  }
+
+  /**
+   * A new class that starts as a copy of `classroom` (a predefined one, which cannot be edited):
+   * its steps, break and cover, under `title`. Saving adds it as the user's own.
+   */
+  static copyOf(classroom: ClassroomModel, title: string): NewClassroomStore {
+    const store = new NewClassroomStore();
+    store._title = title;
+    store._description = classroom.description;
+    store._coverImage = classroom.coverImage;
+    store._durationBetweenAsanas = classroom.durationBetweenAsanas;
+    // New uids: the copy's steps are not the original's.
+    store.classroomRoutines = Object.freeze(
+      classroom.classroomRoutines.flatMap((routine) =>
+        routine === undefined ? [] : [new ClassroomRoutineModel({ asanaUniqueName: routine.asanaUniqueName, asanaDuration: routine.asanaDuration, side: routine.side })],
+      ),
+    );
+    return store;
   }
 
   /**
@@ -143,13 +170,22 @@ export class NewClassroomStore {
     };
   }
 
-  /** Appends a 30-second step; the same asana may be added any number of times. */
+  /** Whether the draft differs from the class the editor opened on, or from an empty class. */
+  get hasChanges(): boolean {
+    return JSON.stringify(this.draft) !== this._openedOn;
+  }
+
+  /**
+   * Appends a 30-second step, held on both sides when the pose has two; the same asana may be
+   * added any number of times.
+   */
   addRoutineToClassroomWithAsana(asana: AsanaModel): void {
     if (this.classroomRoutines.length >= maxClassroomRoutines) {
       Log.info('Max classroom routines count reached');
       return;
     }
-    const routine = new ClassroomRoutineModel({ asanaUniqueName: asana.uniqueName, asanaDuration: defaultAsanaDuration });
+    const side = asana.isTwoSided ? 'both' : undefined;
+    const routine = new ClassroomRoutineModel({ asanaUniqueName: asana.uniqueName, asanaDuration: defaultAsanaDuration, side });
     this.classroomRoutines = Object.freeze([...this.classroomRoutines, routine]);
   }
 
@@ -167,8 +203,25 @@ export class NewClassroomStore {
       uid: routine.uid,
       asanaUniqueName: routine.asanaUniqueName,
       asanaDuration: duration,
+      side: routine.side,
     });
     this.classroomRoutines = Object.freeze(this.classroomRoutines.map((existing, i) => (i === index ? replacement : existing)));
+  }
+
+  /** Changes the side the step holds, in its place; a step no longer in the list changes nothing. */
+  updateRoutineSide(routine: ClassroomRoutineModel, side: StepSide): void {
+    const index = this.classroomRoutines.findIndex((existing) => existing.equals(routine));
+    if (index < 0) return;
+    this.classroomRoutines = Object.freeze(this.classroomRoutines.map((existing, i) => (i === index ? existing.withSide(side) : existing)));
+  }
+
+  /** How many steps hold each asana, by `uniqueName`. */
+  get addedCounts(): ReadonlyMap<string, number> {
+    const counts = new Map<string, number>();
+    for (const routine of this.classroomRoutines) {
+      if (routine.asanaUniqueName !== undefined) counts.set(routine.asanaUniqueName, (counts.get(routine.asanaUniqueName) ?? 0) + 1);
+    }
+    return counts;
   }
 
   /**

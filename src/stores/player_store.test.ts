@@ -1,15 +1,15 @@
 import { getDebugName } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ClassroomModel } from '../models/classroom_model';
-import { ClassroomRoutineModel } from '../models/classroom_routine_model';
+import { ClassroomRoutineModel, type StepSide } from '../models/classroom_routine_model';
 import { MemoryWakeLockService } from '../platform/wake_lock';
 import { Duration } from '../utils/duration';
 import { Ticker } from '../utils/ticker';
 import { isPositionInClassroom, PlayerPhase, PlayerQueueItem, PlayerStore } from './player_store';
 
-const { begin, asana, chill, finish } = PlayerPhase;
+const { begin, asana, chill, switchSides, finish } = PlayerPhase;
 
-const step = (name: string, seconds: number) => new ClassroomRoutineModel({ asanaUniqueName: name, asanaDuration: Duration.seconds(seconds) });
+const step = (name: string, seconds: number, side?: StepSide) => new ClassroomRoutineModel({ asanaUniqueName: name, asanaDuration: Duration.seconds(seconds), side });
 const classOf = (steps: (ClassroomRoutineModel | undefined)[], breakSeconds?: number) =>
   new ClassroomModel({ timeBetweenAsanas: breakSeconds, classroomRoutines: Object.freeze(steps) });
 /** A 10 s, a break of 5 s, B 10 s. */
@@ -56,6 +56,48 @@ describe('the queue and the time left', () => {
       store.skipCurrentPhase();
     }
     expect(seen).toEqual(expected);
+  });
+
+  // Each row: phase, its length, the class time left at its start, its asana and its side.
+  test.each<[string, ClassroomModel, readonly (readonly unknown[])[]]>([
+    [
+      'both sides: right, a switch of 5 s, left',
+      classOf([step('A', 10, 'both'), step('B', 10)], 5),
+      [[begin, 3, 45, undefined, undefined], [asana, 10, 44, 'A', 'right'], [switchSides, 5, 33, undefined, undefined], [asana, 10, 27, 'A', 'left'], [chill, 5, 16, undefined, undefined], [asana, 10, 10, 'B', undefined], [finish, 0, 0, undefined, undefined]],
+    ],
+    ['one side', classOf([step('A', 10, 'left')], 5), [[begin, 3, 11, undefined, undefined], [asana, 10, 10, 'A', 'left'], [finish, 0, 0, undefined, undefined]]],
+  ])('%s', (_, classroom, expected) => {
+    const { store } = setup(classroom);
+    // The class card's total is the player's time left at the start.
+    expect(store.totalTimer.equals(classroom.totalDuration)).toBe(true);
+    const seen = [];
+    for (;;) {
+      const item = store.currentQueueItem;
+      seen.push([store.playerPhase, store.currentTimerDuration.inSeconds, store.totalTimer.inSeconds, item?.asanaUniqueName, item?.side]);
+      if (!store.isSkipEnabled) break;
+      store.skipCurrentPhase();
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  test('both sides are two asanas of the queue, and the switch between them leads to the left', () => {
+    const { store } = setup(classOf([step('A', 10, 'both'), step('B', 10)], 5));
+    expect(store.asanasUniqueNamesInQueue).toEqual(['A', 'A', 'B']);
+    expect(store.asanaItemsInQueue.map((item) => item.side)).toEqual(['right', 'left', undefined]);
+    store.skipCurrentPhase();
+    expect([store.currentAsanaBlockIndex, store.currentQueueItem?.side]).toEqual([0, 'right']);
+    store.skipCurrentPhase();
+    expect([store.playerPhase, store.currentAsanaBlockIndex, store.isRewindEnabled]).toEqual([switchSides, undefined, true]);
+    expect(store.nextQueueItemWithAsana?.side).toBe('left');
+    store.skipCurrentPhase();
+    expect([store.currentAsanaBlockIndex, store.currentAsanaUniqueName, store.currentQueueItem?.side]).toEqual([1, 'A', 'left']);
+    // Played through, the switch takes its 5 s and the second that shows its 0.
+    const played = setup(classOf([step('A', 3, 'both')], 0)).store;
+    played.startPlayer();
+    tick(4 + 4);
+    expect(state(played)).toEqual([switchSides, 5, 9]);
+    tick(6);
+    expect([...state(played), played.currentQueueItem?.side]).toEqual([asana, 3, 3, 'left']);
   });
 
   // Hand-edited data may hold negative holds and breaks: they are played as zero, and the class
@@ -262,6 +304,61 @@ describe('starting at a kept position', () => {
   ])('a position %s does not fit, and the store refuses it', (_, position) => {
     expect(isPositionInClassroom(worked(), position)).toBe(false);
     expect(() => new PlayerStore(worked(), new MemoryWakeLockService(), new Ticker(), position)).toThrow(RangeError);
+  });
+
+  test('a preparation kept from a longer get-ready than today\'s fits, cut to today\'s length', () => {
+    expect(isPositionInClassroom(worked(), at(0, 30, 28))).toBe(true);
+    expect(isPositionInClassroom(worked(), at(0, 31, 28))).toBe(false);
+    const store = new PlayerStore(worked(), new MemoryWakeLockService(), new Ticker(), at(0, 25, 28), Duration.seconds(10));
+    expect(state(store)).toEqual([begin, 10, 28]);
+  });
+});
+
+describe('the preparation and what a class came to', () => {
+  test('a longer get-ready counts down before the first asana; the class countdown does not count it', () => {
+    const store = new PlayerStore(worked(), new MemoryWakeLockService(), new Ticker(), undefined, Duration.seconds(10));
+    expect(state(store)).toEqual([begin, 10, 28]);
+    store.startPlayer();
+    tick(10);
+    expect(state(store)).toEqual([begin, 0, 28]);
+    tick();
+    expect(state(store)).toEqual([asana, 10, 27]);
+  });
+
+  test('seconds practised count the ticks of asanas and breaks while playing; poses done, those held to the end or skipped from past half', () => {
+    const { store } = setup(classOf([step('A', 10), step('B', 10), step('C', 10), step('D', 10)], 2));
+    store.startPlayer();
+    // The preparation counts nothing; A is held to its end.
+    tick(4);
+    expect([store.secondsPractised, store.posesDone]).toEqual([1, 0]);
+    tick(11);
+    expect([store.playerPhase, store.secondsPractised, store.posesDone]).toEqual([chill, 12, 1]);
+    // B: skipped with 5 of its 10 s played, half: done.
+    store.skipCurrentPhase();
+    store.startPlayer();
+    tick(5);
+    store.skipCurrentPhase();
+    expect([store.secondsPractised, store.posesDone]).toEqual([17, 2]);
+    // Paused time counts nothing; C skipped 4 s in is not done.
+    tick(10);
+    store.skipCurrentPhase();
+    store.startPlayer();
+    tick(4);
+    store.skipCurrentPhase();
+    expect([store.secondsPractised, store.posesDone, store.posesInClass]).toEqual([21, 2, 4]);
+  });
+
+  test('playing again after the end starts afresh from the preparation, playing, with nothing counted yet; before the end it does nothing', () => {
+    const { store, wakeLock } = setup(worked());
+    store.playAgain();
+    expect([store.isPlaying, ...state(store)]).toEqual([false, begin, 3, 28]);
+    store.startPlayer();
+    tick(4 + 11 + 6 + 11);
+    expect([store.isFinished, store.secondsPractised, store.posesDone]).toEqual([true, 28, 2]);
+    store.playAgain();
+    expect([store.isPlaying, wakeLock.isOn, ...state(store), store.secondsPractised, store.posesDone]).toEqual([true, true, begin, 3, 28, 0, 0]);
+    tick(5);
+    expect(state(store)).toEqual([asana, 9, 26]);
   });
 });
 

@@ -1,8 +1,10 @@
 import { actionBound, action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ClassroomModel } from '../models/classroom_model';
+import { type HeldSide, switchSidesDuration } from '../models/classroom_routine_model';
 import type { WakeLockService } from '../platform/wake_lock';
 import { Duration } from '../utils/duration';
 import { Ticker } from '../utils/ticker';
+import { getReadyChoices } from './player_settings_store';
 
 export enum PlayerPhase {
   /** The preparation before the first asana; always the first queue item. */
@@ -10,6 +12,8 @@ export enum PlayerPhase {
   asana = 'asana',
   /** A break between two consecutive asanas. */
   chill = 'chill',
+  /** The short pause between the right and the left of a step held on both sides. */
+  switchSides = 'switchSides',
   /** The end of the class; always the last queue item. */
   finish = 'finish',
 }
@@ -21,6 +25,8 @@ export class PlayerQueueItem {
     readonly phase: PlayerPhase,
     /** Present on asana items only. */
     readonly asanaUniqueName?: string,
+    /** The side an asana item holds, when its step names one. */
+    readonly side?: HeldSide,
   ) {}
 
   /** An item of the `asana` phase that names its asana. */
@@ -34,21 +40,26 @@ export class PlayerQueueItem {
       (other instanceof PlayerQueueItem &&
         this.duration.equals(other.duration) &&
         this.phase === other.phase &&
-        this.asanaUniqueName === other.asanaUniqueName)
+        this.asanaUniqueName === other.asanaUniqueName &&
+        this.side === other.side)
     );
   }
 }
 
-const beginDuration = Duration.seconds(3);
+/** The preparation's length unless the player is given another. */
+export const defaultGetReadyDuration = Duration.seconds(3);
 const oneSecond = Duration.seconds(1);
 
-function _initQueue(classroom: ClassroomModel): readonly PlayerQueueItem[] {
-  const queue = [new PlayerQueueItem(beginDuration, PlayerPhase.begin)];
+function _initQueue(classroom: ClassroomModel, getReady: Duration): readonly PlayerQueueItem[] {
+  const queue = [new PlayerQueueItem(getReady, PlayerPhase.begin)];
   const breakDuration = classroom.durationBetweenAsanas;
   const routines = classroom.classroomRoutines.filter((routine) => routine !== undefined);
   routines.forEach((routine, i) => {
     if (i > 0 && !breakDuration.isZero) queue.push(new PlayerQueueItem(breakDuration, PlayerPhase.chill));
-    queue.push(new PlayerQueueItem(routine.playedDuration, PlayerPhase.asana, routine.asanaUniqueName));
+    routine.heldSides.forEach((side, j) => {
+      if (j > 0) queue.push(new PlayerQueueItem(switchSidesDuration, PlayerPhase.switchSides));
+      queue.push(new PlayerQueueItem(routine.playedDuration, PlayerPhase.asana, routine.asanaUniqueName, side));
+    });
   });
   queue.push(new PlayerQueueItem(Duration.zero, PlayerPhase.finish));
   return Object.freeze(queue);
@@ -85,7 +96,17 @@ const sameOptionalPosition = (a: PlayerPosition | undefined, b: PlayerPosition |
  * from another version of the class (its steps changed since) does not fit it.
  */
 export function isPositionInClassroom(classroom: ClassroomModel, position: PlayerPosition): boolean {
-  return _isPositionInQueue(_initQueue(classroom), position);
+  // The preparation's length is a setting, which may have changed since: any of them fits.
+  return _isPositionInQueue(_initQueue(classroom, Duration.seconds(Math.max(...getReadyChoices))), position);
+}
+
+/** The asana being held at `position`, or the one coming next in a break or the preparation. */
+export function asanaUniqueNameAt(classroom: ClassroomModel, position: PlayerPosition): string | undefined {
+  return _asanaItemFrom(_initQueue(classroom, defaultGetReadyDuration), position.index)?.asanaUniqueName;
+}
+
+function _asanaItemFrom(queue: readonly PlayerQueueItem[], index: number): PlayerQueueItem | undefined {
+  return queue.slice(Math.max(0, index)).find((item) => item.isAsanaItem);
 }
 
 function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerPosition): boolean {
@@ -104,12 +125,13 @@ function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerP
 /**
  * Plays one class: the queue of timed phases, the position in it, the phase and class
  * countdowns, and the controls. Paused at `begin` until `startPlayer`, or paused at `startAt`
- * (a position `isPositionInClassroom` accepts) when given one. The store owns the wake lock it is
- * given and disposes it with itself.
+ * (a position `isPositionInClassroom` accepts) when given one. The preparation lasts `getReady`.
+ * The store owns the wake lock it is given and disposes it with itself.
  */
 export class PlayerStore {
   readonly classroom: ClassroomModel;
   private readonly _queue: readonly PlayerQueueItem[];
+  private readonly _asanaItemsInQueue: readonly PlayerQueueItem[];
   private readonly _asanasUniqueNamesInQueue: readonly string[];
   private readonly _ticker: Ticker;
   private readonly _wakeLock: WakeLockService;
@@ -121,21 +143,27 @@ export class PlayerStore {
   totalTimer: Duration;
   private _currentQueueItemIndex = 0;
   /** The time left in the current phase. */
-  currentTimerDuration: Duration = beginDuration;
+  currentTimerDuration: Duration;
+  /** Seconds ticked while playing an asana or a break, since this store was made: what the class summary counts as practised. */
+  secondsPractised = 0;
+  /** Asanas held to their end, or skipped from after half their hold. */
+  posesDone = 0;
 
-  constructor(classroom: ClassroomModel, wakeLock: WakeLockService, ticker: Ticker = new Ticker(), startAt?: PlayerPosition) {
+  constructor(classroom: ClassroomModel, wakeLock: WakeLockService, ticker: Ticker = new Ticker(), startAt?: PlayerPosition, getReady = defaultGetReadyDuration) {
     this.classroom = classroom;
     this._wakeLock = wakeLock;
     this._ticker = ticker;
-    this._queue = _initQueue(classroom);
-    this._asanasUniqueNamesInQueue = Object.freeze(
-      this._queue.flatMap((item) => (item.isAsanaItem && item.asanaUniqueName !== undefined ? [item.asanaUniqueName] : [])),
-    );
+    this._queue = _initQueue(classroom, getReady);
+    this.currentTimerDuration = getReady;
+    this._asanaItemsInQueue = Object.freeze(this._queue.filter((item) => item.isAsanaItem));
+    this._asanasUniqueNamesInQueue = Object.freeze(this._asanaItemsInQueue.flatMap((item) => (item.asanaUniqueName === undefined ? [] : [item.asanaUniqueName])));
     this.totalTimer = _getTotalLeftDuration(this._queue, 0);
     if (startAt !== undefined) {
-      if (!_isPositionInQueue(this._queue, startAt)) throw new RangeError('The position does not fit the class');
+      if (!isPositionInClassroom(classroom, startAt)) throw new RangeError('The position does not fit the class');
       this._currentQueueItemIndex = startAt.index;
-      this.currentTimerDuration = startAt.currentTimer;
+      const item = this._queue[startAt.index];
+      // A preparation kept from a longer setting than today's is cut to today's.
+      this.currentTimerDuration = item !== undefined && startAt.currentTimer.compareTo(item.duration) > 0 ? item.duration : startAt.currentTimer;
       this.totalTimer = startAt.totalTimer;
     }
 
@@ -146,6 +174,8 @@ export class PlayerStore {
         totalTimer: observableRef,
         _currentQueueItemIndex: observable,
         currentTimerDuration: observableRef,
+        secondsPractised: observable,
+        posesDone: observable,
         playerPhase: computed,
         position: computed({ equals: samePosition }),
         positionToKeep: computed({ equals: sameOptionalPosition }),
@@ -158,6 +188,7 @@ export class PlayerStore {
         pausePlayer: actionBound,
         rewindCurrentPhaseOrGoBack: actionBound,
         skipCurrentPhase: actionBound,
+        playAgain: actionBound,
         _tick: action,
       },
       { name: 'PlayerStoreBase' },
@@ -204,9 +235,9 @@ export class PlayerStore {
     return this._queue[this._currentQueueItemIndex];
   }
 
-  /** The current item itself during an asana; the asana after it during a break. */
+  /** The current item itself during an asana; the asana after it during a break or a switch of sides. */
   get nextQueueItemWithAsana(): PlayerQueueItem | undefined {
-    return this._queue.slice(Math.max(0, this._currentQueueItemIndex)).find((item) => item.isAsanaItem);
+    return _asanaItemFrom(this._queue, this._currentQueueItemIndex);
   }
 
   /** Every item of the class in order, `begin` to `finish`; fixed for the store's life. */
@@ -214,9 +245,19 @@ export class PlayerStore {
     return this._queue;
   }
 
-  /** One entry per asana item, in queue order, repeats kept. */
+  /** How many asanas the class holds, each side of a step counted. */
+  get posesInClass(): number {
+    return this._asanaItemsInQueue.length;
+  }
+
+  /** One entry per asana item, in queue order, repeats kept: each side of a step is an item of its own. */
   get asanasUniqueNamesInQueue(): readonly string[] {
     return this._asanasUniqueNamesInQueue;
+  }
+
+  /** The asana items themselves, in the order and at the positions of `asanasUniqueNamesInQueue`. */
+  get asanaItemsInQueue(): readonly PlayerQueueItem[] {
+    return this._asanaItemsInQueue;
   }
 
   /** The position of the current asana among the queue's asanas; absent outside an asana. */
@@ -267,8 +308,20 @@ export class PlayerStore {
   skipCurrentPhase(): void {
     if (!this.isSkipEnabled) return;
     this.pausePlayer();
+    const item = this.currentQueueItem;
+    if (item?.isAsanaItem && item.duration.minus(this.currentTimerDuration).inSeconds * 2 >= item.duration.inSeconds) this.posesDone += 1;
     this._moveTo(this._currentQueueItemIndex + 1);
     this.totalTimer = _getTotalLeftDuration(this._queue, this._currentQueueItemIndex);
+  }
+
+  /** After the end: the class afresh from the preparation, playing, its practice counted from zero. */
+  playAgain(): void {
+    if (this.playerPhase !== PlayerPhase.finish) return;
+    this.secondsPractised = 0;
+    this.posesDone = 0;
+    this._moveTo(0);
+    this.totalTimer = _getTotalLeftDuration(this._queue, 0);
+    this.isPlaying = true;
   }
 
   /** Stops the clock and lets the screen sleep; the store is not used afterwards. Safe to call twice. */
@@ -281,9 +334,9 @@ export class PlayerStore {
   }
 
   /**
-   * Goes to item `index` at its full length (3 s for `begin`, zero for `finish`); reaching `finish`
-   * ends the class. Done within the action that moves, so no observer ever sees an item with the
-   * time of another, nor a time below zero.
+   * Goes to item `index` at its full length (the preparation's for `begin`, zero for `finish`);
+   * reaching `finish` ends the class. Done within the action that moves, so no observer ever sees
+   * an item with the time of another, nor a time below zero.
    */
   private _moveTo(index: number): void {
     this._currentQueueItemIndex = index;
@@ -297,9 +350,12 @@ export class PlayerStore {
    */
   private _tick(): void {
     const left = this.currentTimerDuration.minus(oneSecond);
-    if (left.compareTo(Duration.zero) < 0) this._moveTo(this._currentQueueItemIndex + 1);
-    else this.currentTimerDuration = left;
+    if (left.compareTo(Duration.zero) < 0) {
+      if (this.currentQueueItem?.isAsanaItem) this.posesDone += 1;
+      this._moveTo(this._currentQueueItemIndex + 1);
+    } else this.currentTimerDuration = left;
     if (this.playerPhase === PlayerPhase.begin || this.playerPhase === PlayerPhase.finish) return;
+    this.secondsPractised += 1;
     const total = this.totalTimer.minus(oneSecond);
     this.totalTimer = total.compareTo(Duration.zero) < 0 ? Duration.zero : total;
   }

@@ -157,6 +157,70 @@ describe('the editor draft', () => {
   });
 });
 
+describe('the draft of an editor closed without saving', () => {
+  /** Opens an editor of `edited` (none: a new class), lets `change` work on it, and closes it by `close`. */
+  async function closeEditor(change: (store: NewClassroomStore) => void, close: 'back' | 'save' | 'discard', edit = false) {
+    const { session, preferences } = setup();
+    const first = await run(session, preferences);
+    const edited = edit ? first.classNamed('Morning') : undefined;
+    const store = edited === undefined ? new NewClassroomStore() : NewClassroomStore.withClassroom(edited);
+    const keeping = first.work.keepDraft(store, edited);
+    change(store);
+    if (close === 'save') store.saveForm();
+    if (close === 'discard') keeping.discard();
+    keeping.stop();
+    return { session, preferences, first };
+  }
+  const addCrow = (store: NewClassroomStore) => store.addRoutineToClassroomWithAsana(new AsanaModel({ uniqueName: 'crow', title: 'Crow' }));
+
+  test.each([
+    ['a new class', false],
+    ['an edit', true],
+  ])('of %s comes back once, to the same editor only, also after a reload', async (_, edit) => {
+    const { session, preferences, first } = await closeEditor(addCrow, 'back', edit);
+    // Not to the other editor.
+    expect(first.work.takeClosedDraft(edit ? undefined : first.classNamed('Morning'), NewClassroomStore)).toBeUndefined();
+    const later = await run(session, preferences);
+    expect(await later.work.takeWork()).toBeUndefined();
+    const again = edit ? later.classNamed('Morning') : undefined;
+    const restored = later.work.takeClosedDraft(again, NewClassroomStore);
+    expect(restored && stepsOf({ store: restored })).toEqual(edit ? [['tree', 10], ['cat', 10], ['crow', 30]] : [['crow', 30]]);
+    expect(restored?.editableClassroom).toBe(again);
+    expect(later.work.takeClosedDraft(again, NewClassroomStore)).toBeUndefined();
+  });
+
+  test.each([
+    ['unchanged', () => undefined, 'back'],
+    ['saved', addCrow, 'save'],
+    ['discarded', addCrow, 'discard'],
+  ] as const)('is not kept when %s', async (_, change, close) => {
+    const { first } = await closeEditor(change, close);
+    expect(first.work.takeClosedDraft(undefined, NewClassroomStore)).toBeUndefined();
+  });
+
+  test('is dropped quietly once its class has changed', async () => {
+    const { session, preferences } = await closeEditor(addCrow, 'back', true);
+    preferences.entries.set('classrooms', stored([{ ...morning, title: 'Morning, renamed' }, evening]));
+    const later = await run(session, preferences);
+    expect(later.work.takeClosedDraft(later.classNamed('Morning, renamed'), NewClassroomStore)).toBeUndefined();
+  });
+
+  test('"Discard" goes to the open editor of the same class showing a restored draft; with none open, the kept draft goes', async () => {
+    const { first } = await closeEditor(addCrow, 'back');
+    const discardNew = vi.fn();
+    const stopOffering = first.work.offerDiscard(undefined, discardNew);
+    first.work.discardRestoredDraft(first.classNamed('Morning'));
+    first.work.discardRestoredDraft(undefined);
+    expect(discardNew).toHaveBeenCalledTimes(1);
+    expect(first.work.takeClosedDraft(undefined, NewClassroomStore)).toBeDefined();
+
+    const { first: other } = await closeEditor(addCrow, 'back');
+    stopOffering();
+    other.work.discardRestoredDraft(undefined);
+    expect(other.work.takeClosedDraft(undefined, NewClassroomStore)).toBeUndefined();
+  });
+});
+
 describe('the position of a class being played', () => {
   async function playFor(seconds: number, isPaused: boolean) {
     const { session, preferences } = setup();

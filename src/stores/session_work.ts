@@ -1,23 +1,32 @@
 import { reaction } from 'mobx';
 import type { ClassroomModel } from '../models/classroom_model';
-import { asJsonObject, readArray, readInteger } from '../models/json';
+import { asJsonObject, isJsonObject, type JsonObject, readArray, readInteger } from '../models/json';
 import type { SessionStore } from '../platform/session_store';
 import { errorText, Log } from '../utils/log';
 import type { AsanasStore } from './asanas_store';
 import type { ClassroomsStore } from './classrooms_store';
-import { classroomKey, findClassroom, positionFields, positionFromFields, watchPositionToKeep } from './kept_position';
+import { type ClassroomKey, classroomKey, findClassroom, positionFields, positionFromFields, watchPositionToKeep } from './kept_position';
 import type { NewClassroomStore } from './new_classroom_store';
 import type { PlayerPosition, PlayerStore } from './player_store';
 
 const draftKey = 'pranora.editorDraft';
 const positionKey = 'pranora.playerPosition';
+/** The drafts of editors closed without saving, oldest first. */
+const closedDraftsKey = 'pranora.closedDrafts';
+/** One per editor (a new class, an edit of each class); past this many the oldest go. */
+const closedDraftsKept = 10;
 
 /** Keeps one editor's draft in the session while it is open. */
 export interface DraftKeeping {
   /** Which step of the editor is shown: a reload goes back to it. */
   showStep(step: 1 | 2): void;
-  /** The editor closed: its draft goes, and nothing more is kept. */
+  /**
+   * The editor closed. Saved, its draft goes; closed without saving, a draft with changes is
+   * kept to be offered the next time the same editor opens.
+   */
   stop(): void;
+  /** The draft was thrown away on purpose: nothing of it is kept, now or when the editor closes. */
+  discard(): void;
 }
 
 /** What a reload found still open, ready to be opened again. */
@@ -31,6 +40,8 @@ export type ResumableWork =
  * changes, dropped when its screen closes, and offered once, after a reload, to be opened again.
  */
 export class SessionWork {
+  /** How to discard the restored draft each open editor shows, by the editor's class key. */
+  private readonly discards = new Map<string, () => void>();
   /** What the session held when the app started; taken once. */
   private left: { readonly draft: string | undefined; readonly position: string | undefined } | undefined;
 
@@ -50,26 +61,85 @@ export class SessionWork {
     this.left = undefined;
     const classroom = edited === undefined ? null : this.keyOf(edited);
     let isKept = true;
-    const write = () => {
-      if (!isKept) return;
+    const kept = () => {
       const { draft } = store;
       // Asanas the catalog lacks now (a stored class may name one): their steps come back as they are.
       const missing = store.classroomRoutines.flatMap(({ asanaUniqueName: name }) => (name === undefined || this.asanasStore.asanas.has(name) ? [] : [name]));
-      this.session.set(draftKey, JSON.stringify({ classroom, step, missing, draft }));
+      return { classroom, missing, draft };
+    };
+    const write = () => {
+      if (isKept) this.session.set(draftKey, JSON.stringify({ ...kept(), step }));
     };
     const stopReaction = reaction(() => store.draft, write, { fireImmediately: true });
+    const stop = (isDiscarded: boolean) => {
+      if (!isKept) return;
+      isKept = false;
+      stopReaction();
+      this.session.remove(draftKey);
+      const isSaved = store.editableClassroom !== edited;
+      // Whatever the editor closed on replaces what it was opened with.
+      const others = this.closedDrafts().filter((entry) => !sameEditor(entry, classroom));
+      const closed = isSaved || isDiscarded || !store.hasChanges ? others : [...others, kept()];
+      this.session.set(closedDraftsKey, JSON.stringify(closed.slice(-closedDraftsKept)));
+    };
     return {
       showStep: (shown) => {
         step = shown;
         write();
       },
-      stop: () => {
-        if (!isKept) return;
-        isKept = false;
-        stopReaction();
-        this.session.remove(draftKey);
-      },
+      stop: () => stop(false),
+      discard: () => stop(true),
     };
+  }
+
+  /**
+   * The draft an editor of `edited` (none for a new class) was closed on without saving, as a new
+   * editor store built with `Store`, if it still fits the class and the catalog; taken once.
+   */
+  takeClosedDraft(edited: ClassroomModel | undefined, Store: typeof NewClassroomStore): NewClassroomStore | undefined {
+    const classroom = edited === undefined ? null : this.keyOf(edited);
+    const drafts = this.closedDrafts();
+    const entry = drafts.find((other) => sameEditor(other, classroom));
+    if (entry === undefined) return undefined;
+    this.session.set(closedDraftsKey, JSON.stringify(drafts.filter((other) => other !== entry)));
+    try {
+      return this.editorStore(entry, edited, Store);
+    } catch (error) {
+      Log.info(`Closed draft not restored: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * While an editor of `edited` shows a draft restored by `takeClosedDraft`, `discard` is how to
+   * throw it away; until the returned function is called.
+   */
+  offerDiscard(edited: ClassroomModel | undefined, discard: () => void): () => void {
+    const key = JSON.stringify(edited === undefined ? null : this.keyOf(edited));
+    this.discards.set(key, discard);
+    return () => {
+      if (this.discards.get(key) === discard) this.discards.delete(key);
+    };
+  }
+
+  /**
+   * "Discard" of a restored draft of an editor of `edited`: the open editor showing one starts
+   * afresh; with none open (it closed again, keeping its draft), that kept draft goes.
+   */
+  discardRestoredDraft(edited: ClassroomModel | undefined): void {
+    const classroom = edited === undefined ? null : this.keyOf(edited);
+    const discard = this.discards.get(JSON.stringify(classroom));
+    if (discard !== undefined) discard();
+    else this.session.set(closedDraftsKey, JSON.stringify(this.closedDrafts().filter((entry) => !sameEditor(entry, classroom))));
+  }
+
+  private closedDrafts(): ClosedDraft[] {
+    try {
+      const value: unknown = JSON.parse(this.session.get(closedDraftsKey) ?? '[]');
+      return Array.isArray(value) ? value.filter((entry): entry is ClosedDraft => isJsonObject(entry)) : [];
+    } catch {
+      return [];
+    }
   }
 
   /** Keeps the position of `store`, playing `classroom`, until the returned function is called. */
@@ -127,11 +197,22 @@ export class SessionWork {
     const isEdit = json['classroom'] !== null && json['classroom'] !== undefined;
     const edited = isEdit ? this.find(json['classroom']) : undefined;
     if (isEdit && edited === undefined) return undefined;
+    const store = this.editorStore(json, edited, Store);
+    return store === undefined ? undefined : { kind: 'editor', edited, store, step: readInteger(json, 'step') === 2 ? 2 : 1 };
+  }
+
+  /** The editor `json` (a kept draft) describes over `edited`, unless an asana it names has left the catalog since. */
+  private editorStore(json: JsonObject, edited: ClassroomModel | undefined, Store: typeof NewClassroomStore): NewClassroomStore | undefined {
     const store = Store.fromDraft(json['draft'], edited);
     const missing = new Set((readArray(json, 'missing') ?? []).filter((name) => typeof name === 'string'));
     // An asana the catalog has lost since, not one it already lacked then.
     const fits = store.classroomRoutines.every(({ asanaUniqueName: name }) => name === undefined || this.asanasStore.asanas.has(name) || missing.has(name));
-    return fits ? { kind: 'editor', edited, store, step: readInteger(json, 'step') === 2 ? 2 : 1 } : undefined;
+    return fits ? store : undefined;
+  }
+
+  /** Whether a class is being played or edited now (or was when the page reloaded, until taken). */
+  hasOpenWork(): boolean {
+    return this.session.get(positionKey) !== undefined || this.session.get(draftKey) !== undefined;
   }
 
   private keyOf(classroom: ClassroomModel) {
@@ -141,6 +222,14 @@ export class SessionWork {
   private find(value: unknown): ClassroomModel | undefined {
     return findClassroom(this.classroomsStore.classrooms, value);
   }
+}
+
+/** A draft kept from an editor closed without saving: which editor, and its draft. */
+type ClosedDraft = JsonObject & { readonly classroom?: unknown };
+
+/** Whether `entry` was kept by the editor of the class keyed `classroom` (null: a new class). */
+function sameEditor(entry: ClosedDraft, classroom: ClassroomKey | null): boolean {
+  return JSON.stringify(entry.classroom ?? null) === JSON.stringify(classroom);
 }
 
 function decoded(text: string | undefined, decode: (json: unknown) => ResumableWork | undefined): ResumableWork | undefined {

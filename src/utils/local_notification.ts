@@ -28,14 +28,19 @@ export interface NotificationHost {
 /** A known cause of an error, said in its notification. */
 export type ErrorReason = 'storageFull';
 
+/** What became of a class the editor saved. */
+export type SavedClass = 'created' | 'saved';
+
 /**
- * The transient notifications: the two fixed ones, and `report` for an outcome worded by its
+ * The transient notifications: the fixed ones, and `report` for an outcome worded by its
  * caller. Each call returns at once and the bar appears after the current frame, so a caller may
  * ask for one in the middle of handling a result.
  */
 export const LocalNotification = {
-  success(host: NotificationHost, messages: Messages): void {
-    LocalNotification.report(host, 'success', messages.notifications.classCreated);
+  /** "Class was created" for a new class, "Class was saved" for an edited one. */
+  success(host: NotificationHost, messages: Messages, what: SavedClass = 'created'): void {
+    const { notifications } = messages;
+    LocalNotification.report(host, 'success', what === 'created' ? notifications.classCreated : notifications.classSaved);
   },
   /** The error, and its cause when that is known. */
   error(host: NotificationHost, messages: Messages, reason?: ErrorReason): void {

@@ -1,6 +1,13 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { asanaFigureNames } from './asana_figure_names';
-import { asanaPicture, neutralAsanaPicture, preloadAsanaPictures } from './asana_pictures';
+import { asanaPicture, neutralAsanaPicture } from './asana_pictures';
+
+/** The preloading with none of its figures asked for yet: each test gets the module anew. */
+async function freshPreloading() {
+  vi.resetModules();
+  HeldImage.requested = [];
+  return (await import('./asana_pictures')).preloadAsanaPictures;
+}
 
 /** An image whose loading the test finishes by hand. */
 class HeldImage {
@@ -19,6 +26,7 @@ afterEach(() => {
 });
 
 test('the figures load one at a time, each once the page is idle, every one once', async () => {
+  const preloadAsanaPictures = await freshPreloading();
   vi.useFakeTimers();
   vi.stubGlobal('Image', HeldImage);
   vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 50));
@@ -40,4 +48,26 @@ test('the figures load one at a time, each once the page is idle, every one once
   vi.advanceTimersByTime(5000);
 
   expect(HeldImage.requested.map((image) => image.src)).toEqual(expected);
+});
+
+test('named figures come first and alone; asked for all, the rest follow, none twice', async () => {
+  const preloadAsanaPictures = await freshPreloading();
+  vi.useFakeTimers();
+  vi.stubGlobal('Image', HeldImage);
+  vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 50));
+  const loadAll = () => {
+    for (let i = 0; i < 200; i++) {
+      vi.advanceTimersByTime(50);
+      HeldImage.requested.at(-1)?.onload?.();
+    }
+  };
+  const [first, second, ...others] = [...asanaFigureNames];
+
+  preloadAsanaPictures([second, first, 'no-such-asana']);
+  loadAll();
+  expect(HeldImage.requested.map((image) => image.src)).toEqual([asanaPicture(second), asanaPicture(first), neutralAsanaPicture]);
+
+  preloadAsanaPictures();
+  loadAll();
+  expect(HeldImage.requested.map((image) => image.src).slice(3)).toEqual(others.map(asanaPicture));
 });

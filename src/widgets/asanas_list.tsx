@@ -3,11 +3,16 @@ import { useMessages } from '../i18n/messages';
 import { Icon } from './icon';
 import './asanas_list.css';
 
+/** A catalog row's height in CSS pixels at the default text size: virtua's first guess of a row's size. */
+export const catalogRowHeight = 72;
+
 export interface AsanaListItemProps {
   title: string;
   /** The asana's picture (`asanaPicture`). */
   picture: string;
   subtitle?: string;
+  /** A line between the title and the subtitle (a step's hold and side). */
+  detail?: string;
   /** Shown as text at the right end of the main line (an asana's level). */
   trailing: string;
   onTap?: () => void;
@@ -21,7 +26,7 @@ export interface AsanaListItemProps {
  * needs between the parts ("Boat Pose, level 2.0, Paripurna Navasana"), so the name holds every
  * text a person sees and can say to it.
  */
-export function AsanaListItem({ title, picture, subtitle, trailing, onTap, isFavourite = false }: AsanaListItemProps) {
+export function AsanaListItem({ title, picture, subtitle, detail, trailing, onTap, isFavourite = false }: AsanaListItemProps) {
   const messages = useMessages();
   return (
     <button type="button" className="asana-tile" onClick={onTap} disabled={onTap === undefined}>
@@ -40,6 +45,12 @@ export function AsanaListItem({ title, picture, subtitle, trailing, onTap, isFav
             {trailing}
           </span>
         </span>
+        {detail !== undefined && (
+          <span className="asana-tile__detail">
+            <span className="visually-hidden">, </span>
+            {detail}
+          </span>
+        )}
         {subtitle !== undefined && (
           <span className="asana-tile__subtitle">
             <span className="visually-hidden">, </span>

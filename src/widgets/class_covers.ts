@@ -1,4 +1,5 @@
 import type { Messages } from '../i18n/messages';
+import { classCoverPaths } from '../models/classroom_limits';
 
 /**
  * A picture a class can wear. `path` is what the class stores as its `coverImage`, so a shipped
@@ -12,21 +13,21 @@ export interface ClassCover {
 /** The app's covers in the order it offers them, drawn by scripts/make-images.mjs. */
 export const classCovers: readonly ClassCover[] = [
   // Sunrise over pastel hills, someone greeting it with raised arms.
-  { id: 'sunrise', path: 'assets/images/classroom-cover-1.jpg' },
+  { id: 'sunrise', path: classCoverPaths[0] },
   // Snowy mountain peaks at dusk, a warrior pose in front of them.
-  { id: 'mountains', path: 'assets/images/classroom-cover-2.jpg' },
+  { id: 'mountains', path: classCoverPaths[1] },
   // A night sky with a crescent moon and stars, someone sitting in lotus.
-  { id: 'night', path: 'assets/images/classroom-cover-3.jpg' },
+  { id: 'night', path: classCoverPaths[2] },
   // A pine forest in morning light, a tree pose in a clearing.
-  { id: 'forest', path: 'assets/images/classroom-cover-4.jpg' },
+  { id: 'forest', path: classCoverPaths[3] },
   // The sun setting over the sea, a warrior pose on the beach.
-  { id: 'sea', path: 'assets/images/classroom-cover-5.jpg' },
+  { id: 'sea', path: classCoverPaths[4] },
   // Desert dunes under a pale sun, a triangle pose on a ridge.
-  { id: 'dunes', path: 'assets/images/classroom-cover-6.jpg' },
+  { id: 'dunes', path: classCoverPaths[5] },
   // A home studio with a tall window and a plant, a downward-facing dog on the mat.
-  { id: 'studio', path: 'assets/images/classroom-cover-7.jpg' },
+  { id: 'studio', path: classCoverPaths[6] },
   // Northern lights over dark peaks, a dancer pose.
-  { id: 'aurora', path: 'assets/images/classroom-cover-8.jpg' },
+  { id: 'aurora', path: classCoverPaths[7] },
 ];
 
 /**

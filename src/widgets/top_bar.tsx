@@ -17,7 +17,8 @@ export interface TopBarProps {
 /** A back arrow, the page title as its heading in the headline style, and optional actions. */
 export function TopBar({ title, onBack, actions, isPrimary = false }: TopBarProps) {
   const { common } = useMessages();
-  const titleRef = useFitText<HTMLHeadingElement>(title, 0.6);
+  // Down to half size: with three actions (a user's class) a 320 px bar leaves the title about 110 px.
+  const titleRef = useFitText<HTMLHeadingElement>(title, 0.5);
   return (
     <header className={isPrimary ? 'top-bar top-bar--primary' : 'top-bar'}>
       <IconButton label={common.back} svg={backIcon} onPress={onBack} />

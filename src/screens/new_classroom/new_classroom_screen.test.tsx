@@ -9,6 +9,7 @@ import { MemorySessionStore } from '../../platform/session_store';
 import { ClassroomKeyValueRepository } from '../../repository/classroom_repository';
 import { FavouritesKeyValueRepository } from '../../repository/favourites_repository';
 import { ServiceLocator } from '../../service_locator';
+import { AsanasFilterStore } from '../../stores/asanas_filter_store';
 import { AsanasStore } from '../../stores/asanas_store';
 import { ClassroomsStore } from '../../stores/classrooms_store';
 import { FavouritesStore } from '../../stores/favourites_store';
@@ -64,7 +65,8 @@ async function openHost(routines: readonly ClassroomRoutineModel[] = [step('tree
     .register(AsanasStore, asanasStore)
     .register(ClassroomsStore, classroomsStore)
     .register(SessionWork, new SessionWork(session, classroomsStore, asanasStore, Promise.resolve()))
-    .register(FavouritesStore, favouritesStore);
+    .register(FavouritesStore, favouritesStore)
+    .register(AsanasFilterStore, new AsanasFilterStore(favouritesStore));
   renderOnNavigator(locator, () => <HostScreen edited={edited} />);
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   /** Lets page animations end (jsdom runs none: the toolkit's fallback timers finish them). */
@@ -146,7 +148,7 @@ describe('creating a class', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Class was created');
   });
 
-  test('closing from step 1 after visiting step 2 adds nothing, and the next editor starts empty', async () => {
+  test('closing without saving adds nothing; the next editor of a new class brings the draft back, which Discard empties', async () => {
     const { user, settle, classroomsStore } = await openHost();
     await user.click(button('Create new class'));
     await settle();
@@ -162,9 +164,31 @@ describe('creating a class', () => {
     expect(classroomsStore.usersClassrooms).toHaveLength(1);
     expect(screen.queryByText('Class was created')).toBeNull();
 
+    // The edit of a class is another editor: it opens on the class as it is.
+    await user.click(button('Edit class'));
+    await settle();
+    expect(tab(/^Selected/)).toHaveAccessibleName('Selected (3)');
+    expect(screen.queryByRole('status', { name: 'Unsaved class restored' })).toBeNull();
+    await user.click(button('Back'));
+    await settle();
+
+    await user.click(button('Create new class'));
+    await settle();
+    const restored = screen.getByRole('status', { name: 'Unsaved class restored' });
+    expect(tab(/^Selected/)).toHaveAccessibleName('Selected (1)');
+    await user.click(button('Next'));
+    await settle();
+    expect(field('Class title')).toHaveValue('Draft');
+    await user.click(within(restored).getByRole('button', { name: 'Discard' }));
+    await settle();
+    // A fresh editor in its place, on step 1.
+    expect(tab(/^Selected/)).toHaveAccessibleName('Selected (0)');
+    await user.click(button('Back'));
+    await settle();
     await user.click(button('Create new class'));
     await settle();
     expect(tab(/^Selected/)).toHaveAccessibleName('Selected (0)');
+    expect(screen.queryByRole('status', { name: 'Unsaved class restored' })).toBeNull();
   });
 
   test('the tabs follow the arrow keys', async () => {
@@ -231,6 +255,19 @@ describe('step 2', () => {
     await user.click(field('Class description'));
     await user.paste('ab'.repeat(100));
     expect(field('Class description').value).toBe('ab'.repeat(75));
+  });
+
+  test('the description counts its characters once it nears its limit, and describes the field with the count', async () => {
+    const { user } = await openStep2();
+    const description = field('Class description');
+    await user.click(description);
+    await user.paste('x'.repeat(119));
+    expect(screen.queryByText(/\/ 150$/)).toBeNull();
+    expect(description).not.toHaveAccessibleDescription();
+    await user.type(description, 'y');
+    expect(description).toHaveAccessibleDescription('120 / 150');
+    await user.paste('z'.repeat(40));
+    expect(description).toHaveAccessibleDescription('150 / 150');
   });
 });
 

@@ -68,7 +68,7 @@ describe('the new-class watcher', () => {
     expect(deps.shown).toHaveLength(1);
   });
 
-  test('a class the storage refuses is not announced as created: it stays in the list, and the store reports the failure', async () => {
+  test('a class the storage refuses is not announced as created: it is taken back out of the list, and the store reports the failure', async () => {
     const deps = await services();
     const failure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     deps.preferences.writeError = failure;
@@ -81,7 +81,7 @@ describe('the new-class watcher', () => {
     await deps.flush();
     expect(deps.shown).toEqual([]);
     expect(deps.onSaveFailed).toHaveBeenCalledExactlyOnceWith(failure);
-    expect(deps.classroomsStore.usersClassrooms).toEqual([store.editableClassroom]);
+    expect(deps.classroomsStore.usersClassrooms).toEqual([]);
   });
 
   test('an abandoned editor adds nothing and shows nothing', async () => {
@@ -112,7 +112,7 @@ describe('the new-class watcher', () => {
 });
 
 describe('the edit watcher', () => {
-  test('waits for a save, then replaces the class by id in the store and on screen, without a notification', async () => {
+  test('waits for a save, then replaces the class by id in the store and on screen, with "Class was saved" once stored', async () => {
     const deps = await services();
     const current = existing();
     deps.classroomsStore.addClassroom(current);
@@ -127,8 +127,9 @@ describe('the edit watcher', () => {
     expect(saved.id).toBe(current.id);
     expect(replace).toHaveBeenCalledExactlyOnceWith(saved);
     expect(deps.classroomsStore.usersClassrooms).toEqual([saved]);
-    await deps.flush();
     expect(deps.shown).toEqual([]);
+    await deps.flush();
+    expect(deps.shown).toEqual([{ kind: 'success', message: 'Class was saved' }]);
 
     store.title = 'Renamed';
     store.saveForm();
@@ -151,5 +152,32 @@ describe('the edit watcher', () => {
     expect(deps.shown).toEqual([{ kind: 'error', message: 'Something went wrong' }]);
     expect(errorsLogged()).toEqual([expect.stringContaining('Error: broken')]);
     expect(deps.classroomsStore.usersClassrooms).toEqual([current]);
+  });
+
+  test.each([
+    ['deleted', (classrooms: ClassroomsStore, current: ClassroomModel) => classrooms.deleteClassroom(current), [], 'Deleted in another window: your edit is kept as a new class'],
+    [
+      'changed',
+      (classrooms: ClassroomsStore, current: ClassroomModel) => classrooms.updateClassroom(new ClassroomModel({ ...current, title: 'Theirs' })),
+      ['Theirs'],
+      'Changed in another window: your edit is kept as a new class',
+    ],
+  ])('a class %s in another window while its editor is open: the edit is saved as a new class, and the bar says so', async (_, elsewhere, left, message) => {
+    const deps = await services();
+    const current = existing();
+    await deps.classroomsStore.addClassroom(current);
+    const replace = vi.fn();
+    const store = NewClassroomStore.withClassroom(current);
+    watchEditedClassroom(store, current, replace, deps);
+    // As another window's write reaches this one's list.
+    await elsewhere(deps.classroomsStore, current);
+
+    store.title = 'Mine, edited';
+    store.saveForm();
+    await deps.flush();
+    const copy = replace.mock.calls[0]?.[0] as ClassroomModel;
+    expect(copy.id).not.toBe(current.id);
+    expect(deps.classroomsStore.usersClassrooms.map((classroom) => classroom.title)).toEqual([...left, 'Mine, edited']);
+    expect(deps.shown).toEqual([{ kind: 'info', message }]);
   });
 });

@@ -21,7 +21,7 @@ import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import removeIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on-fill.svg?raw';
 import { DurationAsTimer } from '../../extensions/duration_extensions';
 import { useMessages } from '../../i18n/messages';
-import type { ClassroomRoutineModel } from '../../models/classroom_routine_model';
+import type { ClassroomRoutineModel, StepSide } from '../../models/classroom_routine_model';
 import { useService } from '../../service_locator';
 import { AsanasStore } from '../../stores/asanas_store';
 import type { NewClassroomStore } from '../../stores/new_classroom_store';
@@ -32,6 +32,7 @@ import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/top_bar';
 import { useAsanaOpener } from '../asana_screen';
 import { EditorTileFace } from './editor_tile';
+import { SideMenu } from './side_menu';
 
 /** How long a finger rests on a step to pick it up, and how far it may stray meanwhile. */
 const longPressMs = 350;
@@ -129,6 +130,9 @@ export const ClassroomRoutinesListTabView = observer(function ClassroomRoutinesL
                   title={title}
                   picture={asanaPicture(asana?.uniqueName)}
                   duration={routine.playedDuration}
+                  side={routine.side}
+                  hasSides={asana?.isTwoSided === true || routine.side !== undefined}
+                  onSideChange={(side) => store.updateRoutineSide(routine, side)}
                   isReorderable={isReorderable}
                   onRemove={() => store.removeRoutineFromClassroom(routine)}
                   onDurationTap={() => openPicker(routine, title)}
@@ -150,6 +154,10 @@ interface ClassroomRoutineListItemProps {
   title: string;
   picture: string;
   duration: Duration;
+  side: StepSide | undefined;
+  /** Whether the step offers a side: its pose has two, or it names one already. */
+  hasSides: boolean;
+  onSideChange: (side: StepSide) => void;
   isReorderable: boolean;
   onRemove: () => void;
   onDurationTap: () => void;
@@ -158,7 +166,7 @@ interface ClassroomRoutineListItemProps {
 }
 
 function ClassroomRoutineListItem(props: ClassroomRoutineListItemProps) {
-  const { id, title, picture, duration, isReorderable, onRemove, onDurationTap, onTap } = props;
+  const { id, title, picture, duration, side, hasSides, onSideChange, isReorderable, onRemove, onDurationTap, onTap } = props;
   const { setNodeRef, setActivatorNodeRef, listeners, attributes, transform, transition, isDragging } = useSortable({ id, disabled: !isReorderable });
   const time = DurationAsTimer.toTimeString(duration);
   const { editor } = useMessages();
@@ -171,7 +179,7 @@ function ClassroomRoutineListItem(props: ClassroomRoutineListItemProps) {
   return (
     <li
       ref={setNodeRef}
-      className={isDragging ? 'editor-tile editor-tile--dragging' : 'editor-tile'}
+      className={['editor-tile', hasSides && 'editor-tile--sided', isDragging && 'editor-tile--dragging'].filter(Boolean).join(' ')}
       style={{ transform: CSS.Translate.toString(transform), transition }}
       onTouchStart={onRowTouchStart as TouchEventHandler<HTMLLIElement> | undefined}
     >
@@ -185,10 +193,13 @@ function ClassroomRoutineListItem(props: ClassroomRoutineListItemProps) {
           <EditorTileFace title={title} picture={picture} />
         </button>
       )}
-      <button type="button" className="duration-chip" aria-label={editor.duration(time)} onClick={onDurationTap}>
-        <Icon svg={editIcon} size={18} />
-        <span>{time}</span>
-      </button>
+      <div className="editor-tile__controls">
+        {hasSides && <SideMenu side={side} onChange={onSideChange} />}
+        <button type="button" className="duration-chip" aria-label={editor.duration(time)} onClick={onDurationTap}>
+          <Icon svg={editIcon} size={18} />
+          <span>{time}</span>
+        </button>
+      </div>
       {isReorderable && (
         <button type="button" className="editor-tile__handle" aria-label={editor.reorder} ref={setActivatorNodeRef} {...handleAttributes} {...handleListeners}>
           <Icon svg={dragIcon} />

@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useId, useState, type KeyboardEvent } from 'react';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import { DurationAsTimer } from '../../extensions/duration_extensions';
 import { useMessages } from '../../i18n/messages';
@@ -16,6 +16,8 @@ import './step_2.css';
 
 const titleMaxLength = 50;
 const descriptionMaxLength = 150;
+/** The description's counter shows from this many characters on, so its limit comes as no surprise. */
+const descriptionCounterFrom = 120;
 
 export interface NewClassroomStep2ScreenProps {
   store: NewClassroomStore;
@@ -30,7 +32,7 @@ export function NewClassroomStep2Screen({ store, onSubmit }: NewClassroomStep2Sc
   return (
     <div className="screen">
       {/* Back returns to step 1 on the editor's own navigator; everything typed stays in the store. */}
-      <TopBar title={editor.step2Title} onBack={() => navigator.pop()} />
+      <TopBar title={store.isEditing ? editor.editTitle : editor.step2Title} onBack={() => navigator.pop()} />
       <_NewClassroomStep2Content store={store} onSubmit={onSubmit} />
     </div>
   );
@@ -83,6 +85,7 @@ function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSub
   const [breakText, setBreakText] = useState(() => DurationAsTimer.toTimeString(store.durationBetweenAsanas));
   const picker = useDurationPickerSheet();
   const { editor, common } = useMessages();
+  const counterId = useId();
 
   const changeTitle = (text: string) => {
     setTitle(text);
@@ -128,17 +131,25 @@ function NewClassroomForm({ store, onSubmit }: { store: NewClassroomStore; onSub
         />
         <span className="outlined-field__label">{editor.classTitle}</span>
       </label>
-      <label className="outlined-field">
-        <textarea
-          className="outlined-field__input outlined-field__input--multiline"
-          value={description}
-          maxLength={descriptionMaxLength}
-          rows={2}
-          placeholder=" "
-          onInput={(event) => changeDescription(event.currentTarget.value)}
-        />
-        <span className="outlined-field__label">{editor.classDescription}</span>
-      </label>
+      <div className="outlined-field__group">
+        <label className="outlined-field">
+          <textarea
+            className="outlined-field__input outlined-field__input--multiline"
+            value={description}
+            maxLength={descriptionMaxLength}
+            rows={2}
+            placeholder=" "
+            aria-describedby={description.length >= descriptionCounterFrom ? counterId : undefined}
+            onInput={(event) => changeDescription(event.currentTarget.value)}
+          />
+          <span className="outlined-field__label">{editor.classDescription}</span>
+        </label>
+        {description.length >= descriptionCounterFrom && (
+          <span id={counterId} className={description.length >= descriptionMaxLength ? 'outlined-field__counter is-full' : 'outlined-field__counter'}>
+            {editor.charactersUsed(description.length, descriptionMaxLength)}
+          </span>
+        )}
+      </div>
       <label className="outlined-field">
         {/* Read-only and without a virtual keyboard: a tap or Enter opens the picker instead. */}
         <input

@@ -20,11 +20,12 @@ export interface CurrentAsanaProps {
   onOpenAsana: ((asana: AsanaModel) => void) | undefined;
 }
 
-/** The card of the asana being held: its figure, its titles and the way to its page. */
+/** The card of the asana being held: its figure, its titles, the side held and the way to its page. */
 export const CurrentAsana = observer(function CurrentAsana({ store, asanasStore, onOpenAsana }: CurrentAsanaProps) {
-  const { player } = useMessages();
+  const { player, sides } = useMessages();
+  const side = store.currentQueueItem?.side;
   const uniqueName = store.currentAsanaUniqueName;
-  const asana = uniqueName === undefined || uniqueName === '' ? undefined : asanasStore.asanas.get(uniqueName);
+  const asana = uniqueName === '' ? undefined : asanasStore.asanaFor(uniqueName);
   // Scaled down to fit, and only cut once at its smallest.
   const titleRef = useFitText<HTMLSpanElement>(asana?.title ?? '', 0.7);
   return (
@@ -37,6 +38,7 @@ export const CurrentAsana = observer(function CurrentAsana({ store, asanasStore,
               <span ref={titleRef} className="player-asana__title">
                 {asana.title}
               </span>
+              {side !== undefined && <span className="player-asana__side">{sides[side]}</span>}
               <span className="player-asana__hindi">{asana.hindiTitle ?? ''}</span>
             </div>
             {onOpenAsana === undefined ? (

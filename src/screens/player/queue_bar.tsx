@@ -47,14 +47,14 @@ export function QueueBar({ store, asanasStore }: { store: PlayerStore; asanasSto
     // Focusable so the bar can be scrolled from the keyboard too.
     <ul ref={barRef} className="player-queue" role="list" aria-label={player.queue} tabIndex={0}>
       {isQueueBuilt &&
-        store.asanasUniqueNamesInQueue.map((uniqueName, position) => {
-          const key = _getHashForAsanaInQueueBar(uniqueName, position);
+        store.asanaItemsInQueue.map((item, position) => {
+          const key = _getHashForAsanaInQueueBar(item.asanaUniqueName ?? '', position);
           return (
             <QueueBarItem
               key={key}
               store={store}
               asanasStore={asanasStore}
-              uniqueName={uniqueName}
+              item={item}
               position={position}
               itemRef={(element) => {
                 if (element) itemElements.set(key, element);

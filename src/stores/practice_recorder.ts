@@ -1,0 +1,166 @@
+import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import type { ClassroomModel } from '../models/classroom_model';
+import { localStartedAt, PracticeSessionModel } from '../models/practice_session_model';
+import { localCalendarDay } from '../utils/calendar_day';
+import type { Duration } from '../utils/duration';
+import { textHash } from '../utils/text_hash';
+import type { PracticeLogStore } from './practice_log_store';
+
+/** A class played for less than this is no session. */
+export const minSessionSeconds = 60;
+
+/** What the recorder reads of a class being played: the player store has all of it. */
+export interface PlayedClass {
+  readonly isPlaying: boolean;
+  readonly isFinished: boolean;
+  /**
+   * The time left in the class. It goes down by one second on each tick of practice (poses, their
+   * sides, breaks), stands still during the preparation and while paused, and jumps only while
+   * paused (rewind, skip).
+   */
+  readonly totalTimer: Duration;
+  /** The time left in the current phase: a pose whose hold reaches zero while playing is done. */
+  readonly currentTimerDuration: Duration;
+  readonly currentQueueItem: { readonly isAsanaItem: boolean } | undefined;
+  readonly position: { readonly index: number };
+}
+
+/**
+ * Names a class across runs, where ids are made anew: a fingerprint of what it plays. With the
+ * title it finds the class again even after it was renamed, or its steps retimed.
+ */
+export function classKeyOf(classroom: ClassroomModel): string {
+  return textHash(classroom.practiceKey);
+}
+
+/**
+ * Records one opening of the player as a practice session: the seconds that ticked while it played
+ * and the poses whose hold ran out. The session enters the log once a minute has been practised,
+ * and is brought up to date at each further minute, on pause, at the end, when the player closes
+ * and when the page is hidden: the system kills apps in the background without a word, and a
+ * reload hides the page before it goes. Continuing a class left
+ * earlier the same day (`isContinuing`) adds to that day's session of it. A class played again from
+ * its end is a new session.
+ */
+export class PracticeRecorder {
+  /** The session as last put in the log; undefined until a minute has been practised. */
+  recorded: PracticeSessionModel | undefined;
+  private readonly disposers: (() => void)[] = [];
+  private readonly classKey: string;
+  private readonly title: string;
+  /** What the session held when this opening started: a continued session's time and poses. */
+  private base: PracticeSessionModel | undefined;
+  private startedAt: string | undefined;
+  private seconds = 0;
+  private readonly posesDone = new Set<number>();
+
+  constructor(
+    private readonly log: PracticeLogStore,
+    private readonly played: PlayedClass,
+    classroom: ClassroomModel,
+    isContinuing: boolean,
+  ) {
+    this.classKey = classKeyOf(classroom);
+    this.title = classroom.title ?? '';
+    if (isContinuing) this.base = this.findSessionToContinue();
+    this.recorded = this.base;
+    makeObservable(this, { recorded: observableRef }, { name: 'PracticeRecorder' });
+    this.disposers.push(
+      reaction(
+        () => played.totalTimer,
+        (left, before) => {
+          if (!played.isPlaying || left.compareTo(before) >= 0) return;
+          this.startedAt ??= localStartedAt(log.now());
+          const total = this.totalSeconds;
+          this.seconds += before.minus(left).inSeconds;
+          // Once the first minute is reached, then at every further minute.
+          if (Math.floor(this.totalSeconds / minSessionSeconds) > Math.floor(total / minSessionSeconds)) this.commit();
+        },
+      ),
+      reaction(
+        () => played.currentTimerDuration,
+        (left) => {
+          if (played.isPlaying && left.isZero && played.currentQueueItem?.isAsanaItem === true) this.posesDone.add(played.position.index);
+        },
+      ),
+      reaction(
+        () => played.isPlaying,
+        (isPlaying) => {
+          if (!isPlaying) this.commit();
+        },
+      ),
+      reaction(
+        () => played.isFinished,
+        (isFinished) => (isFinished ? this.commit() : this.startAfresh()),
+      ),
+      whenPageHidden(() => this.commit()),
+    );
+  }
+
+  /** Records what was practised, and stops following the player. Safe to call twice. */
+  dispose(): void {
+    if (this.disposers.length === 0) return;
+    this.commit();
+    for (const dispose of this.disposers.splice(0)) dispose();
+  }
+
+  private get totalSeconds(): number {
+    return (this.base?.practisedSeconds ?? 0) + this.seconds;
+  }
+
+  /** Today's session of this class that was left before its end, the latest one. */
+  private findSessionToContinue(): PracticeSessionModel | undefined {
+    const { sessions } = this.log;
+    // From the clock now: the log's day may not have moved on yet after the clock was changed.
+    const today = localCalendarDay(this.log.now());
+    for (let i = sessions.length - 1; i >= 0; i--) {
+      const session = sessions[i] as PracticeSessionModel;
+      if (session.day !== today) return undefined;
+      if (session.classKey === this.classKey && session.title === this.title) return session.isFinished ? undefined : session;
+    }
+    return undefined;
+  }
+
+  private commit(): void {
+    const startedAt = this.base?.startedAt ?? this.startedAt;
+    if (startedAt === undefined || this.totalSeconds < minSessionSeconds) return;
+    const session = new PracticeSessionModel({
+      startedAt,
+      classKey: this.classKey,
+      title: this.title,
+      practisedSeconds: this.totalSeconds,
+      posesDone: (this.base?.posesDone ?? 0) + this.posesDone.size,
+      isFinished: this.played.isFinished,
+    });
+    const previous = this.recorded;
+    if (previous !== undefined && sameFields(previous, session)) return;
+    void this.log.put(session, previous);
+    runInAction(() => {
+      this.recorded = session;
+    });
+  }
+
+  /** Played again from the end ("Practise again"): what follows is another session. */
+  private startAfresh(): void {
+    this.base = undefined;
+    this.startedAt = undefined;
+    this.seconds = 0;
+    this.posesDone.clear();
+    runInAction(() => {
+      this.recorded = undefined;
+    });
+  }
+}
+
+function sameFields(a: PracticeSessionModel, b: PracticeSessionModel): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Runs `task` each time the page is hidden; returns the way to stop. */
+function whenPageHidden(task: () => void): () => void {
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') task();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
