@@ -150,6 +150,8 @@ describe('classes', () => {
     await settled(page);
     await card.click();
     await onlyHeading(page, 'My Quick Stretch');
+    await page.getByRole('button', { name: 'Delete class' }).waitFor();
+    await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'Delete class' }).click();
     await onlyHeading(page, 'Classes');
     await expect.poll(cardTitles).toEqual(['Newest', 'Oldest']);
