@@ -94,10 +94,11 @@ function securityPolicy(): Plugin {
 
 /**
  * The plugins whose code only the native shells run: in a browser the app speaks, buzzes, shares
- * and keeps the screen on through the browser's own APIs. Their chunks are named apart so that the
- * service worker leaves them out; a native shell carries every file of the build anyway.
+ * and keeps the screen on through the browser's own APIs, and posts no phase notifications. Their
+ * chunks are named apart so that the service worker leaves them out; a native shell carries every
+ * file of the build anyway.
  */
-const nativeOnlyPlugins = /\/node_modules\/@capacitor(-community)?\/(filesystem|haptics|keep-awake|share|text-to-speech)\//;
+const nativeOnlyPlugins = /\/node_modules\/@capacitor(-community)?\/(filesystem|haptics|keep-awake|local-notifications|share|text-to-speech)\//;
 
 export default defineConfig({
   base: './',
