@@ -92,6 +92,14 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * The plugins whose code only the native shells run: in a browser the app speaks, buzzes, shares
+ * and keeps the screen on through the browser's own APIs, and posts no phase notifications. Their
+ * chunks are named apart so that the service worker leaves them out; a native shell carries every
+ * file of the build anyway.
+ */
+const nativeOnlyPlugins = /\/node_modules\/@capacitor(-community)?\/(filesystem|haptics|keep-awake|local-notifications|share|text-to-speech)\//;
+
 export default defineConfig({
   base: './',
   resolve: { alias: reactOnPreact },
@@ -100,6 +108,9 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) => (chunk.facadeModuleId !== null && nativeOnlyPlugins.test(chunk.facadeModuleId) ? 'assets/native-[name]-[hash].js' : 'assets/[name]-[hash].js'),
+      },
       onLog(level, log, handler) {
         // sonner and virtua ship a 'use client' directive that means nothing here.
         if (log.code === 'MODULE_LEVEL_DIRECTIVE') return;
@@ -134,8 +145,9 @@ export default defineConfig({
         // (The plugin adds the manifest itself.)
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,svg,json}'],
         // The icons are the system's, for the home screen and the app switcher: it fetches and
-        // keeps them itself when the app is installed, and no page of the app shows them.
-        globIgnores: ['assets/icons/**'],
+        // keeps them itself when the app is installed, and no page of the app shows them. The
+        // native plugins' chunks never run in a browser.
+        globIgnores: ['assets/icons/**', 'assets/native-*'],
         navigateFallback: 'index.html',
         // Only the build's own files carry their content's hash in their names; the data,
         // pictures and icons under assets/ keep theirs, so the precache must check their
