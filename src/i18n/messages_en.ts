@@ -50,6 +50,9 @@ export const en = {
     favouritesUnreadable: (n: number) => `Could not read ${n} of your favourites: a copy is kept on this device`,
     allFavouritesUnreadable: 'Could not read your favourites: a copy is kept on this device',
     playerSettingsUnreadable: 'Could not read some player settings: they are back to their defaults',
+    /** `count` is the number with its word: "2 sessions". */
+    practiceUnreadable: (count: string) => `Could not read ${count} of your practice history: a copy is kept on this device`,
+    allPracticeUnreadable: 'Could not read your practice history: a copy is kept on this device',
     editedElsewhere: 'Changed in another window: your edit is kept as a new class',
     deletedElsewhere: 'Deleted in another window: your edit is kept as a new class',
   },
@@ -104,11 +107,9 @@ export const en = {
     exportHistory: 'Export history',
     clearTitle: 'Clear your practice history?',
     /** `count` with its word: "42 sessions". */
-    clearText: (count: string) => `All ${count} will be removed from this phone for good. Export the history first to keep a copy.`,
+    clearText: (count: string) => `${count} will be removed from this phone for good. Export the history first to keep a copy.`,
     cleared: 'Practice history cleared',
     nothingToExport: 'There is no practice to export yet',
-    /** How many stored sessions could not be read at start. */
-    unreadable: (count: number) => `${count} of your practice sessions could not be read; they were set aside`,
     /** At the end of a class that was added to the history. */
     added: (streak: string) => `Added to your practice · Streak: ${streak}`,
   },
