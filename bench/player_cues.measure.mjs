@@ -48,7 +48,8 @@ const seededClasses = () => JSON.stringify([playerClass(classTitle, Array(asanaC
 /** In the page, before its scripts: seeds the class and the settings, and marks what each tick changed. */
 function prepare({ entries }) {
   for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  const pip = 880;
+  // The pip's notes, rounded as the tones are below.
+  const pipNotes = [1319, 2637];
   const cueTimes = { start: [], other: [] };
   window.cueTimes = cueTimes;
   let tones = [];
@@ -69,7 +70,7 @@ function prepare({ entries }) {
         callback();
       } finally {
         const ms = performance.now() - begin;
-        (tones.some((frequency) => frequency !== pip) ? cueTimes.start : cueTimes.other).push(ms);
+        (tones.some((frequency) => !pipNotes.includes(frequency)) ? cueTimes.start : cueTimes.other).push(ms);
       }
     });
   let phase;

@@ -71,13 +71,13 @@ const lunges: StoredClass = {
 };
 
 const languages = [
-  { locale: 'en-US', m: en, lunge: 'Low Lunge', boat: 'Boat Pose', spoken: ['Low Lunge, right side, 5 seconds', 'Switch sides', 'Low Lunge, left side, 5 seconds', 'Boat Pose, 3 seconds'] },
+  { locale: 'en-US', m: en, lunge: 'Low Lunge', boat: 'Boat Pose', spoken: ['Get ready. First: Low Lunge, 5 seconds', 'Low Lunge, right side, 5 seconds', 'Switch sides', 'Low Lunge, left side, 5 seconds', 'Boat Pose, 3 seconds'] },
   {
     locale: 'ru-RU',
     m: ru,
     lunge: 'Низкий выпад',
     boat: 'Поза лодки',
-    spoken: ['Низкий выпад, правая сторона, 5 секунд', 'Смена стороны', 'Низкий выпад, левая сторона, 5 секунд', 'Поза лодки, 3 секунды'],
+    spoken: ['Приготовьтесь. Сначала: Низкий выпад, 5 секунд', 'Низкий выпад, правая сторона, 5 секунд', 'Смена стороны', 'Низкий выпад, левая сторона, 5 секунд', 'Поза лодки, 3 секунды'],
   },
 ] as const;
 

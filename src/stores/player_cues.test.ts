@@ -411,6 +411,16 @@ describe('PlayerCues', () => {
     setVisibility('visible');
   });
 
+  test('words that run on into a pip planned on the audio clock stop for it', async () => {
+    const { play, ticks, speech } = setup({ isClockRunning: true, speakingMs: 'until finished' });
+    await play();
+    speech.finish();
+    // The last pip of the preparation and Boat's tone are on the audio clock.
+    expect(await ticks(4)).toEqual(['pip', 'pip', '', '"Boat Pose, 5 seconds"']);
+    // Still speaking when Boat shows 2, the first of its planned pips.
+    expect(await ticks(3)).toEqual(['', '', '"(cancel)"']);
+  });
+
   test('the voice state of the language follows the engine', () => {
     const { cues, speech } = setup();
     expect(cues.voiceState).toBe('ready');

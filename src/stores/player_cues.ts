@@ -271,8 +271,14 @@ export class PlayerCues {
     if (this.settings.isTenSecondsLeftOn && item.isAsanaItem && hold >= tenSecondsLeftFromSeconds && seconds === 10 && this._speaking === undefined) {
       this._say(this.messages.spoken.tenSecondsLeft);
     }
+    if (!pipSeconds.includes(seconds)) return;
+    // A pip on the audio clock sounds now: words that ran on longer than foreseen stop for it.
+    if (plan?.pips.has(seconds) === true) {
+      if (this._speaking !== undefined) this._silence();
+      return;
+    }
     // Under words a pip is dropped; a late pip would count wrong.
-    if (pipSeconds.includes(seconds) && !plan?.pips.has(seconds) && this._speaking === undefined) this._play('pip');
+    if (this._speaking === undefined) this._play('pip');
   }
 
   private _isHalfwayAt(item: PlayerQueueItem, seconds: number): boolean {

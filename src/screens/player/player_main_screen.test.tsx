@@ -374,3 +374,21 @@ describe('PlayerPage', () => {
     expect(wakeLocks.at(-1)).toMatchObject({ isDisposed: false, isOn: true });
   });
 });
+
+describe('PlayerPage and the settings it reads', () => {
+  test('the preparation lasts as long as chosen, and the audio output is made once the page has come, before any tap', async () => {
+    settings.change('getReadySeconds', 10);
+    const outputs = memoryCueOutputs();
+    render(
+      <ServiceLocatorProvider locator={locator}>
+        <PlayerPage classroom={worked()} onExit={() => {}} createWakeLock={() => new MemoryWakeLockService()} createCueOutputs={() => outputs} />
+      </ServiceLocatorProvider>,
+    );
+    expect([phaseTime(), timeLeft()]).toEqual(['10', '00:28']);
+    expect(outputs.audio.prepares).toBe(0);
+    await seconds(2.5);
+    expect([outputs.audio.prepares, outputs.audio.unlocks]).toEqual([1, 0]);
+    await user().click(button('Play'));
+    expect(outputs.audio.unlocks).toBe(1);
+  });
+});
