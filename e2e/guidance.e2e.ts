@@ -4,6 +4,7 @@ import { stampPlayTap } from '../scripts/app_server.mjs';
 import { playerSettingsKey } from '../scripts/storage_keys.mjs';
 import { appStarted, expectNoAxeViolations, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { openPlayer, phaseTime } from './harness/screens';
+import { recordSpeech, spokenOn } from './harness/speech';
 import { readStorage, seedStorage } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -14,8 +15,6 @@ interface Guidance {
   /** Each audio output opened, and whether a tap's activation was live at that moment. */
   contexts: { at: number; inGesture: boolean }[];
   tones: { at: number; frequency: number }[];
-  /** "cancel", or the text said. */
-  speech: { at: number; text: string; lang: string; voice: string | undefined }[];
   buzzes: { at: number; pattern: number[] }[];
 }
 
@@ -27,12 +26,12 @@ declare global {
 
 /**
  * From before the app loads: stamps each oscillator started, each audio context made, each text
- * given to speech synthesis (which headless Chromium has without voices: it is replaced by a
- * recorder with one English voice on the device) and each vibration, and the tap on Play.
+ * given to speech synthesis (`recordSpeech`) and each vibration, and the tap on Play.
  */
 async function recordGuidance(page: Page): Promise<void> {
+  await recordSpeech(page);
   await page.addInitScript(() => {
-    const record: Guidance = { playAt: undefined, contexts: [], tones: [], speech: [], buzzes: [] };
+    const record: Guidance = { playAt: undefined, contexts: [], tones: [], buzzes: [] };
     window.guidance = record;
 
     const start = OscillatorNode.prototype.start;
@@ -49,39 +48,6 @@ async function recordGuidance(page: Page): Promise<void> {
       }
     };
 
-    class Utterance extends EventTarget {
-      lang = '';
-      voice: SpeechSynthesisVoice | null = null;
-      volume = 1;
-      rate = 1;
-      pitch = 1;
-      constructor(readonly text: string) {
-        super();
-      }
-    }
-    const voice = { name: 'Test English', lang: 'en-US', localService: true, default: true, voiceURI: 'test-english' };
-    class Synthesis extends EventTarget {
-      // From a text given until it is cancelled: every text here is long.
-      speaking = false;
-      pending = false;
-      paused = false;
-      getVoices() {
-        return [voice];
-      }
-      speak(utterance: Utterance) {
-        // The empty text is the silent one Safari needs first; nothing a person hears.
-        if (utterance.text !== '') record.speech.push({ at: performance.now(), text: utterance.text, lang: utterance.lang, voice: utterance.voice?.name });
-        this.speaking = utterance.text !== '';
-      }
-      cancel() {
-        this.speaking = false;
-        record.speech.push({ at: performance.now(), text: 'cancel', lang: '', voice: undefined });
-      }
-      pause() {}
-      resume() {}
-    }
-    Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: new Synthesis() });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
     navigator.vibrate = (pattern: number | Iterable<number>) => {
       record.buzzes.push({ at: performance.now(), pattern: typeof pattern === 'number' ? [pattern] : [...pattern] });
       return true;
@@ -95,13 +61,14 @@ const guidance = (page: Page) => page.evaluate(() => window.guidance);
 /** Rounded to whole ticks after the tap on Play. */
 async function since(page: Page) {
   const g = await guidance(page);
+  const speech = await spokenOn(page);
   const tick = (at: number) => Math.round((at - (g.playAt ?? NaN)) / 1000);
   return {
     contexts: g.contexts.map((c) => ({ tick: tick(c.at), inGesture: c.inGesture })),
     tones: g.tones.map((t) => `${tick(t.at)}: ${t.frequency}`),
-    said: g.speech.filter((s) => s.text !== 'cancel').map((s) => `${tick(s.at)}: ${s.text}`),
-    speech: g.speech.map((s) => s.text),
-    voices: [...new Set(g.speech.filter((s) => s.text !== 'cancel').map((s) => `${s.voice} ${s.lang}`))],
+    said: speech.filter((s) => s.text !== 'cancel').map((s) => `${tick(s.at)}: ${s.text}`),
+    speech: speech.map((s) => s.text),
+    voices: [...new Set(speech.filter((s) => s.text !== 'cancel').map((s) => `${s.voice} ${s.lang}`))],
     buzzes: g.buzzes.map((b) => `${tick(b.at)}: ${b.pattern.join(' ')}`),
   };
 }

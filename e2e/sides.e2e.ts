@@ -5,57 +5,12 @@ import { en } from '../src/i18n/messages_en';
 import { ru } from '../src/i18n/messages_ru';
 import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { asanaTile, onlyHeading, openCatalog, openClasses, startNewClass, titlesOf } from './harness/screens';
+import { recordSpeech, spokenOn } from './harness/speech';
 import { classroomsKey, seedStorage, storedListWith, type StoredClass } from './harness/storage';
 
 const browser = setUpBrowser();
 
-declare global {
-  interface Window {
-    said: { text: string; lang: string }[];
-  }
-}
-
-/**
- * From before the app loads: headless Chromium speaks with no voice, so speech synthesis is
- * replaced by a recorder with an English and a Russian voice on the device.
- */
-async function recordSpeech(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.said = [];
-    class Utterance extends EventTarget {
-      lang = '';
-      voice: SpeechSynthesisVoice | null = null;
-      volume = 1;
-      rate = 1;
-      pitch = 1;
-      constructor(readonly text: string) {
-        super();
-      }
-    }
-    const voices = [
-      { name: 'Test English', lang: 'en-US', localService: true, default: true, voiceURI: 'test-english' },
-      { name: 'Test Russian', lang: 'ru-RU', localService: true, default: false, voiceURI: 'test-russian' },
-    ];
-    class Synthesis extends EventTarget {
-      speaking = false;
-      pending = false;
-      paused = false;
-      getVoices() {
-        return voices;
-      }
-      speak(utterance: Utterance) {
-        if (utterance.text !== '') window.said.push({ text: utterance.text, lang: utterance.lang });
-      }
-      cancel() {}
-      pause() {}
-      resume() {}
-    }
-    Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: new Synthesis() });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
-  });
-}
-
-const said = (page: Page) => page.evaluate(() => window.said.map((entry) => entry.text));
+const said = async (page: Page) => (await spokenOn(page)).filter((entry) => entry.text !== 'cancel').map((entry) => entry.text);
 
 /** Low Lunge held 5 s on both sides, then Boat Pose for 3 s, with no breaks. */
 const lunges: StoredClass = {
