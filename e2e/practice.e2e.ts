@@ -184,6 +184,17 @@ describe('weeks and months', () => {
   });
 });
 
+test('a stored record that cannot be read is set aside with a word, and the others show', async () => {
+  const { page } = await browser.newPage();
+  const good = session('2026-05-31T18:05', 'Short Flow', 1500);
+  await seedStorage(page, { [classroomsKey]: await storedListWith(page, [short]), [practiceLogKey]: JSON.stringify([good, { ...good, sec: 'lots' }]) });
+  await openApp(page);
+  await page.getByRole('alert', { name: 'Could not read 1 session of your practice history: a copy is kept on this device' }).waitFor();
+  expect(await summary(page).textContent()).toContain('Streak: 1 day');
+  expect(JSON.parse((await readStorage(page, 'CapacitorStorage.practiceLog.broken.1')) ?? '[]')).toEqual([{ ...good, sec: 'lots' }]);
+  expect(await storedSessions(page)).toEqual([good]);
+});
+
 describe('clearing and exporting', () => {
   const log = [session('2026-05-31T18:05', 'Short Flow', 1500), session('2026-06-01T07:00', 'Evening "calm", part 2', 630, false)];
 
@@ -201,7 +212,7 @@ describe('clearing and exporting', () => {
 
     await page.getByRole('button', { name: 'Clear history' }).click();
     const sheet = page.getByRole('dialog', { name: en.practice.clearTitle });
-    await sheet.getByText('All 2 sessions will be removed').waitFor();
+    await sheet.getByText('2 sessions will be removed').waitFor();
     await settled(page);
     await expectNoAxeViolations(page);
     await sheet.getByRole('button', { name: 'Cancel' }).click();

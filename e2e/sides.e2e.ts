@@ -26,13 +26,19 @@ const lunges: StoredClass = {
 };
 
 const languages = [
-  { locale: 'en-US', m: en, lunge: 'Low Lunge', boat: 'Boat Pose', spoken: ['Low Lunge, right side, 5 seconds', 'Switch sides', 'Low Lunge, left side, 5 seconds', 'Boat Pose, 3 seconds'] },
+  {
+    locale: 'en-US',
+    m: en,
+    lunge: 'Low Lunge',
+    boat: 'Boat Pose',
+    spoken: ['Get ready. First: Low Lunge, right side, 5 seconds', 'Low Lunge, right side, 5 seconds', 'Switch sides', 'Low Lunge, left side, 5 seconds', 'Boat Pose, 3 seconds'],
+  },
   {
     locale: 'ru-RU',
     m: ru,
     lunge: 'Низкий выпад',
     boat: 'Поза лодки',
-    spoken: ['Низкий выпад, правая сторона, 5 секунд', 'Смена стороны', 'Низкий выпад, левая сторона, 5 секунд', 'Поза лодки, 3 секунды'],
+    spoken: ['Приготовьтесь. Сначала: Низкий выпад, правая сторона, 5 секунд', 'Низкий выпад, правая сторона, 5 секунд', 'Смена стороны', 'Низкий выпад, левая сторона, 5 секунд', 'Поза лодки, 3 секунды'],
   },
 ] as const;
 
@@ -46,7 +52,7 @@ async function openClassesIn(page: Page, m: Messages): Promise<void> {
 describe('a step held on both sides', () => {
   test.each(languages)('plays right, a switch of sides, then left, shown and said ($locale)', async ({ locale, m, lunge, boat, spoken }) => {
     const { page } = await browser.newPage({ locale });
-    await recordSpeech(page);
+    await recordSpeech(page, ['en-US', 'ru-RU']);
     await seedStorage(page, { [classroomsKey]: await storedListWith(page, [lunges]) });
     await openClassesIn(page, m);
     await page.getByRole('button', { name: 'Lunges', exact: true }).click();

@@ -95,16 +95,14 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
   const practiceLogStore = new PracticeLogStore(
     new PracticeLogKeyValueRepository(preferences),
     tellSaveFailed,
-    (count) => LocalNotification.report(notifications, 'error', messages.practice.unreadable(count)),
     { whenToWrite: afterPaint, firstDayOfWeek: firstDayOfWeek(weekLocale(messages)) },
   );
   // Never fails: what cannot be read gives an empty history.
-  void practiceLogStore.init();
   practiceLogStore.followToday();
   // Loading runs while the first screens show; a failed load leaves the lists empty.
   const loaded = Promise.allSettled([asanasStore.init(), classroomsStore.init()]);
-  void Promise.allSettled([loaded, favouritesStore.init(), playerSettingsStore.init()]).then(() =>
-    tellUnreadable(notifications, messages, classroomsStore, favouritesStore, playerSettingsStore),
+  void Promise.allSettled([loaded, favouritesStore.init(), playerSettingsStore.init(), practiceLogStore.init()]).then(() =>
+    tellUnreadable(notifications, messages, classroomsStore, favouritesStore, playerSettingsStore, practiceLogStore),
   );
   const sessionWork = new SessionWork(openSessionStore(), classroomsStore, asanasStore, loaded);
   const classProgressStore = new ClassProgressStore(preferences, classroomsStore, loaded);
@@ -124,7 +122,14 @@ function createServices(preferences: KeyValueStore, notifications: NotificationH
  * Says, once, what the stores found unreadable and set aside as they loaded: they take it out of
  * the stored data, so the next start finds none of it.
  */
-function tellUnreadable(host: NotificationHost, messages: Messages, classes: ClassroomsStore, favourites: FavouritesStore, settings: PlayerSettingsStore): void {
+function tellUnreadable(
+  host: NotificationHost,
+  messages: Messages,
+  classes: ClassroomsStore,
+  favourites: FavouritesStore,
+  settings: PlayerSettingsStore,
+  practiceLog: PracticeLogStore,
+): void {
   const { storage, counts, language } = messages;
   const said: string[] = [];
   if (classes.setAside !== undefined) {
@@ -136,6 +141,10 @@ function tellUnreadable(host: NotificationHost, messages: Messages, classes: Cla
     said.push(isUnreadable ? storage.allFavouritesUnreadable : storage.favouritesUnreadable(unreadable));
   }
   if (settings.hadUnreadableSettings) said.push(storage.playerSettingsUnreadable);
+  if (practiceLog.setAside !== undefined) {
+    const { unreadable, isUnreadable } = practiceLog.setAside;
+    said.push(isUnreadable ? storage.allPracticeUnreadable : storage.practiceUnreadable(pluralCount(unreadable, messages.practice.sessions, language)));
+  }
   for (const message of said) LocalNotification.report(host, 'error', message);
 }
 

@@ -50,6 +50,9 @@ export const en = {
     favouritesUnreadable: (n: number) => `Could not read ${n} of your favourites: a copy is kept on this device`,
     allFavouritesUnreadable: 'Could not read your favourites: a copy is kept on this device',
     playerSettingsUnreadable: 'Could not read some player settings: they are back to their defaults',
+    /** `count` is the number with its word: "2 sessions". */
+    practiceUnreadable: (count: string) => `Could not read ${count} of your practice history: a copy is kept on this device`,
+    allPracticeUnreadable: 'Could not read your practice history: a copy is kept on this device',
     editedElsewhere: 'Changed in another window: your edit is kept as a new class',
     deletedElsewhere: 'Deleted in another window: your edit is kept as a new class',
   },
@@ -104,11 +107,9 @@ export const en = {
     exportHistory: 'Export history',
     clearTitle: 'Clear your practice history?',
     /** `count` with its word: "42 sessions". */
-    clearText: (count: string) => `All ${count} will be removed from this phone for good. Export the history first to keep a copy.`,
+    clearText: (count: string) => `${count} will be removed from this phone for good. Export the history first to keep a copy.`,
     cleared: 'Practice history cleared',
     nothingToExport: 'There is no practice to export yet',
-    /** How many stored sessions could not be read at start. */
-    unreadable: (count: number) => `${count} of your practice sessions could not be read; they were set aside`,
     /** At the end of a class that was added to the history. */
     added: (streak: string) => `Added to your practice · Streak: ${streak}`,
   },
@@ -284,12 +285,32 @@ export const en = {
     pause: 'Pause',
   },
 
+  /** The end of a class. */
+  endSummary: {
+    timePractised: 'Time practised',
+    posesDone: 'Poses done',
+    /** Poses done of the class's poses, when some were skipped. */
+    posesOf: (done: number, total: number) => `${done} of ${total}`,
+    practiseAgain: 'Practise again',
+    done: 'Done',
+  },
+
   playerSettings: {
     /** The sheet's name and heading. */
     title: 'Settings',
     sounds: 'Sounds',
     voice: 'Voice',
     vibration: 'Vibration',
+    cueVolume: 'Cue volume',
+    /** The volume as the slider reads it out. */
+    percent: (value: number) => `${value}%`,
+    getReady: 'Get ready',
+    /** A length of the preparation, as its choice shows it. */
+    getReadySeconds: (seconds: number) => `${seconds} s`,
+    halfway: 'Halfway',
+    tenSecondsLeft: '10 seconds left',
+    noVoice: 'No English voice on this device: install one in the system settings',
+    voiceFails: 'The voice does not work on this device: check the speech settings of the system',
   },
 
   /** What the player says aloud at each phase's start. */
@@ -304,6 +325,12 @@ export const en = {
     /** A break whose next asana is not in the catalog. */
     break: 'Break',
     complete: 'Class complete',
+    /** The preparation, with the first asana and its hold. */
+    getReadyThenFirst: (title: string, hold: string) => `Get ready. First: ${title}, ${hold}`,
+    getReady: 'Get ready',
+    tenSecondsLeft: '10 seconds left',
+    /** How the Roman numerals I to X of a title ("Warrior II") are said. */
+    numerals: ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'] as readonly string[],
     /** "1 minute 30 seconds": by the plural category of each count. */
     minutes: { one: 'minute', other: 'minutes' } as PluralForms,
     seconds: { one: 'second', other: 'seconds' } as PluralForms,

@@ -39,8 +39,8 @@ describe('reading the stored log', () => {
   };
 
   test('nothing stored, or an empty text, is an empty log', async () => {
-    expect(await setup().repository.getSessions()).toEqual({ sessions: [], unreadable: 0 });
-    expect(await setup('').repository.getSessions()).toEqual({ sessions: [], unreadable: 0 });
+    expect(await setup().repository.getSessions()).toEqual({ sessions: [], unreadable: 0, isUnreadable: false });
+    expect(await setup('').repository.getSessions()).toEqual({ sessions: [], unreadable: 0, isUnreadable: false });
   });
 
   test('an unreadable record is set aside, the rest kept in order, and the log written without it', async () => {
@@ -49,17 +49,17 @@ describe('reading the stored log', () => {
     const { sessions, unreadable } = await repository.getSessions();
     expect(sessions.map((s) => s.startedAt)).toEqual(['2027-01-02T07:15', '2027-01-03T07:15']);
     expect(unreadable).toBe(2);
-    expect(JSON.parse(store.entries.get('practiceLog.broken.1') ?? '')).toEqual([JSON.stringify({ ...good, sec: 'lots' }), 'null']);
+    expect(JSON.parse(store.entries.get('practiceLog.broken.1') ?? '')).toEqual([{ ...good, sec: 'lots' }, null]);
     expect(JSON.parse(store.entries.get('practiceLog') ?? '')).toEqual([good, later]);
     // Read again: nothing more to set aside.
     expect((await repository.getSessions()).unreadable).toBe(0);
   });
 
-  test('a set-aside copy is never written over: the next one takes the next key', async () => {
+  test('a text that is no list is set aside whole, next to an earlier copy', async () => {
     const { store, repository } = setup('{not json', { 'practiceLog.broken.1': '["earlier"]' });
-    expect(await repository.getSessions()).toEqual({ sessions: [], unreadable: 1 });
+    expect(await repository.getSessions()).toEqual({ sessions: [], unreadable: 0, isUnreadable: true });
     expect(store.entries.get('practiceLog.broken.1')).toBe('["earlier"]');
-    expect(JSON.parse(store.entries.get('practiceLog.broken.2') ?? '')).toEqual(['{not json']);
+    expect(store.entries.get('practiceLog.broken.2')).toBe('{not json');
   });
 
   test('when the unreadable text cannot be set aside, the log is left as it is and reading rejects', async () => {

@@ -1,12 +1,13 @@
 import { PracticeSessionModel } from '../models/practice_session_model';
 import type { KeyValueStore } from '../platform/preferences';
-import { errorText, Log } from '../utils/log';
-import { keepAside } from './broken_entry';
+import { readStoredList } from './broken_entry';
 
 /** What the stored log held: every record that could be read, and how many could not. */
 export interface StoredPracticeLog {
   readonly sessions: readonly PracticeSessionModel[];
   readonly unreadable: number;
+  /** Whether the whole text was no list of records, so that its records could not be counted. */
+  readonly isUnreadable: boolean;
 }
 
 /** Where the practice history lives between runs. The practice log store knows only this interface. */
@@ -16,39 +17,52 @@ export interface AbstractPracticeLogRepository {
    * be read, or when what could not be read cannot be set aside: nothing may then be written over it.
    */
   getSessions(): Promise<StoredPracticeLog>;
+  /**
+   * The log as stored now: `known` itself when the stored text is the one last read or written
+   * here (nothing else wrote since, the common case, which decodes nothing), else what is stored.
+   */
+  currentSessions(known: readonly PracticeSessionModel[]): Promise<readonly PracticeSessionModel[]>;
   /** Replaces the whole stored log; rejects with the storage error when the write fails. */
   saveSessions(sessions: readonly PracticeSessionModel[]): Promise<void>;
+  /** Calls `listener` when another window of the app has written the log; returns the way to stop. */
+  onChangedElsewhere(listener: () => void): () => void;
 }
 
 /**
- * The practice history as one compact JSON array of session records under `practiceLog`, decoded
- * record by record: a record that cannot be read is set aside, the rest kept.
+ * The practice history as one compact JSON array of session records under `practiceLog`, read
+ * record by record as the classes are: a record that cannot be read is kept aside under
+ * `practiceLog.broken.<n>` (never over an earlier copy) and taken out, the rest kept.
  */
 export class PracticeLogKeyValueRepository implements AbstractPracticeLogRepository {
   readonly key = 'practiceLog';
+
   /** Each record's JSON text. Records never change, so a save after a session encodes only it. */
   private readonly encoded = new WeakMap<PracticeSessionModel, string>();
+  /** The stored text as last read or written here. */
+  private lastText: string | undefined;
 
   constructor(private readonly preferences: KeyValueStore) {}
 
   async getSessions(): Promise<StoredPracticeLog> {
+    const { items, unreadable, isUnreadable, text } = await readStoredList(this.preferences, { key: this.key, what: 'practice sessions' }, PracticeSessionModel.fromJson);
+    this.lastText = text;
+    return { sessions: items ?? [], unreadable, isUnreadable };
+  }
+
+  async currentSessions(known: readonly PracticeSessionModel[]): Promise<readonly PracticeSessionModel[]> {
     const text = await this.preferences.get(this.key);
-    if (text === undefined || text === '') return { sessions: [], unreadable: 0 };
-    const { sessions, unreadableTexts } = decodeLog(text);
-    if (unreadableTexts.length === 0) return { sessions, unreadable: 0 };
-    await this.setAside(unreadableTexts);
-    // Written without them now, so that the next start does not set them aside again.
-    await this.saveSessions(sessions);
-    return { sessions, unreadable: unreadableTexts.length };
+    if (text === this.lastText || ((text === undefined || text === '') && this.lastText === undefined)) return known;
+    return (await this.getSessions()).sessions;
   }
 
   async saveSessions(sessions: readonly PracticeSessionModel[]): Promise<void> {
-    await this.preferences.set(this.key, `[${sessions.map((session) => this.encode(session)).join(',')}]`);
+    const text = `[${sessions.map((session) => this.encode(session)).join(',')}]`;
+    await this.preferences.set(this.key, text);
+    this.lastText = text;
   }
 
-  /** Under `practiceLog.broken.1`, `.2`, …, as the classes keep theirs: no copy is ever written over. */
-  private setAside(texts: readonly string[]): Promise<void> {
-    return keepAside(this.preferences, { key: this.key, what: 'practice records' }, JSON.stringify(texts));
+  onChangedElsewhere(listener: () => void): () => void {
+    return this.preferences.onChangedElsewhere(this.key, listener);
   }
 
   private encode(session: PracticeSessionModel): string {
@@ -59,27 +73,4 @@ export class PracticeLogKeyValueRepository implements AbstractPracticeLogReposit
     }
     return text;
   }
-}
-
-/** Each element on its own: one bad record costs only itself. A text that is no JSON array is one unreadable text. */
-export function decodeLog(text: string): { sessions: readonly PracticeSessionModel[]; unreadableTexts: readonly string[] } {
-  let elements: unknown;
-  try {
-    elements = JSON.parse(text);
-  } catch (error) {
-    Log.error(error);
-    return { sessions: [], unreadableTexts: [text] };
-  }
-  if (!Array.isArray(elements)) return { sessions: [], unreadableTexts: [text] };
-  const sessions: PracticeSessionModel[] = [];
-  const unreadableTexts: string[] = [];
-  elements.forEach((element: unknown, index) => {
-    try {
-      sessions.push(PracticeSessionModel.fromJson(element));
-    } catch (error) {
-      Log.warn(`practiceLog[${index}] set aside: ${errorText(error)}`);
-      unreadableTexts.push(JSON.stringify(element) ?? 'undefined');
-    }
-  });
-  return { sessions: Object.freeze(sessions), unreadableTexts };
 }

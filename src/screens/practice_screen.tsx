@@ -10,8 +10,8 @@ import { practiceLogFile } from '../repository/practice_log_file';
 import { useService } from '../service_locator';
 import { ClassroomsStore } from '../stores/classrooms_store';
 import { PracticeLogStore } from '../stores/practice_log_store';
-import { classKeyOf } from '../stores/practice_recorder';
 import type { PractisedDays } from '../stores/practice_stats';
+import { sessionClassroomFinder } from '../stores/session_classroom';
 import { useIsPastFirstFrame } from '../toolkit/first_frame';
 import { useNavigator } from '../toolkit/navigator';
 import { type CalendarMonth, firstDayOfMonth, monthOf } from '../utils/calendar_day';
@@ -137,24 +137,8 @@ function monthRange(days: Iterable<number>, thisMonth: CalendarMonth): [Calendar
   return [Math.min(thisMonth, first === Infinity ? thisMonth : monthOf(first)), Math.max(thisMonth, last === -Infinity ? thisMonth : monthOf(last))];
 }
 
-/**
- * The class a session was played from: the one that plays the same and has the same title, else
- * one with the same title (its steps were changed since), else one that plays the same (it was
- * renamed). Observes the classes, so a class deleted meanwhile no longer opens.
- */
+/** Observes the classes, so a class deleted meanwhile no longer opens. */
 function useClassroomFinder(): (session: PracticeSessionModel) => ClassroomModel | undefined {
   const classrooms = useService(ClassroomsStore).classrooms;
-  return useMemo(() => {
-    const byKey = new Map<string, ClassroomModel[]>();
-    const byTitle = new Map<string, ClassroomModel>();
-    for (const classroom of classrooms) {
-      const key = classKeyOf(classroom);
-      byKey.set(key, [...(byKey.get(key) ?? []), classroom]);
-      if (!byTitle.has(classroom.title ?? '')) byTitle.set(classroom.title ?? '', classroom);
-    }
-    return (session) => {
-      const samePlay = byKey.get(session.classKey) ?? [];
-      return samePlay.find((classroom) => (classroom.title ?? '') === session.title) ?? byTitle.get(session.title) ?? samePlay[0];
-    };
-  }, [classrooms]);
+  return useMemo(() => sessionClassroomFinder(classrooms), [classrooms]);
 }

@@ -13,9 +13,8 @@ const firstText = JSON.stringify([first]);
 function setup(entries: Record<string, string> = { practiceLog: firstText }) {
   const storage = new MemoryKeyValueStore(entries);
   const onSaveFailed = vi.fn();
-  const onUnreadable = vi.fn();
   const pending: (() => void)[] = [];
-  const store = new PracticeLogStore(new PracticeLogKeyValueRepository(storage), onSaveFailed, onUnreadable, { whenToWrite: (write) => pending.push(write) });
+  const store = new PracticeLogStore(new PracticeLogKeyValueRepository(storage), onSaveFailed, { whenToWrite: (write) => pending.push(write) });
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   /** Runs every write asked for until none is left (each asks only once the one before has ended). */
   const runWrites = async () => {
@@ -25,7 +24,7 @@ function setup(entries: Record<string, string> = { practiceLog: firstText }) {
       await settle();
     }
   };
-  return { storage, store, onSaveFailed, onUnreadable, pending, runWrites };
+  return { storage, store, onSaveFailed, pending, runWrites };
 }
 
 describe('the practice log store', () => {
@@ -71,14 +70,14 @@ describe('the practice log store', () => {
     expect(storage.entries.get('practiceLog')).toBe(firstText);
   });
 
-  test('unreadable records are told once, with their number; a session recorded while loading is kept after the stored ones', async () => {
-    const { storage, store, onUnreadable, runWrites } = setup({ practiceLog: JSON.stringify([first, { at: 'yesterday' }, 7]) });
+  test('unreadable records are counted for the app to tell; a session recorded while loading is kept after the stored ones', async () => {
+    const { storage, store, runWrites } = setup({ practiceLog: JSON.stringify([first, { at: 'yesterday' }, 7]) });
     const early = session('2027-01-10T07:00');
     const isStored = store.put(early);
     await store.init();
     await runWrites();
     expect(await isStored).toBe(true);
-    expect(onUnreadable).toHaveBeenCalledWith(2);
+    expect(store.setAside).toEqual({ unreadable: 2, isUnreadable: false });
     expect(store.sessions).toEqual([first, early]);
     expect(JSON.parse(storage.entries.get('practiceLog') ?? '')).toEqual([first.toJSON(), early.toJSON()]);
   });
@@ -93,7 +92,7 @@ describe('the practice log store', () => {
     expect(storage.entries.get('practiceLog')).toBe('[]');
   });
 
-  test('today moves on at midnight and when the page shows again, and the streak with it', async () => {
+  test('today moves on when the page shows again, and the streak with it', async () => {
     vi.useFakeTimers();
     try {
       vi.setSystemTime(new Date(2027, 0, 9, 23, 59));
@@ -103,7 +102,8 @@ describe('the practice log store', () => {
       const seen: number[] = [];
       const stop = reaction(() => store.streak, (streak) => seen.push(streak), { fireImmediately: true });
       // Practised on the 9th: the streak holds through the 10th, and is gone on the 11th.
-      vi.advanceTimersByTime(2 * 60_000);
+      vi.setSystemTime(new Date(2027, 0, 10, 7, 0));
+      document.dispatchEvent(new Event('visibilitychange'));
       expect(store.today).toBe(calendarDay(2027, 1, 10));
       vi.setSystemTime(new Date(2027, 0, 11, 9, 0));
       document.dispatchEvent(new Event('visibilitychange'));
@@ -114,5 +114,26 @@ describe('the practice log store', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  test('two windows: each session is applied to the log as stored, so neither window loses the other’s, and each shows both', async () => {
+    const { storage, store: a, runWrites } = setup();
+    const b = new PracticeLogStore(new PracticeLogKeyValueRepository(storage.otherWindow()), vi.fn());
+    await Promise.all([a.init(), b.init()]);
+    const fromA = session('2027-01-10T07:00');
+    const fromB = session('2027-01-10T19:00');
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    expect(await Promise.all([a.put(fromA), runWrites()])).toEqual([true, undefined]);
+    // B has not heard yet when it records its own: its write still keeps A's.
+    expect(await b.put(fromB)).toBe(true);
+    await settle();
+    const stored = (JSON.parse(storage.entries.get('practiceLog') ?? '') as { at: string }[]).map(({ at }) => at);
+    expect(stored).toEqual(['2027-01-09T07:00', '2027-01-10T07:00', '2027-01-10T19:00']);
+    expect(a.sessions.map(({ startedAt }) => startedAt)).toEqual(stored);
+    expect(b.sessions.map(({ startedAt }) => startedAt)).toEqual(stored);
+    // A continues its session: the record read back from B's write is the one replaced.
+    await Promise.all([a.put(fromA.with({ practisedSeconds: 900 }), fromA), runWrites()]);
+    await settle();
+    expect(b.sessions.map(({ practisedSeconds }) => practisedSeconds)).toEqual([600, 900, 600]);
   });
 });

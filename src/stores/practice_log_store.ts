@@ -4,26 +4,46 @@ import type { AbstractPracticeLogRepository } from '../repository/practice_log_r
 import { type CalendarDay, type CalendarMonth, localCalendarDay, type Weekday } from '../utils/calendar_day';
 import { Log } from '../utils/log';
 import { type PractisedDays, practisedDays, sessionsInMonth, streak, weekSummary, type WeekSummary } from './practice_stats';
+import type { SetAside } from '../repository/broken_entry';
 import { reportSaveFailure } from './save_failure';
 
+/** One change of the log, applied in order to the log as it is stored when its write starts. */
+type Change = { readonly kind: 'put'; readonly session: PracticeSessionModel; readonly replacing: PracticeSessionModel | undefined } | { readonly kind: 'clear' };
+
+const sameSession = (a: PracticeSessionModel, b: PracticeSessionModel) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+function applyChange(sessions: readonly PracticeSessionModel[], change: Change): readonly PracticeSessionModel[] {
+  if (change.kind === 'clear') return Object.freeze([]);
+  const { session, replacing } = change;
+  // The session continued may come from another read of the log: it is found by its fields.
+  const index = replacing === undefined ? -1 : sessions.findIndex((other) => sameSession(other, replacing));
+  return Object.freeze(index < 0 ? [...sessions, session] : sessions.map((other, i) => (i === index ? session : other)));
+}
+
 /**
- * The practice history: every session recorded on this device, oldest first. Loaded once; from then
- * on the whole log is written back after each change, after the frame that shows it. A write that
- * fails leaves what is stored as it was, so earlier sessions are never lost; the log in memory
- * keeps the change and the next change writes it again.
+ * The practice history: every session recorded on this device, oldest first. Each change shows at
+ * once and is then applied, after the frame that shows it, to the log as stored at that moment, so
+ * sessions another window of the app recorded meanwhile are kept; its writes show here too. A
+ * write that fails leaves what is stored as it was, so earlier sessions are never lost; the change
+ * stays in memory, is reported, and goes with the next write.
  */
 export class PracticeLogStore {
   private _sessions: readonly PracticeSessionModel[] = Object.freeze([]);
   /** Whether the stored log has been read (or found unreadable). */
   isLoaded = false;
+  /** What loading found unreadable and set aside, if anything. */
+  setAside: SetAside | undefined;
   /** False when the stored log could not be read: nothing may be written over it this run. */
   private canStore = true;
   private isDisposed = false;
   private _today: CalendarDay;
   private readonly disposers: (() => void)[] = [];
-  /** Settles once the stored log has been read, however that ended. */
-  private loading: Promise<void> = Promise.resolve();
-  private latestWrite: Promise<unknown> = Promise.resolve();
+  /** The log as this window last read or wrote it. */
+  private stored: readonly PracticeSessionModel[] = Object.freeze([]);
+  /** Changes shown but not stored yet, oldest first; those made while loading among them. */
+  private readonly pending: Change[] = [];
+  /** The writes asked for, one after the other; loading comes first. */
+  private queue: Promise<unknown> = Promise.resolve();
   private readonly whenToWrite: (write: () => void) => void;
   readonly now: () => Date;
   readonly firstDayOfWeek: Weekday;
@@ -32,8 +52,6 @@ export class PracticeLogStore {
     private readonly repository: AbstractPracticeLogRepository,
     /** Hears of every write that failed, after it has been logged. */
     private readonly onSaveFailed: (error: unknown) => void,
-    /** Hears, once, how many stored records could not be read and were set aside. */
-    private readonly onUnreadable: (count: number) => void,
     {
       whenToWrite = (write) => write(),
       now = () => new Date(),
@@ -51,12 +69,13 @@ export class PracticeLogStore {
     this.now = now;
     this.firstDayOfWeek = firstDayOfWeek;
     this._today = localCalendarDay(now());
-    makeObservable<PracticeLogStore, '_sessions' | '_today' | '_updateToday'>(
+    makeObservable<PracticeLogStore, '_sessions' | '_today' | '_updateToday' | '_show'>(
       this,
       {
         _sessions: observableRef,
         _today: observable,
         _updateToday: action,
+        _show: action,
         isLoaded: observable,
         practisedDays: computed,
         put: action,
@@ -81,8 +100,9 @@ export class PracticeLogStore {
   }
 
   /**
-   * Today on the device's clock. Observed: it moves on at midnight, and when the page shows again
-   * (a phone asleep past midnight, or moved to another time zone), so the streak and the week follow.
+   * Today on the device's clock. Observed: it moves on when the page shows again (a phone asleep
+   * past midnight, or moved to another time zone) and when a session is recorded, so the streak and
+   * the week follow.
    */
   get today(): CalendarDay {
     return this._today;
@@ -98,26 +118,26 @@ export class PracticeLogStore {
 
   /** Never rejects: a log that cannot be read gives no sessions, and changes are then not stored. */
   init(): Promise<void> {
-    this.loading = this.load();
-    return this.loading;
+    const loading = this.load();
+    this.queue = loading;
+    return loading;
   }
 
   private async load(): Promise<void> {
     try {
       const stored = await this.repository.getSessions();
-      runInAction(() => {
-        // Sessions recorded while the log loaded come after the stored ones.
-        this._sessions = Object.freeze([...stored.sessions, ...this._sessions]);
-      });
-      if (stored.unreadable > 0) this.onUnreadable(stored.unreadable);
+      this.stored = stored.sessions;
+      if (stored.unreadable > 0 || stored.isUnreadable) this.setAside = { unreadable: stored.unreadable, isUnreadable: stored.isUnreadable };
+      if (!this.isDisposed) this.disposers.push(this.repository.onChangedElsewhere(() => this.enqueue(() => this.readStored())));
     } catch (error) {
       Log.error(error);
       this.canStore = false;
-    } finally {
-      runInAction(() => {
-        this.isLoaded = true;
-      });
     }
+    runInAction(() => {
+      this.isLoaded = true;
+      // Sessions recorded while the log loaded come after the stored ones.
+      this._show();
+    });
   }
 
   /**
@@ -127,37 +147,24 @@ export class PracticeLogStore {
   put(session: PracticeSessionModel, replacing?: PracticeSessionModel): Promise<boolean> {
     // A session is recorded today, whatever the clock did since the day last moved on.
     this._updateToday();
-    const index = replacing === undefined ? -1 : this._sessions.indexOf(replacing);
-    this._sessions = Object.freeze(index < 0 ? [...this._sessions, session] : this._sessions.map((other, i) => (i === index ? session : other)));
-    return this.write();
+    return this.change({ kind: 'put', session, replacing });
   }
 
   /** Forgets every session. Completes with whether the empty log was stored. */
   clear(): Promise<boolean> {
-    this._sessions = Object.freeze([]);
-    return this.write();
+    return this.change({ kind: 'clear' });
   }
 
-  /** Follows the day from now on, until `dispose`. */
+  /**
+   * Follows the day from now on, until `dispose`: each time the page shows again. A phone is
+   * locked or the app left long before a night is over, and no timer waits for midnight.
+   */
   followToday(): void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const update = () => {
-      this._updateToday();
-      clearTimeout(timer);
-      // A second past the next midnight, as the device's clock has it now.
-      const next = this.now();
-      next.setHours(24, 0, 1, 0);
-      timer = setTimeout(update, Math.max(1000, next.getTime() - this.now().getTime()));
-    };
     const onVisible = () => {
-      if (document.visibilityState === 'visible') update();
+      if (document.visibilityState === 'visible') this._updateToday();
     };
-    update();
     document.addEventListener('visibilitychange', onVisible);
-    this.disposers.push(() => {
-      clearTimeout(timer);
-      document.removeEventListener('visibilitychange', onVisible);
-    });
+    this.disposers.push(() => document.removeEventListener('visibilitychange', onVisible));
   }
 
   dispose(): void {
@@ -169,28 +176,48 @@ export class PracticeLogStore {
     this._today = localCalendarDay(this.now());
   }
 
-  /**
-   * Writes the log as it is when the write starts, after the writes before it and after loading:
-   * a session recorded while the log loads is written with the stored ones.
-   */
-  private write(): Promise<boolean> {
+  private change(change: Change): Promise<boolean> {
     if (this.isDisposed) return Promise.resolve(false);
-    const write = this.latestWrite
-      .then(() => this.loading)
-      .then(
-        () =>
-          new Promise<boolean>((resolve) =>
-            this.whenToWrite(() => {
-              const failed = (error: unknown) => {
-                reportSaveFailure(error, this.onSaveFailed);
-                resolve(false);
-              };
-              if (!this.canStore) failed(new Error('The stored practice log cannot be read: nothing is written over it'));
-              else this.repository.saveSessions(this._sessions).then(() => resolve(true), failed);
-            }),
-          ),
-      );
-    this.latestWrite = write;
-    return write;
+    this.pending.push(change);
+    this._show();
+    return this.enqueue(() => new Promise<boolean>((resolve) => this.whenToWrite(() => void this.writeNext().then(resolve))));
+  }
+
+  /** What the log shows: as stored, with the changes not stored yet. */
+  private _show(): void {
+    this._sessions = this.pending.reduce(applyChange, this.stored);
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step);
+    this.queue = run.catch((error: unknown) => Log.error(error));
+    return run;
+  }
+
+  private async readStored(): Promise<void> {
+    if (!this.canStore) return;
+    this.stored = await this.repository.currentSessions(this.stored);
+    runInAction(() => this._show());
+  }
+
+  /** The waiting changes, applied to the log stored now; whether they were stored. */
+  private async writeNext(): Promise<boolean> {
+    const changes = this.pending.length;
+    // An earlier write took this change with it.
+    if (changes === 0) return true;
+    let isStored = false;
+    try {
+      if (!this.canStore) throw new Error('The stored practice log cannot be read: nothing is written over it');
+      const next = this.pending.slice(0, changes).reduce(applyChange, await this.repository.currentSessions(this.stored));
+      await this.repository.saveSessions(next);
+      this.stored = next;
+      this.pending.splice(0, changes);
+      isStored = true;
+    } catch (error) {
+      // Kept in memory, to go with the next change's write.
+      reportSaveFailure(error, this.onSaveFailed);
+    }
+    runInAction(() => this._show());
+    return isStored;
   }
 }

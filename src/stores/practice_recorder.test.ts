@@ -23,7 +23,7 @@ let log: PracticeLogStore;
 const opened: { player: PlayerStore; recorder: PracticeRecorder }[] = [];
 
 async function newLog() {
-  log = new PracticeLogStore(new PracticeLogKeyValueRepository(storage), () => {}, () => {});
+  log = new PracticeLogStore(new PracticeLogKeyValueRepository(storage), () => {});
   await log.init();
 }
 
