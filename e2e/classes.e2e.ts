@@ -40,7 +40,7 @@ describe('classes', () => {
     const tiles = page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem');
     await expect.poll(() => tiles.count()).toBe(2);
     // With its hold, as every tile.
-    await tiles.nth(1).getByRole('button', { name: /^Unknown asana\b.*\b00:30\b/ }).waitFor();
+    await tiles.nth(1).getByRole('button', { name: /^Unknown asana\b.*\b0:30\b/ }).waitFor();
     await page.getByRole('button', { name: 'Edit class' }).waitFor();
     await settled(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
