@@ -4,6 +4,7 @@ import { stampPlayTap } from '../scripts/app_server.mjs';
 import { playerSettingsKey } from '../scripts/storage_keys.mjs';
 import { appStarted, expectNoAxeViolations, openApp, pauseClock, reloadApp, settled, setUpBrowser } from './harness/browser';
 import { openPlayer, phaseTime } from './harness/screens';
+import { recordSpeech, spokenOn } from './harness/speech';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -20,8 +21,6 @@ interface Guidance {
    * how far ahead on the audio clock it was put), and whether it was stopped before it began.
    */
   tones: { at: number; frequency: number; isCancelled: boolean; audioAt: number }[];
-  /** "cancel", or the text said. */
-  speech: { at: number; text: string; lang: string; voice: string | undefined }[];
   buzzes: { at: number; pattern: number[] }[];
 }
 
@@ -35,13 +34,13 @@ declare global {
 
 /**
  * From before the app loads: stamps each note put on the audio clock, each audio context made and
- * resumed, each text given to speech synthesis (which headless Chromium has without voices: it is
- * replaced by a recorder with one English voice on the device, whose texts take 60 ms a character
- * on the page's clock) and each vibration, and the tap on Play.
+ * resumed, each text given to speech synthesis (`recordSpeech`, with one English voice on the
+ * device) and each vibration, and the tap on Play.
  */
 async function recordGuidance(page: Page): Promise<void> {
+  await recordSpeech(page);
   await page.addInitScript(() => {
-    const record: Guidance = { playAt: undefined, contexts: [], resumes: [], tones: [], speech: [], buzzes: [] };
+    const record: Guidance = { playAt: undefined, contexts: [], resumes: [], tones: [], buzzes: [] };
     window.guidance = record;
 
     const start = OscillatorNode.prototype.start;
@@ -75,51 +74,6 @@ async function recordGuidance(page: Page): Promise<void> {
       }
     };
 
-    class Utterance extends EventTarget {
-      lang = '';
-      voice: SpeechSynthesisVoice | null = null;
-      volume = 1;
-      rate = 1;
-      pitch = 1;
-      constructor(readonly text: string) {
-        super();
-      }
-    }
-    const voice = { name: 'Test English', lang: 'en-US', localService: true, default: true, voiceURI: 'test-english' };
-    class Synthesis extends EventTarget {
-      speaking = false;
-      pending = false;
-      paused = false;
-      private timer: ReturnType<typeof setTimeout> | undefined;
-      private current: Utterance | undefined;
-      getVoices() {
-        return [voice];
-      }
-      speak(utterance: Utterance) {
-        // The empty text is the silent one Safari needs first; nothing a person hears.
-        if (utterance.text === '') return;
-        record.speech.push({ at: performance.now(), text: utterance.text, lang: utterance.lang, voice: utterance.voice?.name });
-        this.speaking = true;
-        this.current = utterance;
-        this.timer = setTimeout(() => {
-          this.speaking = false;
-          this.current = undefined;
-          utterance.dispatchEvent(new Event('end'));
-        }, utterance.text.length * 60);
-      }
-      cancel() {
-        clearTimeout(this.timer);
-        this.speaking = false;
-        const cut = this.current;
-        this.current = undefined;
-        record.speech.push({ at: performance.now(), text: 'cancel', lang: '', voice: undefined });
-        cut?.dispatchEvent(Object.assign(new Event('error'), { error: 'interrupted' }));
-      }
-      pause() {}
-      resume() {}
-    }
-    Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: new Synthesis() });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
     navigator.vibrate = (pattern: number | Iterable<number>) => {
       record.buzzes.push({ at: performance.now(), pattern: typeof pattern === 'number' ? [pattern] : [...pattern] });
       return true;
@@ -138,6 +92,7 @@ const laterNotes = new Set(['asana 1318.51', 'break 1174.66', 'done 1318.51', 'h
 /** Rounded to whole ticks after the tap on Play. */
 async function since(page: Page) {
   const g = await guidance(page);
+  const speech = await spokenOn(page);
   const tick = (at: number) => Math.round((at - (g.playAt ?? NaN)) / 1000);
   const cues: { at: number; cue: string }[] = [];
   for (const tone of [...g.tones].filter((t) => !t.isCancelled).sort((a, b) => a.at - b.at)) {
@@ -150,9 +105,9 @@ async function since(page: Page) {
     contexts: g.contexts.map((c) => ({ tick: tick(c.at), inGesture: c.inGesture })),
     resumes: g.resumes.map((r) => ({ tick: tick(r.at), inGesture: r.inGesture })),
     tones: cues.map((c) => `${tick(c.at)}: ${c.cue}`),
-    said: g.speech.filter((s) => s.text !== 'cancel').map((s) => `${tick(s.at)}: ${s.text}`),
-    speech: g.speech.map((s) => s.text),
-    voices: [...new Set(g.speech.filter((s) => s.text !== 'cancel').map((s) => `${s.voice} ${s.lang}`))],
+    said: speech.filter((s) => s.text !== 'cancel').map((s) => `${tick(s.at)}: ${s.text}`),
+    speech: speech.map((s) => s.text),
+    voices: [...new Set(speech.filter((s) => s.text !== 'cancel').map((s) => `${s.voice} ${s.lang}`))],
     buzzes: g.buzzes.map((b) => `${tick(b.at)}: ${b.pattern.join(' ')}`),
   };
 }

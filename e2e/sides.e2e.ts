@@ -5,57 +5,12 @@ import { en } from '../src/i18n/messages_en';
 import { ru } from '../src/i18n/messages_ru';
 import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { asanaTile, onlyHeading, openCatalog, openClasses, startNewClass, titlesOf } from './harness/screens';
+import { recordSpeech, spokenOn } from './harness/speech';
 import { classroomsKey, seedStorage, storedListWith, type StoredClass } from './harness/storage';
 
 const browser = setUpBrowser();
 
-declare global {
-  interface Window {
-    said: { text: string; lang: string }[];
-  }
-}
-
-/**
- * From before the app loads: headless Chromium speaks with no voice, so speech synthesis is
- * replaced by a recorder with an English and a Russian voice on the device.
- */
-async function recordSpeech(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.said = [];
-    class Utterance extends EventTarget {
-      lang = '';
-      voice: SpeechSynthesisVoice | null = null;
-      volume = 1;
-      rate = 1;
-      pitch = 1;
-      constructor(readonly text: string) {
-        super();
-      }
-    }
-    const voices = [
-      { name: 'Test English', lang: 'en-US', localService: true, default: true, voiceURI: 'test-english' },
-      { name: 'Test Russian', lang: 'ru-RU', localService: true, default: false, voiceURI: 'test-russian' },
-    ];
-    class Synthesis extends EventTarget {
-      speaking = false;
-      pending = false;
-      paused = false;
-      getVoices() {
-        return voices;
-      }
-      speak(utterance: Utterance) {
-        if (utterance.text !== '') window.said.push({ text: utterance.text, lang: utterance.lang });
-      }
-      cancel() {}
-      pause() {}
-      resume() {}
-    }
-    Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: new Synthesis() });
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { configurable: true, value: Utterance });
-  });
-}
-
-const said = (page: Page) => page.evaluate(() => window.said.map((entry) => entry.text));
+const said = async (page: Page) => (await spokenOn(page)).filter((entry) => entry.text !== 'cancel').map((entry) => entry.text);
 
 /** Low Lunge held 5 s on both sides, then Boat Pose for 3 s, with no breaks. */
 const lunges: StoredClass = {
@@ -71,13 +26,19 @@ const lunges: StoredClass = {
 };
 
 const languages = [
-  { locale: 'en-US', m: en, lunge: 'Low Lunge', boat: 'Boat Pose', spoken: ['Get ready. First: Low Lunge, 5 seconds', 'Low Lunge, right side, 5 seconds', 'Switch sides', 'Low Lunge, left side, 5 seconds', 'Boat Pose, 3 seconds'] },
+  {
+    locale: 'en-US',
+    m: en,
+    lunge: 'Low Lunge',
+    boat: 'Boat Pose',
+    spoken: ['Get ready. First: Low Lunge, right side, 5 seconds', 'Low Lunge, right side, 5 seconds', 'Switch sides', 'Low Lunge, left side, 5 seconds', 'Boat Pose, 3 seconds'],
+  },
   {
     locale: 'ru-RU',
     m: ru,
     lunge: 'Низкий выпад',
     boat: 'Поза лодки',
-    spoken: ['Приготовьтесь. Сначала: Низкий выпад, 5 секунд', 'Низкий выпад, правая сторона, 5 секунд', 'Смена стороны', 'Низкий выпад, левая сторона, 5 секунд', 'Поза лодки, 3 секунды'],
+    spoken: ['Приготовьтесь. Сначала: Низкий выпад, правая сторона, 5 секунд', 'Низкий выпад, правая сторона, 5 секунд', 'Смена стороны', 'Низкий выпад, левая сторона, 5 секунд', 'Поза лодки, 3 секунды'],
   },
 ] as const;
 
@@ -91,7 +52,7 @@ async function openClassesIn(page: Page, m: Messages): Promise<void> {
 describe('a step held on both sides', () => {
   test.each(languages)('plays right, a switch of sides, then left, shown and said ($locale)', async ({ locale, m, lunge, boat, spoken }) => {
     const { page } = await browser.newPage({ locale });
-    await recordSpeech(page);
+    await recordSpeech(page, ['en-US', 'ru-RU']);
     await seedStorage(page, { [classroomsKey]: await storedListWith(page, [lunges]) });
     await openClassesIn(page, m);
     await page.getByRole('button', { name: 'Lunges', exact: true }).click();

@@ -201,7 +201,8 @@ export const ru: Messages = {
       'Чтобы переместить шаг, нажмите пробел или Enter на его кнопке «Переместить», затем стрелки вверх и вниз. Пробел или Enter оставляет шаг на новом месте, Escape отменяет.',
     step2Title: 'Новое занятие',
     editTitle: 'Изменить занятие',
-    addedTimes: (count) => `добавлена ${count}`,
+    // «В занятии», not «добавлена»: a title may be of any gender (Воин II, Поза лодки).
+    addedTimes: (count) => `в занятии ${count}`,
     times: { one: 'раз', few: 'раза', many: 'раз', other: 'раза' },
     charactersUsed: (used, max) => `${used} / ${max}`,
     selectCover: 'Выбрать обложку',

@@ -27,7 +27,10 @@ export class PhaseWords {
       case PlayerPhase.begin: {
         const first = this._asanaFrom(item);
         const title = this._titleOf(first);
-        return title === undefined || first === undefined ? spoken.getReady : spoken.getReadyThenFirst(title, this._hold(first.duration));
+        if (title === undefined || first === undefined) return spoken.getReady;
+        // "First: Low Lunge, right side, 40 seconds", as the asana itself will say.
+        const named = first.side === undefined ? title : `${title}, ${sideInText(first.side, this.messages)}`;
+        return spoken.getReadyThenFirst(named, this._hold(first.duration));
       }
       case PlayerPhase.asana: {
         const title = this._titleOf(item);
