@@ -73,6 +73,8 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   const openAsanaOverPlayer = useAsanaOpener({ fullscreenDialog: true });
   const startClass = (startAt?: PlayerPosition) => {
     const played = current;
+    // A class opened where it was left adds to that day's session of it.
+    const recorder = new PracticeRecorder(practiceLog, played, startAt !== undefined);
     navigator.push({
       fullscreenDialog: true,
       build: () => (
@@ -85,10 +87,9 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
             // For a reload, which opens the player again; and for "Continue", later.
             const stopSession = sessionWork.keepPosition(store, played);
             const stopProgress = progress.follow(store, played);
-            // A class opened where it was left adds to that day's session of it.
-            const recorder = new PracticeRecorder(practiceLog, store, played, startAt !== undefined);
+            const stopRecording = recorder.follow(store);
             return () => {
-              recorder.dispose();
+              stopRecording();
               stopSession();
               stopProgress();
             };

@@ -20,7 +20,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 const setVisibility = controlPageVisibility();
 let storage: MemoryKeyValueStore;
 let log: PracticeLogStore;
-const opened: { player: PlayerStore; recorder: PracticeRecorder }[] = [];
+const opened: { player: PlayerStore; stop: () => void }[] = [];
 
 async function newLog() {
   log = new PracticeLogStore(new PracticeLogKeyValueRepository(storage), () => {});
@@ -30,13 +30,14 @@ async function newLog() {
 /** Opens the player on the class, as the class screen does; `startAt` for a class continued. */
 function openPlayer(startAt?: PlayerStore['position']) {
   const player = new PlayerStore(classroom, new MemoryWakeLockService(), undefined, startAt);
-  const recorder = new PracticeRecorder(log, player, classroom, startAt !== undefined);
-  opened.push({ player, recorder });
-  return { player, recorder };
+  const recorder = new PracticeRecorder(log, classroom, startAt !== undefined);
+  const entry = { player, recorder, stop: recorder.follow(player) };
+  opened.push(entry);
+  return entry;
 }
 
-function close({ player, recorder }: { player: PlayerStore; recorder: PracticeRecorder }) {
-  recorder.dispose();
+function close({ player, stop }: { player: PlayerStore; stop: () => void }) {
+  stop();
   player.dispose();
 }
 

@@ -45,7 +45,6 @@ export function classKeyOf(classroom: ClassroomModel): string {
 export class PracticeRecorder {
   /** The session as last put in the log; undefined until a minute has been practised. */
   recorded: PracticeSessionModel | undefined;
-  private readonly disposers: (() => void)[] = [];
   private readonly classKey: string;
   private readonly title: string;
   /** What the session held when this opening started: a continued session's time and poses. */
@@ -54,9 +53,11 @@ export class PracticeRecorder {
   private seconds = 0;
   private readonly posesDone = new Set<number>();
 
+  private played: PlayedClass | undefined;
+
+  /** For one opening of the player on `classroom`; `isContinuing` when it opens where the class was left. */
   constructor(
     private readonly log: PracticeLogStore,
-    private readonly played: PlayedClass,
     classroom: ClassroomModel,
     isContinuing: boolean,
   ) {
@@ -65,7 +66,16 @@ export class PracticeRecorder {
     if (isContinuing) this.base = this.findSessionToContinue();
     this.recorded = this.base;
     makeObservable(this, { recorded: observableRef }, { name: 'PracticeRecorder' });
-    this.disposers.push(
+  }
+
+  /**
+   * Records what `played` practises until the returned function is called (the player closed),
+   * which records what was practised. Following it again afterwards goes on with the same session.
+   */
+  follow(played: PlayedClass): () => void {
+    this.played = played;
+    const { log } = this;
+    const disposers = [
       reaction(
         () => played.totalTimer,
         (left, before) => {
@@ -94,14 +104,11 @@ export class PracticeRecorder {
         (isFinished) => (isFinished ? this.commit() : this.startAfresh()),
       ),
       whenPageHidden(() => this.commit()),
-    );
-  }
-
-  /** Records what was practised, and stops following the player. Safe to call twice. */
-  dispose(): void {
-    if (this.disposers.length === 0) return;
-    this.commit();
-    for (const dispose of this.disposers.splice(0)) dispose();
+    ];
+    return () => {
+      this.commit();
+      for (const dispose of disposers.splice(0)) dispose();
+    };
   }
 
   private get totalSeconds(): number {
@@ -123,7 +130,7 @@ export class PracticeRecorder {
 
   private commit(): void {
     const startedAt = this.base?.startedAt ?? this.startedAt;
-    if (startedAt === undefined || this.totalSeconds < minSessionSeconds) return;
+    if (this.played === undefined || startedAt === undefined || this.totalSeconds < minSessionSeconds) return;
     const session = new PracticeSessionModel({
       startedAt,
       classKey: this.classKey,
