@@ -10,9 +10,17 @@ const platformOnly = {
   imports: {
     patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Use the services in src/platform/.' }],
   },
+  // Other windows' writes arrive as storage events.
+  syntax: [
+    {
+      selector: "CallExpression[callee.property.name='addEventListener'][arguments.0.value='storage']",
+      message: "Use the preferences service's onChangedElsewhere in src/platform/.",
+    },
+  ],
   globals: [
     { name: 'localStorage', message: 'Use the preferences service in src/platform/.' },
     { name: 'sessionStorage', message: 'Use the session store in src/platform/.' },
+    { name: 'BroadcastChannel', message: "Use the preferences service's onChangedElsewhere in src/platform/." },
     { name: 'AudioContext', message: 'Use the cue audio service in src/platform/.' },
     { name: 'webkitAudioContext', message: 'Use the cue audio service in src/platform/.' },
     { name: 'speechSynthesis', message: 'Use the speech service in src/platform/.' },
@@ -50,6 +58,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', platformOnly.imports],
       'no-restricted-globals': ['error', ...platformOnly.globals],
       'no-restricted-properties': ['error', ...platformOnly.properties],
+      'no-restricted-syntax': ['error', ...platformOnly.syntax],
     },
   },
   {
@@ -63,7 +72,7 @@ export default tseslint.config(
   {
     // The platform layer itself, and code that runs outside the app (build, tests, scripts).
     files: ['src/platform/**', 'e2e/**', 'bench/**', 'scripts/**', '*.ts', '*.js'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     files: ['scripts/**', 'e2e/**', 'bench/**', '*.ts', '*.js', '*.mjs'],

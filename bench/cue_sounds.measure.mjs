@@ -6,11 +6,11 @@
 // scripts run, every AudioContext the page makes gets an AudioWorklet tap (its module a blob of the page's origin): whatever the app
 // connects to the context's destination is connected to the tap too, so the tap hears the mix the
 // speaker would get. The tap posts its non-silent blocks to the page; Node cuts the recording into
-// sounds at each silence of 100 ms or more and names them by their order in the class (three pips,
+// sounds at each silence (below −80 dBFS) of 50 ms or more and names them by their order in the class (three pips,
 // the asana tone, three pips, the break tone, …, the chime).
 //
 // Loudness is ITU-R BS.1770 momentary loudness (K-weighted, 400 ms window) at its highest, in
-// LUFS; "above −20 dB" counts the milliseconds whose peak is within 20 dB of the sound's own peak,
+// LUFS, also after a 600 Hz high-pass that stands for a phone's speaker; "above −20 dB" counts the milliseconds whose peak is within 20 dB of the sound's own peak,
 // how long it is heard as loud rather than as its tail. One run takes about
 // 25 s:
 //
@@ -49,7 +49,7 @@ class CueTap extends AudioWorkletProcessor {
     if (channel) {
       let peak = 0;
       for (let i = 0; i < channel.length; i++) peak = Math.max(peak, Math.abs(channel[i]));
-      if (peak > 1e-5) this.port.postMessage({ frame: currentFrame, samples: channel.slice() });
+      if (peak > 1e-4) this.port.postMessage({ frame: currentFrame, samples: channel.slice() });
     }
     return true;
   }
@@ -120,11 +120,29 @@ function kWeighting(rate) {
   }, Float64Array.from(samples));
 }
 
-/** The recording as one signal from its first sound, silence filled in, cut into sounds at gaps of 100 ms. */
+/** A phone speaker, roughly: a second-order high-pass at 600 Hz, where such speakers roll off. */
+function phoneSpeaker(rate) {
+  const w = (2 * Math.PI * 600) / rate;
+  const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
+  const a0 = 1 + alpha;
+  const b = [(1 + Math.cos(w)) / 2 / a0, -(1 + Math.cos(w)) / a0, (1 + Math.cos(w)) / 2 / a0];
+  const a = [(-2 * Math.cos(w)) / a0, (1 - alpha) / a0];
+  return (samples) => {
+    const y = new Float64Array(samples.length);
+    let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+    for (let i = 0; i < samples.length; i++) {
+      y[i] = b[0] * samples[i] + b[1] * x1 + b[2] * x2 - a[0] * y1 - a[1] * y2;
+      [x2, x1, y2, y1] = [x1, samples[i], y1, y[i]];
+    }
+    return y;
+  };
+}
+
+/** The recording as one signal from its first sound, silence filled in, cut into sounds at gaps of 50 ms. */
 function sounds(blocks, rate) {
   if (blocks.length === 0) return [];
   blocks.sort((a, b) => a.frame - b.frame);
-  const gap = Math.round(rate * 0.1);
+  const gap = Math.round(rate * 0.05);
   const cuts = [[blocks[0]]];
   for (const block of blocks.slice(1)) {
     const last = cuts.at(-1).at(-1);
@@ -140,9 +158,8 @@ function sounds(blocks, rate) {
   });
 }
 
-function figures(signal, rate, weigh) {
-  const peak = signal.reduce((max, x) => Math.max(max, Math.abs(x)), 0);
-  // The 400 ms window slides over the sound, silence before and after it included.
+/** The highest momentary loudness: the 400 ms window slides over the sound, silence before and after it included. */
+function momentaryLoudness(signal, rate, weigh) {
   const windowLength = Math.round(rate * 0.4);
   const padded = new Float64Array(signal.length + 2 * windowLength);
   padded.set(signal, windowLength);
@@ -154,6 +171,11 @@ function figures(signal, rate, weigh) {
     if (i >= windowLength) sum -= weighted[i - windowLength] ** 2;
     if (i >= windowLength - 1) loudest = Math.max(loudest, sum / windowLength);
   }
+  return -0.691 + 10 * Math.log10(loudest);
+}
+
+function figures(signal, rate, weigh, phone) {
+  const peak = signal.reduce((max, x) => Math.max(max, Math.abs(x)), 0);
   const msLength = Math.round(rate / 1000);
   let aboveMs = 0;
   for (let i = 0; i < signal.length; i += msLength) {
@@ -161,7 +183,7 @@ function figures(signal, rate, weigh) {
     for (let j = i; j < Math.min(signal.length, i + msLength); j++) msPeak = Math.max(msPeak, Math.abs(signal[j]));
     if (msPeak > peak / 10) aboveMs += 1;
   }
-  return { peakDb: 20 * Math.log10(peak), lufs: -0.691 + 10 * Math.log10(loudest), aboveMs, lengthMs: (signal.length / rate) * 1000 };
+  return { peakDb: 20 * Math.log10(peak), lufs: momentaryLoudness(signal, rate, weigh), aboveMs, lengthMs: (signal.length / rate) * 1000, phoneLufs: momentaryLoudness(phone(signal), rate, weigh) };
 }
 
 if (argument('--dist') === undefined) {
@@ -181,21 +203,22 @@ try {
   const { blocks, rate, state } = await page.evaluate(() => ({ blocks: window.cueBlocks, rate: window.cueSampleRate, state: window.cueTapState }));
   if (state !== 'ready') throw new Error(`The cue tap did not load: ${state}`);
   const weigh = kWeighting(rate);
+  const phone = phoneSpeaker(rate);
   const recorded = sounds(blocks, rate);
   console.log(`${recorded.length} sounds recorded at ${rate} Hz (expected ${expectedOrder.length})`);
   const byKind = new Map();
   recorded.forEach((sound, i) => {
     const kind = recorded.length === expectedOrder.length ? expectedOrder[i] : `sound ${i + 1}`;
-    const f = figures(sound.signal, rate, weigh);
+    const f = figures(sound.signal, rate, weigh, phone);
     if (!byKind.has(kind)) byKind.set(kind, []);
     byKind.get(kind).push(f);
   });
-  console.log('| cue | count | peak dBFS | momentary loudness (LUFS) | above −20 dB (ms) | length (ms) |');
-  console.log('|---|---|---|---|---|---|');
+  console.log('| cue | count | peak dBFS | momentary loudness (LUFS) | through a phone speaker (LUFS) | above −20 dB (ms) | length (ms) |');
+  console.log('|---|---|---|---|---|---|---|');
   for (const [kind, list] of byKind) {
     const worst = (pick, better) => list.map(pick).reduce((a, b) => better(a, b));
     console.log(
-      `| ${kind} | ${list.length} | ${worst((f) => f.peakDb, Math.max).toFixed(1)} | ${worst((f) => f.lufs, Math.min).toFixed(1)} | ${worst((f) => f.aboveMs, Math.min)} | ${Math.round(worst((f) => f.lengthMs, Math.max))} |`,
+      `| ${kind} | ${list.length} | ${worst((f) => f.peakDb, Math.max).toFixed(1)} | ${worst((f) => f.lufs, Math.min).toFixed(1)} | ${worst((f) => f.phoneLufs, Math.min).toFixed(1)} | ${worst((f) => f.aboveMs, Math.min)} | ${Math.round(worst((f) => f.lengthMs, Math.max))} |`,
     );
   }
 } finally {

@@ -1,7 +1,7 @@
 // How quickly the player answers the tap on Play, in real time, in headless Chromium: over fresh
 // pages (the first tap of each makes the audio output), the time from the tap to the button's
 // "Pause" label in the DOM and to the frame after it, and how late each of the first five ticks of
-// the phase countdown comes against the tap + n s.
+// the phase countdown comes against the tap + n s. Each page runs in a browser of its own.
 //
 //   node bench/player_tap.measure.mjs                builds into /tmp/dist-tap first
 //   node bench/player_tap.measure.mjs --dist <dir>   measures a build made before
@@ -32,13 +32,16 @@ const ticks = 5;
 /** In the page, before its scripts: seeds the class and the settings, and stamps the tap, the label and the ticks. */
 function prepare({ entries }) {
   for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  const stamps = { tap: undefined, label: undefined, frame: undefined, ticks: [] };
+  const stamps = { tap: undefined, dispatched: undefined, label: undefined, frame: undefined, ticks: [] };
   window.tapStamps = stamps;
   addEventListener(
     'click',
     (event) => {
       const button = event.target instanceof Element ? event.target.closest('button') : null;
-      if (stamps.tap === undefined && button?.getAttribute('aria-label') === 'Play') stamps.tap = event.timeStamp;
+      if (stamps.tap === undefined && button?.getAttribute('aria-label') === 'Play') {
+        stamps.tap = event.timeStamp;
+        stamps.dispatched = performance.now();
+      }
     },
     true,
   );
@@ -57,10 +60,11 @@ function prepare({ entries }) {
 
 if (argument('--dist') === undefined) await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const server = await serveBuild(outDir);
-const browser = await chromium.launch({ executablePath: requireChromium() });
-const results = { label: [], frame: [], ticks: Array.from({ length: ticks }, () => []) };
+const results = { inApp: [], dispatched: [], label: [], frame: [], ticks: Array.from({ length: ticks }, () => []) };
 try {
   for (let round = 0; round < rounds; round++) {
+    // A browser of its own each time: Chromium makes its first audio output much more slowly than the next ones.
+    const browser = await chromium.launch({ executablePath: requireChromium() });
     const context = await browser.newContext(phoneContextOptions);
     const page = await context.newPage();
     const entries = {
@@ -75,13 +79,14 @@ try {
     await page.getByRole('button', { name: 'Play' }).tap();
     await sleep(ticks * 1000 + 500);
     const stamps = await page.evaluate(() => window.tapStamps);
+    results.dispatched.push(stamps.dispatched - stamps.tap);
     results.label.push(stamps.label - stamps.tap);
     results.frame.push(stamps.frame - stamps.tap);
     stamps.ticks.slice(0, ticks).forEach((at, i) => results.ticks[i].push(at - stamps.tap - (i + 1) * 1000));
-    await context.close();
+    results.inApp.push(stamps.label - stamps.dispatched);
+    await browser.close();
   }
 } finally {
-  await browser.close();
   await server.close();
 }
 
@@ -89,7 +94,9 @@ const row = (name, values) => `| ${name} | ${values.length} | ${median(values).t
 console.log(`${rounds} pages, milliseconds after the tap on Play`);
 console.log('| | samples | median | min | max |');
 console.log('|---|---|---|---|---|');
+console.log(row('the click reaches the page', results.dispatched));
 console.log(row('"Pause" label in the DOM', results.label));
+console.log(row('of which the app\'s, from the click to the label', results.inApp));
 console.log(row('the frame after it', results.frame));
 results.ticks.forEach((values, i) => console.log(row(`tick ${i + 1}, late by`, values)));
 console.log(row('ticks 1–5 together, late by', results.ticks.flat()));

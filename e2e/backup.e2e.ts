@@ -136,12 +136,17 @@ describe('backup, restore and sharing of classes', () => {
     await openClassesSettled(page);
     const folder = await mkdtemp(join(tmpdir(), 'pranora-import-'));
 
+    const endlessHold = { ...userClass('Endless', []), classroomRoutines: [{ asanaUniqueName: 'tree-pose', asanaDuration: Number.MAX_SAFE_INTEGER }] };
+    const longBreaks = { ...userClass('Long breaks', ['tree-pose', 'boat-pose']), timeBetweenAsanas: 86_401 };
     const cases = [
       ['notes.json', '{"notes":[{"text":"buy milk"}]}', 'This file holds no Pranora classes'],
       ['cut.json', JSON.stringify(mine).slice(0, 50), 'This file holds no Pranora classes'],
       ['empty.json', '', 'This file holds no Pranora classes'],
       ['none.json', '[]', 'The file holds no classes'],
       ['broken.json', JSON.stringify([{ ...mine[0], title: 5 }]), 'No classes added; 1 could not be read'],
+      // Past the bounds of a class: a hold and a break beyond a day, a title far beyond the editor's, a cover the app lacks.
+      ['endless.json', JSON.stringify([endlessHold, longBreaks]), 'No classes added; 2 could not be read'],
+      ['huge-title.json', JSON.stringify([{ ...mine[0], title: 'x'.repeat(10_000) }, { ...mine[0], coverImage: 'https://example.com/a.jpg' }]), 'No classes added; 2 could not be read'],
     ] as const;
     for (const [name, text, message] of cases) {
       const path = join(folder, name);

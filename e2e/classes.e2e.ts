@@ -39,7 +39,8 @@ describe('classes', () => {
     // The list comes a frame after the rest of the page.
     const tiles = page.getByRole('list', { name: 'Asanas of the class' }).getByRole('listitem');
     await expect.poll(() => tiles.count()).toBe(2);
-    await tiles.nth(1).getByRole('button', { name: /^Unknown asana/ }).waitFor();
+    // With its hold, as every tile.
+    await tiles.nth(1).getByRole('button', { name: /^Unknown asana\b.*\b00:30\b/ }).waitFor();
     await page.getByRole('button', { name: 'Edit class' }).waitFor();
     await settled(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -149,6 +150,8 @@ describe('classes', () => {
     await settled(page);
     await card.click();
     await onlyHeading(page, 'My Quick Stretch');
+    await page.getByRole('button', { name: 'Delete class' }).waitFor();
+    await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'Delete class' }).click();
     await onlyHeading(page, 'Classes');
     await expect.poll(cardTitles).toEqual(['Newest', 'Oldest']);

@@ -118,7 +118,8 @@ describe('class editor', () => {
 
     await reloadApp(page);
     await page.getByRole('button', { name: 'Create new class' }).waitFor();
-    expect(await usersClasses(page).count()).toBe(1);
+    // The button is there before the stored list has loaded.
+    await expect.poll(() => usersClasses(page).count()).toBe(1);
     await usersClasses(page).first().getByRole('button', { name: 'Evening flow', exact: true }).click();
     await e.shows('Evening flow');
     await expect.poll(() => classAsanaTitles(page)).toEqual(['Boat Pose', 'Bow Pose', 'Cat Pose', 'Boat Pose']);

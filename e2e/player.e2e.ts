@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, pauseClock, setUpBrowser } from './harness/browser';
+import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
 import { openPlayer, phaseTime } from './harness/screens';
 import { heldWakeLocks, watchWakeLocks } from './harness/wake_lock';
 
@@ -28,7 +28,7 @@ describe('player', () => {
     await pauseClock(page);
     await page.getByRole('button', { name: 'Play' }).click();
     await page.getByRole('button', { name: 'Pause' }).waitFor();
-    expect(await heldWakeLocks(page)).toBe(1);
+    await expect.poll(() => heldWakeLocks(page)).toBe(1);
     await page.clock.runFor(1000);
     await expect.poll(() => phaseTime(page)).toBe('2');
     await page.clock.runFor(3000);
@@ -53,15 +53,47 @@ describe('player', () => {
     await expectNoAxeViolations(page);
 
     const skip = page.getByRole('button', { name: 'Skip' });
-    for (let i = 0; i < 40 && (await skip.isEnabled()); i++) await skip.click();
-    await page.getByRole('main').getByText('Done 🎉').waitFor();
-    expect(await phaseTime(page)).toBe('0');
+    for (let i = 0; i < 40 && (await skip.count()) > 0; i++) await skip.click();
+    // The end: what the class came to, and what next. Easy Pose was held to its end, the rest skipped at once.
+    const summary = page.getByRole('region', { name: 'Done 🎉' });
+    await summary.waitFor();
+    await settled(page);
+    expect(await summary.getByText('Gentle Morning Flow').count()).toBe(1);
+    expect(await summary.locator('dt, dd').allTextContents()).toEqual(['Time practised', '01:02', 'Poses done', expect.stringMatching(/^1 of \d+$/)]);
     expect(await page.getByRole('timer', { name: 'Time left' }).textContent()).toBe('00:00');
-    for (const name of ['Rewind', 'Skip', 'Play']) expect(await page.getByRole('button', { name }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Play' }).count()).toBe(0);
     await expectNoAxeViolations(page);
 
-    await page.getByRole('button', { name: 'Exit' }).click();
+    // Practise again: the class afresh, playing from Prepare.
+    await summary.getByRole('button', { name: 'Practise again' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await page.getByRole('main').getByText('Prepare').waitFor();
+    expect(await phaseTime(page)).toBe('3');
+    await expect.poll(() => heldWakeLocks(page)).toBe(1);
+    for (let i = 0; i < 40 && (await skip.count()) > 0; i++) await skip.click();
+    await summary.waitFor();
+    expect(await summary.locator('dd').allTextContents()).toEqual(['00:00', expect.stringMatching(/^0 of \d+$/)]);
+    await settled(page);
+    await summary.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('heading', { name: 'Gentle Morning Flow', level: 1 }).waitFor();
+  });
+
+  test('in Russian, the end summary reads in Russian and passes axe', async () => {
+    const { page } = await browser.newPage({ locale: 'ru-RU' });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Занятия' }).click();
+    await page.getByRole('button', { name: 'Мягкое утро' }).click();
+    await page.getByRole('button', { name: 'Начать занятие' }).click();
+    await page.getByRole('main').getByText('Приготовьтесь').first().waitFor();
+    await settled(page);
+    const skip = page.getByRole('button', { name: 'Пропустить' });
+    for (let i = 0; i < 40 && (await skip.count()) > 0; i++) await skip.click();
+    const summary = page.getByRole('region', { name: 'Готово 🎉' });
+    await summary.waitFor();
+    await settled(page);
+    expect(await summary.locator('dt').allTextContents()).toEqual(['Время практики', 'Выполнено поз']);
+    expect(await summary.getByRole('button').allTextContents()).toEqual(['Повторить занятие', 'Готово']);
+    await expectNoAxeViolations(page);
   });
 
   test('a device clock set forward ten minutes while the class plays in view moves it on by one tick, not six hundred', async () => {

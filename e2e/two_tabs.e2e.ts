@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { appStarted, openApp, setUpBrowser } from './harness/browser';
 import { asanaTile, favouriteToggle, onlyHeading, startNewClass } from './harness/screens';
@@ -124,5 +124,62 @@ describe('two tabs of the app on the same storage', () => {
         expect(await showsFavourite(page, asana), `${asana} in ${page === a ? 'A' : 'B'}`).toBe(favourites.includes(name));
       }
     }
+  });
+
+  /** Opens the app in a second tab of the context, on the classes screen, once the first is open. */
+  async function secondTab(context: BrowserContext): Promise<Page> {
+    const b = await context.newPage();
+    await b.goto('');
+    await appStarted(b);
+    await b.getByRole('button', { name: 'Classes' }).click();
+    await onlyHeading(b, 'Classes');
+    return b;
+  }
+
+  async function openOnClass(title: string): Promise<{ a: Page; context: BrowserContext }> {
+    const { page: a, context } = await browser.newPage();
+    await seedStorage(a, { [classroomsKey]: await storedListWith(a, [userClass(title, ['boat-pose'])]) });
+    await openApp(a);
+    await a.getByRole('button', { name: 'Classes' }).click();
+    await a.getByRole('button', { name: title, exact: true }).click();
+    await onlyHeading(a, title);
+    return { a, context };
+  }
+
+  test('a class screen open in one tab shows the edit another tab stores, and an edit there then replaces it', async () => {
+    const { a, context } = await openOnClass('First');
+    const b = await secondTab(context);
+    await edit(b, 'First', 'Renamed in B');
+
+    await a.bringToFront();
+    await onlyHeading(a, 'Renamed in B');
+    await a.getByRole('button', { name: 'Edit class' }).click();
+    await onlyHeading(a, 'Asanas');
+    await a.getByRole('button', { name: 'Next' }).click();
+    await onlyHeading(a, 'Edit class');
+    expect(await a.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Renamed in B');
+    await a.getByRole('textbox', { name: 'Class title' }).fill('Renamed in A');
+    await a.getByRole('button', { name: 'Save' }).click();
+    await onlyHeading(a, 'Renamed in A');
+    await expect.poll(() => storedTitles(a)).toEqual(['Renamed in A']);
+    await expect.poll(() => shownTitles(b)).toEqual(['Renamed in A']);
+  });
+
+  test('an editor open in one tab on a class another tab then edits keeps both versions and says so', async () => {
+    const { a, context } = await openOnClass('First');
+    await a.getByRole('button', { name: 'Edit class' }).click();
+    await onlyHeading(a, 'Asanas');
+    const b = await secondTab(context);
+    await edit(b, 'First', 'Renamed in B');
+
+    await a.bringToFront();
+    await a.getByRole('button', { name: 'Next' }).click();
+    await onlyHeading(a, 'Edit class');
+    await a.getByRole('textbox', { name: 'Class title' }).fill('Renamed in A');
+    await a.getByRole('button', { name: 'Save' }).click();
+    await a.getByRole('status', { name: 'Changed in another window: your edit is kept as a new class' }).waitFor();
+    await onlyHeading(a, 'Renamed in A');
+    await expect.poll(() => storedTitles(a)).toEqual(['Renamed in B', 'Renamed in A']);
+    await expect.poll(() => shownTitles(b)).toEqual(['Renamed in A', 'Renamed in B']);
   });
 });

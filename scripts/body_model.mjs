@@ -36,8 +36,10 @@
 //            { "via": point, "to": point } the elbow or knee at one point, the hand or ankle at
 //                                          the other (or "a": [, lower]): each bone points out
 //                                          of the picture as far as it must to look that short
-//            "foot": angle                 a foot direction
-//            "out": [deg, deg, deg]        how far each segment points out of the picture,
+//            "foot": angle, "hand": angle  the direction of a foot (else square to the shin) or a
+//                                          hand (else on from the forearm, or flat where it rests
+//                                          on the floor or a block)
+//            "out": [deg, deg, deg]        how far each segment (the third: foot or hand) points out of the picture,
 //                                          toward us or away (a foot from the front: 55)
 //            "layer": "back" | "under" | "over" | "front"
 //                                          behind the torso in the light shade (the default of
@@ -60,16 +62,16 @@
 // reaching hand or foot resting on the floor at x) or ["block", i, dx] (resting on top of the i-th
 // block, dx from its left edge). The joints are pelvis, waist, shoulder, head, crown (the top of
 // the head), chest (where hands meet in prayer), hip0, shoulder0 and, for each limb of a pair (0 is
-// the first), knee0, ankle0, foot0, elbow0, hand0 and so on. A leg may reach the torso's joints
+// the first), knee0, ankle0, foot0 (the toes), elbow0, hand0 (the wrist), fingers0 and so on. A leg may reach the torso's joints
 // (the second leg also the first's: a foot hooked behind a calf), an arm those of the legs as
 // well: a hand holding an ankle reaches "ankle0".
 
 export const FIGURE_BOX = 200;
 
-// Body proportions in body units, shared by every pose so it is the same person everywhere. The
-// forearm runs to the middle of the palm; with the hand's rounded end, hanging arms end at
-// mid-thigh, as a real person's do.
-const BONES = { lower: 13, upper: 17, neck: 4, head: 6.5, upperArm: 18, forearm: 18, thigh: 24, shin: 23, foot: 7 };
+// Body proportions in body units, shared by every pose so it is the same person everywhere: the
+// forearm runs to the wrist and the hand on to the fingers' middle, so hanging arms end at
+// mid-thigh and a hand flat on the floor holds the shoulder as high as a real person's.
+const BONES = { lower: 13, upper: 17, neck: 4, head: 6.5, upperArm: 18.5, forearm: 14.5, hand: 8, thigh: 24, shin: 23, foot: 7 };
 const WIDTH = { torso: 12, arm: 7, leg: 8.5, neck: 5, chest: 10 };
 // From the front, hips and shoulders sit apart, and a foot pointing at us looks short.
 const FRONT = { hip: 4.5, shoulder: 7.5, footOut: 55, halfHips: 7.4, halfWaist: 5.6, halfShoulders: 8.6 };
@@ -135,8 +137,10 @@ function pointOf(ref, named, blocks, radius = 0) {
   return ref;
 }
 
-// The joints of one limb from its root: [root, middle, end] plus the foot's tip for a leg.
-function limbJoints(label, root, spec, lengths, foot, bendDefault, context) {
+// The joints of one limb from its root: [root, middle, end, tip], the tip a leg's toes or an arm's
+// fingers. `tip` gives the foot's or hand's length, how far it points out of the picture unless
+// the pose says, and its direction unless the pose says (`limb.foot` or `limb.hand`).
+function limbJoints(label, root, spec, lengths, tip, bendDefault, context) {
   const limb = normaliseLimb(spec);
   if ('s' in limb) throw new Error(`${label}: a bone keeps its length; say how far it points out of the picture with "out"`);
   const out = limb.out ?? [];
@@ -172,11 +176,9 @@ function limbJoints(label, root, spec, lengths, foot, bendDefault, context) {
     lowerAngle = limb.a[1] ?? limb.a[0];
     end = add(middle, dir(lowerAngle), b);
   }
-  const joints = [root, middle, end];
-  if (foot) {
-    const footAngle = limb.foot ?? limb.a?.[2] ?? lowerAngle - 90;
-    joints.push(add(end, dir(footAngle), foreshortened(BONES.foot, out[2] ?? foot.out)));
-  }
+  const resting = context.resting || (Array.isArray(limb.to) && (limb.to[0] === 'floor' || limb.to[0] === 'block'));
+  const tipAngle = limb[tip.name] ?? limb.a?.[2] ?? tip.angle(lowerAngle, resting);
+  const joints = [root, middle, end, add(end, dir(tipAngle), foreshortened(tip.length, out[2] ?? tip.out(resting)))];
   if (limb.layer !== undefined && !LAYERS.includes(limb.layer)) throw new Error(`Unknown layer ${limb.layer}: one of ${LAYERS.join(', ')}`);
   return { joints, layer: limb.layer };
 }
@@ -223,10 +225,15 @@ function layOut(pose, lift = 0) {
 
   const rawProps = pose.props ?? [];
   const blocks = rawProps.filter(([kind]) => kind === 'block').map(([, ...rect]) => rect);
-  // The legs first, so a hand can take hold of a foot or an ankle.
-  const foot = { out: side ? 0 : FRONT.footOut };
+  const foot = { name: 'foot', length: BONES.foot, out: () => (side ? 0 : FRONT.footOut), angle: (lower) => lower - 90 };
+  // A hand hangs on from the forearm, and lies flat where it rests on the floor or a block (it
+  // reaches one, or the pose rests on it): the fingers forward in profile, toward us (so hidden)
+  // from the front.
+  const restsOn = (part) => (pose.on ?? []).some((entry) => entry.split('@')[0] === part);
+  const hand = { name: 'hand', length: BONES.hand, out: (resting) => (resting && !side ? 90 : 0), angle: (lower, resting) => (resting ? 90 : lower) };
   const legNames = ['leg0', 'leg1'];
-  // One after the other, so the second leg can hook onto the first (a foot behind a calf).
+  // The legs first, so a hand can take hold of a foot or an ankle, and one after the other, so the
+  // second leg can hook onto the first (a foot behind a calf).
   const legs = [];
   pose.legs.forEach((spec, i) => {
     const leg = { part: legNames[i], ...limbJoints(legNames[i], hips[i], spec, [BONES.thigh, BONES.shin], foot, -1, { named, blocks, problems, endRadius: WIDTH.leg / 2 }) };
@@ -235,13 +242,11 @@ function layOut(pose, lift = 0) {
   });
   const arms = pose.arms.map((spec, i) => ({
     part: `arm${i}`,
-    ...limbJoints(`arm${i}`, shoulders[i], spec, [BONES.upperArm, BONES.forearm], null, 1, { named, blocks, problems, endRadius: WIDTH.arm / 2 }),
+    ...limbJoints(`arm${i}`, shoulders[i], spec, [BONES.upperArm, BONES.forearm], hand, 1, { named, blocks, problems, endRadius: WIDTH.arm / 2, resting: restsOn(`hand${i}`) || restsOn(`forearm${i}`) }),
   }));
-  arms.forEach(({ joints }, i) => Object.assign(named, { [`elbow${i}`]: joints[1], [`hand${i}`]: joints[2] }));
+  arms.forEach(({ joints }, i) => Object.assign(named, { [`elbow${i}`]: joints[1], [`hand${i}`]: joints[2], [`fingers${i}`]: joints[3] }));
 
   const limb = (joints, width, color) => ({ type: 'line', points: joints, width, color });
-  // The torso's round end stops short of the pelvis as far as it is wider than a thigh, so a
-  // seated figure rests its buttocks and the backs of its thighs on the floor together.
   // A chest turned well toward us in profile shows its breadth: the torso is drawn as from the
   // front above hips still seen from the side, so a twist reads as a turn, not a knot.
   const turned = side && Math.abs(pose.turn ?? 0) >= 45;
@@ -249,6 +254,8 @@ function layOut(pose, lift = 0) {
   const trunk = (halves) => ({ type: 'trunk', part: 'torso', pelvis, waist, shoulder, sides: [hipSide, dir(lowerAngle / 2 + upperAngle / 2 + 90), shoulderSide], halves, color: COLOR.body });
   const profileHalf = WIDTH.torso / 2;
   const frontTurn = pose.view === 'front' ? Math.cos(rad(pose.turn ?? 0)) : 1;
+  // In profile the torso's round end stops short of the pelvis as far as it is wider than a thigh,
+  // so a seated figure rests its buttocks and the backs of its thighs on the floor together.
   const torso = !side
     ? trunk([FRONT.halfHips, FRONT.halfWaist + (profileHalf - FRONT.halfWaist) * (1 - frontTurn), FRONT.halfShoulders + (profileHalf - FRONT.halfShoulders) * (1 - frontTurn)])
     : turned
@@ -264,10 +271,11 @@ function layOut(pose, lift = 0) {
   const seamOf = (shape) => (shape.type === 'dot' ? { ...shape, r: shape.r + SEAM, color: COLOR.seam } : { ...shape, width: shape.width + 2 * SEAM, color: COLOR.seam });
   const headShapes = [...headDots.map(seamOf), ...headDots];
 
-  // Each limb is drawn in one of three layers: "back" (behind the torso in the light shade, as the
-  // far limb of a pair in profile), "over" (over the torso but under the near legs: arms clasped
-  // behind a back that a thigh hides) or "front" (over everything, the default of the near limb in
-  // profile and of every limb from the front).
+  // Each limb is drawn in one of four layers: "back" (behind the torso in the light shade, as the
+  // far limb of a pair in profile), "under" (behind the torso and head in the near shade: arms
+  // overhead from the front), "over" (over the torso but under the near legs: arms clasped behind
+  // a back that a thigh hides) or "front" (over everything, the default of the near limb in profile
+  // and of every limb from the front).
   const layerOf = ({ layer }, i) => layer ?? (!side || i === 0 ? 'front' : 'back');
   const pair = (limbs, width) => {
     const tagged = limbs.map((item, i) => ({ ...item, layer: layerOf(item, i), width }));
@@ -309,9 +317,10 @@ function supportPoints(part, { named, side, torso }) {
     knee: ['knee'],
     shin: ['knee', 'ankle'],
     thigh: ['hip', 'knee'],
-    hand: ['hand'],
+    hand: ['hand', 'fingers'],
+    fingers: ['fingers'],
     elbow: ['elbow'],
-    forearm: ['elbow', 'hand'],
+    forearm: ['elbow', 'hand', 'fingers'],
     upperarm: ['shoulder', 'elbow'],
   };
   if (name in limbParts && i !== undefined) {

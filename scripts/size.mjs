@@ -15,12 +15,13 @@ const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 /**
  * Gzipped bytes. The first view's budget keeps the home screen quick on a slow network; the whole
  * app's is what a first visit precaches in code. Set at what the app weighs with the practice
- * history, the cues, sides, undo and the home's "Continue" in it (52.7 and 121.0 kB), with a little
- * room. The aim is 110 kB in all, which needs at least the editor's drag and drop (dnd-kit, about
- * 14 kB of its 20 kB chunk) replaced by the toolkit's own. Raise either only with a reason in the
- * commit.
+ * history, cues (their settings, planning on the audio clock, phase notifications in the native
+ * shells, the end summary), sides, undo, the home's "Continue" and the two-tab sync in it, with a
+ * little room. The aim is 110 kB in all, which needs at least the editor's drag and drop (dnd-kit,
+ * about 14 kB of its 20 kB chunk) replaced by the toolkit's own. Raise either only with a reason in
+ * the commit.
  */
-const budgets = { initial: 55_000, all: 124_000 };
+const budgets = { initial: 58_000, all: 134_000 };
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entries = [...html.matchAll(/<script[^>]+src="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);

@@ -285,12 +285,32 @@ export const en = {
     pause: 'Pause',
   },
 
+  /** The end of a class. */
+  endSummary: {
+    timePractised: 'Time practised',
+    posesDone: 'Poses done',
+    /** Poses done of the class's poses, when some were skipped. */
+    posesOf: (done: number, total: number) => `${done} of ${total}`,
+    practiseAgain: 'Practise again',
+    done: 'Done',
+  },
+
   playerSettings: {
     /** The sheet's name and heading. */
     title: 'Settings',
     sounds: 'Sounds',
     voice: 'Voice',
     vibration: 'Vibration',
+    cueVolume: 'Cue volume',
+    /** The volume as the slider reads it out. */
+    percent: (value: number) => `${value}%`,
+    getReady: 'Get ready',
+    /** A length of the preparation, as its choice shows it. */
+    getReadySeconds: (seconds: number) => `${seconds} s`,
+    halfway: 'Halfway',
+    tenSecondsLeft: '10 seconds left',
+    noVoice: 'No English voice on this device: install one in the system settings',
+    voiceFails: 'The voice does not work on this device: check the speech settings of the system',
   },
 
   /** What the player says aloud at each phase's start. */
@@ -305,6 +325,12 @@ export const en = {
     /** A break whose next asana is not in the catalog. */
     break: 'Break',
     complete: 'Class complete',
+    /** The preparation, with the first asana and its hold. */
+    getReadyThenFirst: (title: string, hold: string) => `Get ready. First: ${title}, ${hold}`,
+    getReady: 'Get ready',
+    tenSecondsLeft: '10 seconds left',
+    /** How the Roman numerals I to X of a title ("Warrior II") are said. */
+    numerals: ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'] as readonly string[],
     /** "1 minute 30 seconds": by the plural category of each count. */
     minutes: { one: 'minute', other: 'minutes' } as PluralForms,
     seconds: { one: 'second', other: 'seconds' } as PluralForms,

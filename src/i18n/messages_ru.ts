@@ -250,11 +250,27 @@ export const ru: Messages = {
     pause: 'Пауза',
   },
 
+  endSummary: {
+    timePractised: 'Время практики',
+    posesDone: 'Выполнено поз',
+    posesOf: (done, total) => `${done} из ${total}`,
+    practiseAgain: 'Повторить занятие',
+    done: 'Готово',
+  },
+
   playerSettings: {
     title: 'Настройки',
     sounds: 'Звуки',
     voice: 'Голос',
     vibration: 'Вибрация',
+    cueVolume: 'Громкость сигналов',
+    percent: (value) => `${value} %`,
+    getReady: 'Подготовка',
+    getReadySeconds: (seconds) => `${seconds} с`,
+    halfway: 'Середина позы',
+    tenSecondsLeft: 'Осталось 10 секунд',
+    noVoice: 'На устройстве нет русского голоса: установите его в настройках системы',
+    voiceFails: 'Голос не работает на этом устройстве: проверьте настройки синтеза речи в системе',
   },
 
   spoken: {
@@ -264,6 +280,10 @@ export const ru: Messages = {
     breakThenNext: (title) => `Перерыв. Далее: ${title}`,
     break: 'Перерыв',
     complete: 'Занятие завершено',
+    getReadyThenFirst: (title, hold) => `Приготовьтесь. Сначала: ${title}, ${hold}`,
+    getReady: 'Приготовьтесь',
+    tenSecondsLeft: 'Осталось десять секунд',
+    numerals: ['один', 'два', 'три', 'четыре', 'пять', 'шесть', 'семь', 'восемь', 'девять', 'десять'],
     minutes: { one: 'минута', few: 'минуты', many: 'минут', other: 'минуты' },
     seconds: { one: 'секунда', few: 'секунды', many: 'секунд', other: 'секунды' },
   },

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Duration } from '../utils/duration';
 import { messagesFor } from './catalogues';
-import { spokenHold } from './spoken';
+import { spokenHold, spokenTitle } from './spoken';
 
 describe('spokenHold', () => {
   test.each([
@@ -23,5 +23,24 @@ describe('spokenHold', () => {
     ['ru', 21 * 60 + 2, '21 минута 2 секунды'],
   ] as const)('%s: %i s is "%s"', (language, seconds, expected) => {
     expect(spokenHold(Duration.seconds(seconds), messagesFor(language))).toBe(expected);
+  });
+});
+
+describe('spokenTitle', () => {
+  test.each([
+    ['en', 'Warrior I Pose', 'Warrior one Pose'],
+    ['en', 'Warrior II', 'Warrior two'],
+    ['en', 'Warrior III Pose, variation', 'Warrior three Pose, variation'],
+    ['en', 'Sun Salutation (Part IV)', 'Sun Salutation (Part four)'],
+    ['ru', 'Воин I', 'Воин один'],
+    ['ru', 'Воин II, вариант', 'Воин два, вариант'],
+    // Not numerals: a first word, letters inside a word, a numeral not followed by a word's end.
+    ['en', 'I Pose', 'I Pose'],
+    ['en', 'Vira Pose', 'Vira Pose'],
+    ['en', 'Pose IIX', 'Pose IIX'],
+    ['en', 'Pose XL', 'Pose XL'],
+    ['en', 'Boat Pose', 'Boat Pose'],
+  ] as const)('%s: "%s" is said "%s"', (language, title, expected) => {
+    expect(spokenTitle(title, messagesFor(language))).toBe(expected);
   });
 });

@@ -16,3 +16,15 @@ export function spokenHold(duration: Duration, messages: Messages): string {
   if (seconds > 0 || minutes === 0) parts.push(say(seconds, messages.spoken.seconds));
   return parts.join(' ');
 }
+
+const romanNumerals = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X'];
+/** A numeral I to X standing as a word after another word: "Warrior II", "Воин III,". Not a title's first word. */
+const numeralAfterWord = /(?<=\S\s+)(X|IX|IV|V?I{1,3}|V)(?=$|[\s,.;:!?)])/gu;
+
+/**
+ * A title as it is said: its Roman numerals as the language's number words ("Warrior II Pose" →
+ * "Warrior two Pose"; "Воин I" → "Воин один"), which speech engines otherwise read as letters.
+ */
+export function spokenTitle(title: string, messages: Messages): string {
+  return title.replace(numeralAfterWord, (numeral) => messages.spoken.numerals[romanNumerals.indexOf(numeral)] ?? numeral);
+}

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { captureLogLines } from '../test/log_lines';
-import { WebAudioCues } from './cue_audio';
+import { type Cue, cueNotes, limiterCurve, volumeGain, WebAudioCues } from './cue_audio';
+
+/** The frequencies a cue's notes start with, in order. */
+const notesOf = (...cues: Cue[]) => cues.flatMap((cue) => cueNotes[cue].map((n) => n.frequency));
 
 /**
  * The parts of an AudioContext the cues use. Each started oscillator is recorded with its
@@ -10,33 +13,59 @@ class FakeContext {
   state: AudioContextState | 'interrupted' = 'suspended';
   currentTime = 10;
   readonly started: number[] = [];
+  /** Each note handed to the clock: its frequency, when it starts, and whether it was stopped before that. */
+  readonly notes: { frequency: number; at: number; isCancelled: boolean }[] = [];
+  readonly busGains: number[] = [];
+  suspends = 0;
   resumeAnswer: 'run' | 'stay' | 'refuse' | 'hang' = 'run';
   resumes = 0;
   closed = false;
   readonly destination = {};
 
   createOscillator() {
-    const started = this.started;
+    const { started, notes } = this;
+    let note: { frequency: number; at: number; isCancelled: boolean } | undefined;
     return {
       type: 'sine',
       frequency: { value: 0 },
       connect: (node: unknown) => node,
       disconnect() {},
       addEventListener() {},
-      start() {
+      start(at: number) {
         started.push(this.frequency.value);
+        note = { frequency: this.frequency.value, at, isCancelled: false };
+        notes.push(note);
       },
-      stop() {},
+      stop(at?: number) {
+        if (at === undefined && note !== undefined) note.isCancelled = true;
+      },
     };
   }
 
   createGain() {
     const ramp = () => {};
+    const busGains = this.busGains;
     return {
-      gain: { setValueAtTime: ramp, linearRampToValueAtTime: ramp, exponentialRampToValueAtTime: ramp },
+      gain: {
+        value: 1,
+        setValueAtTime: ramp,
+        linearRampToValueAtTime: ramp,
+        exponentialRampToValueAtTime: ramp,
+        setTargetAtTime: (value: number) => busGains.push(value),
+      },
       connect: (node: unknown) => node,
       disconnect() {},
     };
+  }
+
+  createWaveShaper() {
+    return { curve: null, oversample: 'none', connect: (node: unknown) => node };
+  }
+
+  suspend(): Promise<void> {
+    this.suspends += 1;
+    this.state = 'suspended';
+    return Promise.resolve();
   }
 
   resume(): Promise<void> {
@@ -92,12 +121,87 @@ describe('WebAudioCues', () => {
     cues.unlock();
     expect(contexts.map((c) => [c.state, c.resumes])).toEqual([['running', 1]]);
     cues.unlock();
-    for (const cue of ['pip', 'asana', 'break', 'done'] as const) cues.play(cue);
-    expect(started()).toEqual([[880, 587.33, 392, 523.25, 659.25, 783.99]]);
+    const all = ['pip', 'asana', 'break', 'switch', 'halfway', 'done'] as const;
+    for (const cue of all) cues.play(cue);
+    expect(started()).toEqual([notesOf(...all)]);
     cues.dispose();
     cues.play('pip');
     cues.unlock();
-    expect([contexts.length, contexts[0]!.closed, started()[0]!.length]).toEqual([1, true, 6]);
+    expect([contexts.length, contexts[0]!.closed, started()[0]!.length]).toEqual([1, true, notesOf(...all).length]);
+  });
+
+  test('made ahead of the tap it rests; the tap only resumes it; a pause rests it again; the end closes it once the chime has rung', async () => {
+    const { cues, contexts } = setup();
+    cues.prepare();
+    contexts[0]!.state = 'running';
+    cues.prepare();
+    expect(contexts.map((c) => [c.resumes, c.suspends])).toEqual([[0, 0]]);
+    cues.unlock();
+    expect(contexts.map((c) => [c.state, c.resumes])).toEqual([['running', 0]]);
+    cues.suspend();
+    expect(contexts[0]!.state).toBe('suspended');
+    cues.unlock();
+    cues.play('done');
+    cues.release();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(contexts[0]!.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(contexts[0]!.closed).toBe(true);
+    // Needed again (the class played again): a new one.
+    cues.unlock();
+    expect(contexts.length).toBe(2);
+  });
+
+  test('cues ahead go on the audio clock while it runs; cancelling stops those not begun; a suspended clock plans nothing', () => {
+    const { cues, contexts } = setup();
+    cues.unlock();
+    const context = contexts[0]!;
+    expect(cues.play('pip', 2000)).toBe(true);
+    expect(cues.play('asana', 3000)).toBe(true);
+    expect(context.notes.map(({ frequency, at }) => [frequency, Math.round(at * 100) / 100])).toEqual([
+      ...cueNotes.pip.map((n) => [n.frequency, 12.01 + n.at]),
+      ...cueNotes.asana.map((n) => [n.frequency, 13.01 + n.at]),
+    ]);
+    context.currentTime = 12.5;
+    cues.cancelPlanned();
+    expect(context.notes.map((n) => n.isCancelled)).toEqual([...cueNotes.pip.map(() => false), ...cueNotes.asana.map(() => true)]);
+    cues.suspend();
+    expect(cues.play('pip', 1000)).toBe(false);
+    expect(context.notes).toHaveLength(cueNotes.pip.length + cueNotes.asana.length);
+  });
+
+  test('the volume sets the cue bus by its square, gliding, to what sounds already too', () => {
+    const { cues, contexts } = setup();
+    cues.setVolume(0.5);
+    cues.unlock();
+    cues.setVolume(0.1);
+    expect(contexts[0]!.busGains).toEqual([volumeGain(0.1)]);
+    expect([volumeGain(1), volumeGain(0.5), volumeGain(0.1)]).toEqual([1, 0.25, 0.010000000000000002]);
+  });
+
+  test('the limiter passes the cues as they are up to half of full scale, and bends what is louder below full scale', () => {
+    const curve = limiterCurve(2001);
+    const at = (x: number) => curve[Math.round(((x + 1) / 2) * 2000)]!;
+    expect(at(0.25)).toBeCloseTo(0.25, 5);
+    expect(at(-0.5)).toBeCloseTo(-0.5, 5);
+    expect(at(0.7)).toBeGreaterThan(0.66);
+    expect(at(0.7)).toBeLessThan(0.7);
+    expect(at(1)).toBeLessThan(0.9);
+    // Smooth: no step between neighbours anywhere, so no click when a note crosses the knee.
+    const steps = curve.slice(1).map((y, i) => y - curve[i]!);
+    expect(Math.max(...steps)).toBeLessThanOrEqual(0.001 + 1e-6);
+  });
+
+  test('each cue is distinct: its own first pitch, every pitch carried at 700 Hz or more, the asana tone rising and the break tone falling', () => {
+    const first = (cue: Cue) => cueNotes[cue][0]!.frequency;
+    const cues: Cue[] = ['pip', 'asana', 'break', 'switch', 'halfway', 'done'];
+    expect(new Set(cues.map(first)).size).toBe(cues.length);
+    for (const cue of cues) {
+      for (const n of cueNotes[cue]) expect(n.frequency * (n.type === 'triangle' ? 3 : 1)).toBeGreaterThanOrEqual(700);
+    }
+    const pitches = (cue: Cue) => cueNotes[cue].filter((n) => n.type === 'triangle').map((n) => n.frequency);
+    expect(pitches('asana')[1]!).toBeGreaterThan(pitches('asana')[0]!);
+    expect(pitches('break')[1]!).toBeLessThan(pitches('break')[0]!);
   });
 
   test('a context the system suspended is resumed at the next cue, which then sounds', async () => {
@@ -106,7 +210,7 @@ describe('WebAudioCues', () => {
     contexts[0]!.state = 'interrupted';
     cues.play('asana');
     await vi.advanceTimersByTimeAsync(0);
-    expect([contexts.length, contexts[0]!.state, started()]).toEqual([1, 'running', [[587.33]]]);
+    expect([contexts.length, contexts[0]!.state, started()]).toEqual([1, 'running', [notesOf('asana')]]);
     expect(logged).toEqual([]);
   });
 
@@ -123,7 +227,7 @@ describe('WebAudioCues', () => {
     await vi.advanceTimersByTimeAsync(0);
     if (answer === 'hang') await vi.advanceTimersByTimeAsync(200);
     expect(contexts[0]!.closed).toBe(true);
-    expect(started()).toEqual([[], [880]]);
+    expect(started()).toEqual([[], notesOf('pip')]);
     expect(logged).toEqual(warnings);
   });
 
@@ -149,14 +253,14 @@ describe('WebAudioCues', () => {
     await vi.advanceTimersByTimeAsync(100);
     grant();
     await vi.advanceTimersByTimeAsync(0);
-    expect(started()).toEqual([[587.33]]);
+    expect(started()).toEqual([notesOf('asana')]);
 
     context.state = 'suspended';
     cues.play('pip');
     // Later than the cue is worth: the resume timed out, a new context ran, but too late for this pip.
     vi.setSystemTime(Date.now() + 5000);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(started().flat()).toEqual([587.33]);
+    expect(started().flat()).toEqual(notesOf('asana'));
   });
 
   test('a browser without Web Audio plays nothing and says so once per attempt', () => {

@@ -73,6 +73,10 @@ class FakeUtterance extends EventTarget {
   fail(error: string): void {
     this.dispatchEvent(Object.assign(new Event('error'), { error }));
   }
+
+  end(): void {
+    this.dispatchEvent(new Event('end'));
+  }
 }
 
 const logged = captureLogLines();
@@ -136,6 +140,52 @@ describe('WebSpeech', () => {
     expect(synthesis.log).toEqual([]);
   });
 
+  test('tells once whether each text was said in full, cut off or not said at all', () => {
+    const { synthesis, speech } = setup();
+    synthesis.voices = [voice('Samantha', 'en-US')] as unknown as SpeechSynthesisVoice[];
+    const ends: string[] = [];
+    speech.say('Boat Pose', 'en', (isSaid) => ends.push(`Boat ${isSaid}`));
+    synthesis.spoken[0]!.end();
+    speech.say('Break', 'en', (isSaid) => ends.push(`Break ${isSaid}`));
+    speech.say('Tree Pose', 'en', (isSaid) => ends.push(`Tree ${isSaid}`));
+    // The engine's own report of the cut comes later, and counts no more.
+    synthesis.spoken[1]!.fail('interrupted');
+    speech.cancel();
+    speech.say('Тишина', 'ru', (isSaid) => ends.push(`ru ${isSaid}`));
+    expect(ends).toEqual(['Boat true', 'Break false', 'Tree false', 'ru false']);
+  });
+
+  test.each([
+    ['no voice list yet', [], [], 'unknown'],
+    ['a voice of the language', [voice('Samantha', 'en-US')], [], 'ready'],
+    ['voices of other languages only', [voice('Milena', 'ru-RU')], [], 'missing'],
+    ['an engine that fails what it is given', [voice('Samantha', 'en-US')], ['synthesis-failed'], 'failing'],
+    ['cut-offs are no failure', [voice('Samantha', 'en-US')], ['interrupted', 'canceled'], 'ready'],
+  ] as const)('the voice state with %s', (_, voices, errors, expected) => {
+    const { synthesis, speech } = setup();
+    let changes = 0;
+    speech.onVoiceStateChange(() => (changes += 1));
+    synthesis.voices = voices as unknown as SpeechSynthesisVoice[];
+    synthesis.dispatchEvent(new Event('voiceschanged'));
+    for (const error of errors) {
+      speech.say('Boat Pose', 'en');
+      synthesis.spoken.at(-1)?.fail(error);
+    }
+    expect(speech.voiceState('en')).toBe(expected);
+    expect(changes).toBe((voices.length > 0 ? 1 : 0) + (expected === 'failing' ? 1 : 0));
+  });
+
+  test('a failing engine that speaks again is ready again', () => {
+    const { synthesis, speech } = setup();
+    synthesis.voices = [voice('Samantha', 'en-US')] as unknown as SpeechSynthesisVoice[];
+    speech.say('Boat Pose', 'en');
+    synthesis.spoken[0]!.fail('synthesis-failed');
+    expect(speech.voiceState('en')).toBe('failing');
+    speech.say('Boat Pose', 'en');
+    synthesis.spoken[1]!.end();
+    expect(speech.voiceState('en')).toBe('ready');
+  });
+
   test('nothing said and nothing waiting: no cancel goes to the engine', () => {
     const { synthesis, speech } = setup();
     speech.cancel();
@@ -187,6 +237,22 @@ describe('NativeSpeech', () => {
     expect(loads()).toBe(1);
     expect(calls).toEqual(['supported? en', 'speak Boat Pose, 30 seconds (en, queue 0)', 'supported? ru', 'stop']);
     expect(logged).toEqual([]);
+  });
+
+  test('knows a language once asked; a text it cannot say is ended as not said; a failing engine is failing', async () => {
+    const { speech, finish } = nativeSetup(['en']);
+    expect(speech.voiceState('ru')).toBe('unknown');
+    await vi.waitFor(() => expect(speech.voiceState('ru')).toBe('missing'));
+    const ends: boolean[] = [];
+    speech.say('Тишина', 'ru', (isSaid) => ends.push(isSaid));
+    speech.say('Boat Pose', 'en', (isSaid) => ends.push(isSaid));
+    await vi.waitFor(() => expect(speech.voiceState('en')).toBe('ready'));
+    finish();
+    await vi.waitFor(() => expect(ends).toEqual([false, true]));
+
+    const failing = new NativeSpeech(async () => ({ TextToSpeech: { isLanguageSupported: async () => ({ supported: true }), speak: () => Promise.reject(new Error('no engine')) }, QueueStrategy: { Flush: 0 } }) as unknown as typeof TextToSpeechPlugin);
+    failing.say('Boat Pose', 'en');
+    await vi.waitFor(() => expect(failing.voiceState('en')).toBe('failing'));
   });
 
   test('a plugin that cannot load is logged, never thrown', async () => {

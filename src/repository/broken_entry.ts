@@ -53,6 +53,14 @@ export async function keepAside(preferences: KeyValueStore, entry: StoredEntry, 
   }
 }
 
+/** What a read found unreadable and set aside. */
+export interface SetAside {
+  /** How many elements. */
+  readonly unreadable: number;
+  /** Whether the whole text was no list, so that its elements could not be counted. */
+  readonly isUnreadable: boolean;
+}
+
 export interface ListReading<T> {
   /** The readable elements, in stored order; undefined when nothing usable is stored. */
   readonly items: readonly T[] | undefined;

@@ -3,16 +3,12 @@ import { asJsonObject } from '../models/json';
 import { whenIdle } from '../platform/idle';
 import type { KeyValueStore } from '../platform/preferences';
 import { Log } from '../utils/log';
-import { readStoredList } from './broken_entry';
+import { readStoredList, type SetAside } from './broken_entry';
 
-/** The stored list as one read found it. */
-export interface StoredClassrooms {
+/** The stored list as one read found it, and the classes it found unreadable and set aside. */
+export interface StoredClassrooms extends SetAside {
   /** Undefined when nothing usable is stored: the caller falls back to the predefined classes. */
   readonly classrooms: readonly ClassroomModel[] | undefined;
-  /** Classes this read found unreadable and set aside; the others are kept. */
-  readonly unreadable: number;
-  /** Whether the whole stored text was unreadable, and set aside whole. */
-  readonly isUnreadable: boolean;
 }
 
 /** Where classes live between runs. The classes store knows only this interface. */

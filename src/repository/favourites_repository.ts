@@ -1,15 +1,11 @@
 import { JsonDecodeError } from '../models/json';
 import type { KeyValueStore } from '../platform/preferences';
-import { readStoredList } from './broken_entry';
+import { readStoredList, type SetAside } from './broken_entry';
 
-/** The favourites as one read found them. */
-export interface StoredFavourites {
+/** The favourites as one read found them, and the entries it found unreadable and set aside. */
+export interface StoredFavourites extends SetAside {
   /** The names in the order they were added, each once. */
   readonly names: readonly string[];
-  /** Entries this read found unreadable and set aside; the others are kept. */
-  readonly unreadable: number;
-  /** Whether the whole stored text was unreadable, and set aside whole. */
-  readonly isUnreadable: boolean;
 }
 
 /** Where the favourite asanas live between runs, by `uniqueName`. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useId, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
 import { type Messages, useMessages } from '../i18n/messages';
@@ -7,6 +7,7 @@ import { levelText } from '../models/asana_model';
 import type { AsanasFilterStore } from '../stores/asanas_filter_store';
 import { ChoiceSheetBody } from '../widgets/choice_sheet';
 import { Icon } from '../widgets/icon';
+import { LabelledSlider } from '../widgets/labelled_slider';
 import { SwitchRow } from '../widgets/switch_row';
 import './asanas_filter.css';
 
@@ -79,8 +80,6 @@ export const FilterChips = observer(function FilterChips({ filter, filterButton 
 export const FilterSheetContent = observer(function FilterSheetContent(props: { filter: AsanasFilterStore; levels: readonly number[]; onDone: () => void }) {
   const { filter, levels, onDone } = props;
   const { catalog } = useMessages();
-  const lowestId = useId();
-  const highestId = useId();
   const range = filter.levelRange;
   const last = levels.length - 1;
   const indexOf = (level: number | undefined, fallback: number) => {
@@ -105,37 +104,16 @@ export const FilterSheetContent = observer(function FilterSheetContent(props: { 
       {levels.length > 1 && (
         <fieldset className="filter-sheet__levels">
           <legend className="filter-sheet__label">{catalog.levels}</legend>
-          <LevelSlider id={lowestId} label={catalog.lowestLevel} levels={levels} index={lowest} onChange={moveLowest} />
-          <LevelSlider id={highestId} label={catalog.highestLevel} levels={levels} index={highest} onChange={moveHighest} />
+          <LevelSlider label={catalog.lowestLevel} levels={levels} index={lowest} onChange={moveLowest} />
+          <LevelSlider label={catalog.highestLevel} levels={levels} index={highest} onChange={moveHighest} />
         </fieldset>
       )}
     </ChoiceSheetBody>
   );
 });
 
-function LevelSlider(props: { id: string; label: string; levels: readonly number[]; index: number; onChange: (index: number) => void }) {
-  const { id, label, levels, index, onChange } = props;
-  const level = levels[index];
-  const text = levelText(level, useMessages().language);
-  return (
-    <div className="level-slider">
-      <div className="level-slider__caption">
-        <span id={id}>{label}</span>
-        <span className="level-slider__value" aria-hidden="true">
-          {text}
-        </span>
-      </div>
-      <input
-        type="range"
-        className="level-slider__input"
-        aria-labelledby={id}
-        aria-valuetext={text}
-        min={0}
-        max={levels.length - 1}
-        step={1}
-        value={index}
-        onInput={(event) => onChange(Number(event.currentTarget.value))}
-      />
-    </div>
-  );
+function LevelSlider(props: { label: string; levels: readonly number[]; index: number; onChange: (index: number) => void }) {
+  const { label, levels, index, onChange } = props;
+  const text = levelText(levels[index], useMessages().language);
+  return <LabelledSlider label={label} valueText={text} min={0} max={levels.length - 1} step={1} value={index} onChange={onChange} />;
 }

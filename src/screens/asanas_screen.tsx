@@ -14,7 +14,7 @@ import { useOwnedStore } from '../utils/use_owned_store';
 import { asanaPicture, preloadAsanaPictures } from '../widgets/asana_pictures';
 import { AsanaListItem, catalogRowHeight } from '../widgets/asanas_list';
 import { TopBar } from '../widgets/top_bar';
-import { rowsInView } from '../widgets/virtual_list';
+import { rowsInView, vListHandle } from '../widgets/virtual_list';
 import { useAsanaOpener } from './asana_screen';
 import { CatalogSearchBar, EmptyListMessage } from './catalog_search';
 import './asanas_screen.css';
@@ -79,9 +79,8 @@ const AsanasList = observer(function AsanasList(props: {
   // Read here, not in the rows: virtua builds them outside this observer.
   const favourites = new Set(useService(FavouritesStore).names);
   const messages = useMessages();
-  // virtua's handle type collides with the DOM ref type of its props under Preact's typings.
   const setHandle = (handle: VListHandle | HTMLDivElement | null) => {
-    listRef.current = handle && 'scrollTo' in handle && 'findItemIndex' in handle ? handle : null;
+    listRef.current = vListHandle(handle);
   };
   // Rows are keyed by position: when the results change, the rows in view take the new asanas in
   // place rather than all being taken down and built anew.

@@ -29,6 +29,7 @@ import { Icon } from '../widgets/icon';
 import { lazyScreen } from '../widgets/lazy_screen';
 import { IconButton, TopBar } from '../widgets/top_bar';
 import { useAsanaOpener } from './asana_screen';
+import { useClassroomAsStored } from './classroom_as_stored';
 import { useClassroomDeletion } from './classroom_deletion';
 import { classInProgressText, classroomInfoParts, classroomName } from './classroom_texts';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
@@ -54,8 +55,9 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   const progress = useService(ClassProgressStore);
   const practiceLog = useService(PracticeLogStore);
   const messages = useMessages();
-  // Replaced by the saved class after each edit; everything below is drawn from it.
-  const [current, setCurrent] = useState(classroom);
+  // As stored, another window's edits included, and replaced by the saved class after each edit;
+  // everything below is drawn from it.
+  const [current, setCurrent] = useClassroomAsStored(classroom);
   // The player's code arrives while the class is being read, so "Start class" opens at once.
   useEffect(() => PlayerPage.preload(), []);
   const editor = useEditClassroomOpener(current, setCurrent);

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { ClassroomModel } from '../models/classroom_model';
 import { ClassroomRoutineModel } from '../models/classroom_routine_model';
@@ -107,4 +107,27 @@ test('a deleted class comes back where it was with Undo, stored', async () => {
   expect([...emojiByTitle().keys()]).toEqual(['Class 3', 'Class 2', 'Class 1']);
   expect(store.usersClassrooms.map((c) => c.title)).toEqual(['Class 1', 'Class 2', 'Class 3']);
   expect(storedTitles()).toEqual(['Class 1', 'Class 2', 'Class 3']);
+});
+
+test('a class swiped away and put back with Undo before its card has slid out gets a whole card again', async () => {
+  await openClassesWithStorage(['Class 1', 'Class 2', 'Class 3']);
+  const card = screen.getByRole('button', { name: 'Class 2' });
+  // A long drag to the left, as a finger makes it (jsdom's window is 1024 px wide).
+  const at = (dx: number) => ({ pointerId: 1, pointerType: 'touch', clientX: 600 + dx, clientY: 100 });
+  fireEvent.pointerDown(card, at(0));
+  for (let i = 1; i <= 20; i++) {
+    vi.advanceTimersByTime(16);
+    fireEvent.pointerMove(card, at(-25 * i));
+  }
+  fireEvent.pointerUp(card, at(-500));
+  // The notification comes after the next frame, while the card is still sliding out.
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(40);
+  });
+  await act(() => within(screen.getByRole('status', { name: 'Class deleted' })).getByRole('button', { name: 'Undo' }).click());
+  await settle();
+
+  expect([...emojiByTitle().keys()]).toEqual(['Class 3', 'Class 2', 'Class 1']);
+  const row = screen.getByRole('button', { name: 'Class 2' }).closest('.tk-dismissible');
+  expect(row?.className).not.toContain('collapsing');
 });

@@ -3,6 +3,7 @@ import { predefinedClassesFile } from '../i18n/data_files';
 import type { Language } from '../i18n/language';
 import { ClassroomModel, classroomsFromJSON } from '../models/classroom_model';
 import type { AssetReader } from '../platform/assets';
+import type { SetAside } from '../repository/broken_entry';
 import type { AbstractClassroomRepository } from '../repository/classroom_repository';
 import { errorText, Log } from '../utils/log';
 import { adoptStoredClassrooms } from './classroom_list_sync';
@@ -44,6 +45,10 @@ const inserting =
 /** How a change's write ended. */
 export type WriteOutcome = { readonly isStored: true } | { readonly isStored: false; readonly error: unknown };
 
+/** A change that was not stored, though the storage did not refuse it. */
+const notStored = (reason: string): WriteOutcome => ({ isStored: false, error: new Error(reason) });
+const disposed = 'The classes store was disposed';
+
 interface PendingChange {
   readonly edit: Edit;
   /** False for a change shown only once it is stored. */
@@ -51,14 +56,6 @@ interface PendingChange {
   /** Whether a failed write goes to `onSaveFailed`; otherwise the caller says what failed. */
   readonly isReported: boolean;
   readonly settle: (outcome: WriteOutcome) => void;
-}
-
-/** What the load found unreadable in the stored list and set aside. */
-export interface SetAside {
-  /** How many classes. */
-  readonly unreadable: number;
-  /** Whether the whole list was unreadable, so that its classes could not be counted. */
-  readonly isUnreadable: boolean;
 }
 
 /**
@@ -216,7 +213,7 @@ export class ClassroomsStore {
   dispose(): void {
     this.isDisposed = true;
     for (const dispose of this.disposers.splice(0)) dispose();
-    for (const change of this.pending.splice(0)) change.settle({ isStored: false, error: new Error('The classes store was disposed') });
+    for (const change of this.pending.splice(0)) change.settle(notStored(disposed));
   }
 
   /**
@@ -226,7 +223,7 @@ export class ClassroomsStore {
   private _change(edit: Edit, { isShownFirst = true, isReported = true } = {}): Promise<WriteOutcome> {
     if (isShownFirst && sameClassrooms(edit(this._classrooms), this._classrooms)) return this._whenWritten();
     // Nothing is written once disposed.
-    if (this.isDisposed) return Promise.resolve({ isStored: false, error: new Error('The classes store was disposed') });
+    if (this.isDisposed) return Promise.resolve(notStored(disposed));
     return new Promise<WriteOutcome>((settle) => {
       this.pending.push({ edit, isShownFirst, isReported, settle });
       this._show();
@@ -240,7 +237,7 @@ export class ClassroomsStore {
 
   /** Completes with whether every change made so far was stored; before the load, none is. */
   private _whenWritten(): Promise<WriteOutcome> {
-    return this.queue.then(() => (this.pending.length === 0 ? { isStored: true } : { isStored: false, error: new Error('The classes have not loaded yet') }));
+    return this.queue.then(() => (this.pending.length === 0 ? { isStored: true } : notStored('The classes have not loaded yet')));
   }
 
   /** What the screens show: the stored list with the waiting changes that show before their write. */

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
+import type { SetAside } from '../repository/broken_entry';
 import type { AbstractFavouritesRepository } from '../repository/favourites_repository';
 import { Log } from '../utils/log';
 import { reportSaveFailure } from './save_failure';
@@ -14,12 +15,6 @@ const applyChange = (names: readonly string[], { uniqueName, isFavourite }: Chan
 };
 
 const sameNames = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((name, i) => name === b[i]);
-
-/** What the load found unreadable in the stored favourites and set aside. */
-export interface FavouritesSetAside {
-  readonly unreadable: number;
-  readonly isUnreadable: boolean;
-}
 
 /**
  * The asanas the user has marked as favourites, by `uniqueName`, in the order they were marked.
@@ -39,7 +34,7 @@ export class FavouritesStore {
   private isDisposed = false;
   private canStore = true;
   /** Set by `init` when it had to set favourites aside. */
-  setAside: FavouritesSetAside | undefined;
+  setAside: SetAside | undefined;
 
   /** `onSaveFailed` hears of every write that failed, after it has been logged. */
   constructor(
@@ -94,11 +89,6 @@ export class FavouritesStore {
     this.disposers.push(this.repository.onChangedElsewhere(() => this._queue(() => this._readStored())));
     // What was marked while the list loaded is stored too.
     for (let i = 0; i < this.pending.length; i++) this._queue(() => this._writeNext());
-  }
-
-  /** Resolves once every write asked for so far has ended. For tests. */
-  settled(): Promise<void> {
-    return this.queue;
   }
 
   dispose(): void {

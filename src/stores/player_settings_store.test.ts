@@ -15,11 +15,12 @@ afterEach(() => {
 });
 
 const on = { isSoundOn: true, isVoiceOn: true, isVibrationOn: true };
+const storedDefaults = { sounds: true, voice: true, vibration: false, cueVolume: 1, getReady: 3, halfway: false, tenSecondsLeft: false };
 
 describe('decodePlayerSettings', () => {
   test.each([
     ['no entry', undefined, defaultPlayerSettings, 0],
-    ['all three', '{"sounds":false,"voice":false,"vibration":true}', { isSoundOn: false, isVoiceOn: false, isVibrationOn: true }, 0],
+    ['the three switches', '{"sounds":false,"voice":false,"vibration":true}', { ...defaultPlayerSettings, isSoundOn: false, isVoiceOn: false, isVibrationOn: true }, 0],
     ['only one: the defaults for the rest', '{"vibration":true}', { ...defaultPlayerSettings, isVibrationOn: true }, 0],
     ['an empty object', '{}', defaultPlayerSettings, 0],
     ['names it does not know are ignored', '{"voice":false,"volume":3}', { ...defaultPlayerSettings, isVoiceOn: false }, 0],
@@ -31,6 +32,14 @@ describe('decodePlayerSettings', () => {
     ['a bare value', 'true', defaultPlayerSettings, 1],
     ['null', 'null', defaultPlayerSettings, 1],
     ['inherited names do not count', '{"__proto__":{"sounds":false}}', defaultPlayerSettings, 0],
+    [
+      'the volume, the preparation and the optional cues',
+      '{"cueVolume":0.4,"getReady":15,"halfway":true,"tenSecondsLeft":true}',
+      { ...defaultPlayerSettings, cueVolume: 0.4, getReadySeconds: 15, isHalfwayOn: true, isTenSecondsLeftOn: true },
+      0,
+    ],
+    ['a volume out of range and a preparation not on offer', '{"cueVolume":0,"getReady":7}', defaultPlayerSettings, 2],
+    ['a volume above the loudest', '{"cueVolume":1.5,"getReady":"10"}', defaultPlayerSettings, 2],
   ])('%s', (_, text, settings, problemCount) => {
     const decoded = decodePlayerSettings(text);
     expect(decoded.settings).toEqual(settings);
@@ -50,13 +59,24 @@ describe('PlayerSettingsStore', () => {
     store.change('isVibrationOn', true);
     expect(store.isVibrationOn).toBe(true);
     await store.settled();
-    expect(preferences.entries.get(playerSettingsKey)).toBe('{"sounds":false,"voice":true,"vibration":true}');
+    expect(preferences.entries.get(playerSettingsKey)).toBe(
+      '{"sounds":false,"voice":true,"vibration":true,"cueVolume":1,"getReady":3,"halfway":false,"tenSecondsLeft":false}',
+    );
+    store.change('cueVolume', 0.5);
+    store.change('getReadySeconds', 10);
+    await store.settled();
+    expect(JSON.parse(preferences.entries.get(playerSettingsKey) ?? '')).toMatchObject({ cueVolume: 0.5, getReady: 10 });
     expect(logged).toEqual([]);
   });
 
   test.each([
-    ['unreadable', 'not json at all', /^warning: .*Player settings entry: not JSON/, '{"sounds":true,"voice":true,"vibration":false}'],
-    ['of the wrong kinds in part', '{"sounds":0,"voice":"yes","vibration":true}', /^warning: .*"sounds" is not true or false; "voice" is not true or false/, '{"sounds":true,"voice":true,"vibration":true}'],
+    ['unreadable', 'not json at all', /^warning: .*Player settings entry: not JSON/, JSON.stringify(storedDefaults)],
+    [
+      'of the wrong kinds in part',
+      '{"sounds":0,"voice":"yes","vibration":true,"getReady":7}',
+      /^warning: .*"sounds" is not true or false; "voice" is not true or false; "getReady" is not 3, 10, 15, 30/,
+      JSON.stringify({ ...storedDefaults, vibration: true }),
+    ],
   ])('an entry %s gives the defaults for what cannot be read, with a warning; it is kept aside and what was read is written back', async (_, text, warning, written) => {
     const preferences = new MemoryKeyValueStore({ [playerSettingsKey]: text, [`${playerSettingsKey}.broken.1`]: 'an older copy' });
     const store = new PlayerSettingsStore(preferences);
@@ -79,11 +99,13 @@ describe('PlayerSettingsStore', () => {
     there.change('isVibrationOn', true);
     await there.settled();
     here.change('isSoundOn', false);
+    here.change('cueVolume', 0.6);
     await here.settled();
     await Promise.resolve();
-    expect(decodePlayerSettings(preferences.entries.get(playerSettingsKey)).settings).toEqual({ isSoundOn: false, isVoiceOn: true, isVibrationOn: true });
-    expect(here.settings).toEqual({ isSoundOn: false, isVoiceOn: true, isVibrationOn: true });
-    await expect.poll(() => there.settings).toEqual({ isSoundOn: false, isVoiceOn: true, isVibrationOn: true });
+    const both = { ...defaultPlayerSettings, isSoundOn: false, isVibrationOn: true, cueVolume: 0.6 };
+    expect(decodePlayerSettings(preferences.entries.get(playerSettingsKey)).settings).toEqual(both);
+    expect(here.settings).toEqual(both);
+    await expect.poll(() => there.settings).toEqual(both);
   });
 
   test('a storage that cannot be read or written leaves the settings working in memory', async () => {
@@ -108,10 +130,10 @@ describe('PlayerSettingsStore', () => {
     const loading = store.init();
     store.change('isVibrationOn', true);
     await loading;
-    expect(store.settings).toEqual({ isSoundOn: false, isVoiceOn: false, isVibrationOn: true });
+    expect(store.settings).toEqual({ ...defaultPlayerSettings, isSoundOn: false, isVoiceOn: false, isVibrationOn: true });
     for (const name of ['isSoundOn', 'isVoiceOn'] as const) store.change(name, true);
     await store.settled();
-    expect(store.settings).toEqual(on);
-    expect(preferences.entries.get(playerSettingsKey)).toBe('{"sounds":true,"voice":true,"vibration":true}');
+    expect(store.settings).toEqual({ ...defaultPlayerSettings, ...on });
+    expect(JSON.parse(preferences.entries.get(playerSettingsKey) ?? '')).toEqual({ ...storedDefaults, vibration: true });
   });
 });

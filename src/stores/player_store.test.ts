@@ -305,6 +305,61 @@ describe('starting at a kept position', () => {
     expect(isPositionInClassroom(worked(), position)).toBe(false);
     expect(() => new PlayerStore(worked(), new MemoryWakeLockService(), new Ticker(), position)).toThrow(RangeError);
   });
+
+  test('a preparation kept from a longer get-ready than today\'s fits, cut to today\'s length', () => {
+    expect(isPositionInClassroom(worked(), at(0, 30, 28))).toBe(true);
+    expect(isPositionInClassroom(worked(), at(0, 31, 28))).toBe(false);
+    const store = new PlayerStore(worked(), new MemoryWakeLockService(), new Ticker(), at(0, 25, 28), Duration.seconds(10));
+    expect(state(store)).toEqual([begin, 10, 28]);
+  });
+});
+
+describe('the preparation and what a class came to', () => {
+  test('a longer get-ready counts down before the first asana; the class countdown does not count it', () => {
+    const store = new PlayerStore(worked(), new MemoryWakeLockService(), new Ticker(), undefined, Duration.seconds(10));
+    expect(state(store)).toEqual([begin, 10, 28]);
+    store.startPlayer();
+    tick(10);
+    expect(state(store)).toEqual([begin, 0, 28]);
+    tick();
+    expect(state(store)).toEqual([asana, 10, 27]);
+  });
+
+  test('seconds practised count the ticks of asanas and breaks while playing; poses done, those held to the end or skipped from past half', () => {
+    const { store } = setup(classOf([step('A', 10), step('B', 10), step('C', 10), step('D', 10)], 2));
+    store.startPlayer();
+    // The preparation counts nothing; A is held to its end.
+    tick(4);
+    expect([store.secondsPractised, store.posesDone]).toEqual([1, 0]);
+    tick(11);
+    expect([store.playerPhase, store.secondsPractised, store.posesDone]).toEqual([chill, 12, 1]);
+    // B: skipped with 5 of its 10 s played, half: done.
+    store.skipCurrentPhase();
+    store.startPlayer();
+    tick(5);
+    store.skipCurrentPhase();
+    expect([store.secondsPractised, store.posesDone]).toEqual([17, 2]);
+    // Paused time counts nothing; C skipped 4 s in is not done.
+    tick(10);
+    store.skipCurrentPhase();
+    store.startPlayer();
+    tick(4);
+    store.skipCurrentPhase();
+    expect([store.secondsPractised, store.posesDone, store.posesInClass]).toEqual([21, 2, 4]);
+  });
+
+  test('playing again after the end starts afresh from the preparation, playing, with nothing counted yet; before the end it does nothing', () => {
+    const { store, wakeLock } = setup(worked());
+    store.playAgain();
+    expect([store.isPlaying, ...state(store)]).toEqual([false, begin, 3, 28]);
+    store.startPlayer();
+    tick(4 + 11 + 6 + 11);
+    expect([store.isFinished, store.secondsPractised, store.posesDone]).toEqual([true, 28, 2]);
+    store.playAgain();
+    expect([store.isPlaying, wakeLock.isOn, ...state(store), store.secondsPractised, store.posesDone]).toEqual([true, true, begin, 3, 28, 0, 0]);
+    tick(5);
+    expect(state(store)).toEqual([asana, 9, 26]);
+  });
 });
 
 describe('rewind', () => {

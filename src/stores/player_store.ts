@@ -4,6 +4,7 @@ import { type HeldSide, switchSidesDuration } from '../models/classroom_routine_
 import type { WakeLockService } from '../platform/wake_lock';
 import { Duration } from '../utils/duration';
 import { Ticker } from '../utils/ticker';
+import { getReadyChoices } from './player_settings_store';
 
 export enum PlayerPhase {
   /** The preparation before the first asana; always the first queue item. */
@@ -45,11 +46,12 @@ export class PlayerQueueItem {
   }
 }
 
-const beginDuration = Duration.seconds(3);
+/** The preparation's length unless the player is given another. */
+export const defaultGetReadyDuration = Duration.seconds(3);
 const oneSecond = Duration.seconds(1);
 
-function _initQueue(classroom: ClassroomModel): readonly PlayerQueueItem[] {
-  const queue = [new PlayerQueueItem(beginDuration, PlayerPhase.begin)];
+function _initQueue(classroom: ClassroomModel, getReady: Duration): readonly PlayerQueueItem[] {
+  const queue = [new PlayerQueueItem(getReady, PlayerPhase.begin)];
   const breakDuration = classroom.durationBetweenAsanas;
   const routines = classroom.classroomRoutines.filter((routine) => routine !== undefined);
   routines.forEach((routine, i) => {
@@ -94,12 +96,13 @@ const sameOptionalPosition = (a: PlayerPosition | undefined, b: PlayerPosition |
  * from another version of the class (its steps changed since) does not fit it.
  */
 export function isPositionInClassroom(classroom: ClassroomModel, position: PlayerPosition): boolean {
-  return _isPositionInQueue(_initQueue(classroom), position);
+  // The preparation's length is a setting, which may have changed since: any of them fits.
+  return _isPositionInQueue(_initQueue(classroom, Duration.seconds(Math.max(...getReadyChoices))), position);
 }
 
 /** The asana being held at `position`, or the one coming next in a break or the preparation. */
 export function asanaUniqueNameAt(classroom: ClassroomModel, position: PlayerPosition): string | undefined {
-  return _asanaItemFrom(_initQueue(classroom), position.index)?.asanaUniqueName;
+  return _asanaItemFrom(_initQueue(classroom, defaultGetReadyDuration), position.index)?.asanaUniqueName;
 }
 
 function _asanaItemFrom(queue: readonly PlayerQueueItem[], index: number): PlayerQueueItem | undefined {
@@ -122,8 +125,8 @@ function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerP
 /**
  * Plays one class: the queue of timed phases, the position in it, the phase and class
  * countdowns, and the controls. Paused at `begin` until `startPlayer`, or paused at `startAt`
- * (a position `isPositionInClassroom` accepts) when given one. The store owns the wake lock it is
- * given and disposes it with itself.
+ * (a position `isPositionInClassroom` accepts) when given one. The preparation lasts `getReady`.
+ * The store owns the wake lock it is given and disposes it with itself.
  */
 export class PlayerStore {
   readonly classroom: ClassroomModel;
@@ -140,20 +143,27 @@ export class PlayerStore {
   totalTimer: Duration;
   private _currentQueueItemIndex = 0;
   /** The time left in the current phase. */
-  currentTimerDuration: Duration = beginDuration;
+  currentTimerDuration: Duration;
+  /** Seconds ticked while playing an asana or a break, since this store was made: what the class summary counts as practised. */
+  secondsPractised = 0;
+  /** Asanas held to their end, or skipped from after half their hold. */
+  posesDone = 0;
 
-  constructor(classroom: ClassroomModel, wakeLock: WakeLockService, ticker: Ticker = new Ticker(), startAt?: PlayerPosition) {
+  constructor(classroom: ClassroomModel, wakeLock: WakeLockService, ticker: Ticker = new Ticker(), startAt?: PlayerPosition, getReady = defaultGetReadyDuration) {
     this.classroom = classroom;
     this._wakeLock = wakeLock;
     this._ticker = ticker;
-    this._queue = _initQueue(classroom);
+    this._queue = _initQueue(classroom, getReady);
+    this.currentTimerDuration = getReady;
     this._asanaItemsInQueue = Object.freeze(this._queue.filter((item) => item.isAsanaItem));
     this._asanasUniqueNamesInQueue = Object.freeze(this._asanaItemsInQueue.flatMap((item) => (item.asanaUniqueName === undefined ? [] : [item.asanaUniqueName])));
     this.totalTimer = _getTotalLeftDuration(this._queue, 0);
     if (startAt !== undefined) {
-      if (!_isPositionInQueue(this._queue, startAt)) throw new RangeError('The position does not fit the class');
+      if (!isPositionInClassroom(classroom, startAt)) throw new RangeError('The position does not fit the class');
       this._currentQueueItemIndex = startAt.index;
-      this.currentTimerDuration = startAt.currentTimer;
+      const item = this._queue[startAt.index];
+      // A preparation kept from a longer setting than today's is cut to today's.
+      this.currentTimerDuration = item !== undefined && startAt.currentTimer.compareTo(item.duration) > 0 ? item.duration : startAt.currentTimer;
       this.totalTimer = startAt.totalTimer;
     }
 
@@ -164,6 +174,8 @@ export class PlayerStore {
         totalTimer: observableRef,
         _currentQueueItemIndex: observable,
         currentTimerDuration: observableRef,
+        secondsPractised: observable,
+        posesDone: observable,
         playerPhase: computed,
         position: computed({ equals: samePosition }),
         positionToKeep: computed({ equals: sameOptionalPosition }),
@@ -176,6 +188,7 @@ export class PlayerStore {
         pausePlayer: actionBound,
         rewindCurrentPhaseOrGoBack: actionBound,
         skipCurrentPhase: actionBound,
+        playAgain: actionBound,
         _tick: action,
       },
       { name: 'PlayerStoreBase' },
@@ -230,6 +243,11 @@ export class PlayerStore {
   /** Every item of the class in order, `begin` to `finish`; fixed for the store's life. */
   get queue(): readonly PlayerQueueItem[] {
     return this._queue;
+  }
+
+  /** How many asanas the class holds, each side of a step counted. */
+  get posesInClass(): number {
+    return this._asanaItemsInQueue.length;
   }
 
   /** One entry per asana item, in queue order, repeats kept: each side of a step is an item of its own. */
@@ -290,8 +308,20 @@ export class PlayerStore {
   skipCurrentPhase(): void {
     if (!this.isSkipEnabled) return;
     this.pausePlayer();
+    const item = this.currentQueueItem;
+    if (item?.isAsanaItem && item.duration.minus(this.currentTimerDuration).inSeconds * 2 >= item.duration.inSeconds) this.posesDone += 1;
     this._moveTo(this._currentQueueItemIndex + 1);
     this.totalTimer = _getTotalLeftDuration(this._queue, this._currentQueueItemIndex);
+  }
+
+  /** After the end: the class afresh from the preparation, playing, its practice counted from zero. */
+  playAgain(): void {
+    if (this.playerPhase !== PlayerPhase.finish) return;
+    this.secondsPractised = 0;
+    this.posesDone = 0;
+    this._moveTo(0);
+    this.totalTimer = _getTotalLeftDuration(this._queue, 0);
+    this.isPlaying = true;
   }
 
   /** Stops the clock and lets the screen sleep; the store is not used afterwards. Safe to call twice. */
@@ -304,9 +334,9 @@ export class PlayerStore {
   }
 
   /**
-   * Goes to item `index` at its full length (3 s for `begin`, zero for `finish`); reaching `finish`
-   * ends the class. Done within the action that moves, so no observer ever sees an item with the
-   * time of another, nor a time below zero.
+   * Goes to item `index` at its full length (the preparation's for `begin`, zero for `finish`);
+   * reaching `finish` ends the class. Done within the action that moves, so no observer ever sees
+   * an item with the time of another, nor a time below zero.
    */
   private _moveTo(index: number): void {
     this._currentQueueItemIndex = index;
@@ -320,9 +350,12 @@ export class PlayerStore {
    */
   private _tick(): void {
     const left = this.currentTimerDuration.minus(oneSecond);
-    if (left.compareTo(Duration.zero) < 0) this._moveTo(this._currentQueueItemIndex + 1);
-    else this.currentTimerDuration = left;
+    if (left.compareTo(Duration.zero) < 0) {
+      if (this.currentQueueItem?.isAsanaItem) this.posesDone += 1;
+      this._moveTo(this._currentQueueItemIndex + 1);
+    } else this.currentTimerDuration = left;
     if (this.playerPhase === PlayerPhase.begin || this.playerPhase === PlayerPhase.finish) return;
+    this.secondsPractised += 1;
     const total = this.totalTimer.minus(oneSecond);
     this.totalTimer = total.compareTo(Duration.zero) < 0 ? Duration.zero : total;
   }

@@ -34,8 +34,8 @@ describe('checkPose', () => {
   it('gives the person real proportions: hanging arms end at mid-thigh', () => {
     const { named } = checkPose({ ...standing, arms: [[180, 180], [180, 180]] });
     const heightOf = (joint: string) => named[joint]?.[1] ?? NaN;
-    // The fingertips, past the palm by the hand's rounded end (half an arm's width).
-    const fingertips = heightOf('hand0') - 3.5;
+    // The fingertips, past the middle of the fingers by the hand's rounded end (half an arm's width).
+    const fingertips = heightOf('fingers0') - 3.5;
     expect(Math.abs(fingertips - (heightOf('hip0') + heightOf('knee0')) / 2)).toBeLessThan(4);
   });
 

@@ -1,4 +1,13 @@
+import type { VListHandle } from 'virtua';
 import { screenHeight } from '../platform/screen_size';
+
+/**
+ * The list's handle from what virtua's `ref` is given: its handle type collides with the DOM ref
+ * type of its props under Preact's typings, so a ref callback takes either and keeps the handle.
+ */
+export function vListHandle(handle: VListHandle | HTMLDivElement | null): VListHandle | null {
+  return handle && 'scrollTo' in handle && 'findItemIndex' in handle ? handle : null;
+}
 
 /**
  * How many rows of `rowHeight` pixels the screen holds. Given to virtua as `ssrCount`, a list

@@ -15,6 +15,7 @@ import { useOwnedStore } from '../../utils/use_owned_store';
 import { asanaPicture } from '../../widgets/asana_pictures';
 import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/top_bar';
+import { vListHandle } from '../../widgets/virtual_list';
 import { useAsanaOpener } from '../asana_screen';
 import { CatalogSearchBar, EmptyListMessage } from '../catalog_search';
 import { EditorTileFace } from './editor_tile';
@@ -28,7 +29,7 @@ export function AllAsanasListTabView({ store }: { store: NewClassroomStore }) {
   const searchStore = useOwnedStore(() => new AsanasSearchStore(asanasStore.sortedAsanasList, language, filter, 'showsAll'));
   const list = useRef<VListHandle>(null);
   const setHandle = (handle: VListHandle | HTMLDivElement | null) => {
-    list.current = handle && 'scrollTo' in handle && 'findItemIndex' in handle ? handle : null;
+    list.current = vListHandle(handle);
   };
   return (
     <div className="editor-catalog">

@@ -15,16 +15,17 @@ export interface CurrentPlayerItemProps {
 /** The large block of the current phase: the asana held, or the preparation, a break, a switch of sides or the end. */
 export const CurrentPlayerItem = observer(function CurrentPlayerItem({ store, asanasStore, onOpenAsana }: CurrentPlayerItemProps) {
   const { player, sides } = useMessages();
-  switch (store.currentQueueItem?.phase) {
-    case PlayerPhase.begin:
-      return <CurrentNonAsanaBlock title={player.prepare} />;
+  const phase = store.currentQueueItem?.phase;
+  switch (phase) {
     case PlayerPhase.asana:
       return <CurrentAsana store={store} asanasStore={asanasStore} onOpenAsana={onOpenAsana} />;
+    // The preparation, a break and a switch of sides show the asana that comes next.
+    case PlayerPhase.begin:
     case PlayerPhase.chill:
     case PlayerPhase.switchSides: {
       const next = store.nextQueueItemWithAsana;
       const nextAsana = asanasStore.asanaFor(next?.asanaUniqueName);
-      const title = store.currentQueueItem.phase === PlayerPhase.chill ? player.break : sides.switchSides;
+      const title = phase === PlayerPhase.begin ? player.prepare : phase === PlayerPhase.chill ? player.break : sides.switchSides;
       return <CurrentNonAsanaBlock title={title} nextAsana={nextAsana} nextAsanaDuration={next?.duration} nextSide={next?.side} />;
     }
     case PlayerPhase.finish:

@@ -80,11 +80,17 @@ const queueItems = () => within(screen.getByRole('list', { name: 'Class asanas' 
 const currentItems = () => queueItems().filter((item) => item.getAttribute('aria-current') === 'true');
 const enabled = () => ['Rewind', 'Play', 'Pause', 'Skip'].flatMap((name) => screen.queryAllByRole('button', { name })).map((b) => [b.getAttribute('aria-label'), !(b as HTMLButtonElement).disabled]);
 
+/** Each figure of the end summary: its label and its value. */
+const summaryFigures = () => within(screen.getByRole('region')).getAllByRole('term').map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+
 describe('PlayerMainScreen', () => {
   test('plays a class from the preparation through an asana and a break to the end', async () => {
     const { onExit, wakeLock } = renderScreen(worked());
     expect(screen.getByRole('heading', { level: 1, name: 'Playing Morning' })).toBeInTheDocument();
     expect(screen.getByText('Prepare')).toBeInTheDocument();
+    // What comes first, under the preparation.
+    expect(screen.getByText('Next:')).toBeInTheDocument();
+    expect(screen.getByText('Tree')).toBeInTheDocument();
     expect([phaseTime(), timeLeft()]).toEqual(['3', '00:28']);
     expect(queueItems().map((item) => within(item).getByRole('img').getAttribute('alt'))).toEqual(['Tree', 'Cat']);
     expect(currentItems()).toEqual([]);
@@ -116,16 +122,47 @@ describe('PlayerMainScreen', () => {
     await user().click(button('Skip'));
     expect(button('Play')).toBeEnabled();
     await user().click(button('Skip'));
-    expect(screen.getByText('Done 🎉')).toBeInTheDocument();
-    expect([phaseTime(), timeLeft()]).toEqual(['0', '00:00']);
+    // The end: a summary in place of the phase, its countdown and the controls, the focus on it.
+    const summary = screen.getByRole('region', { name: 'Done 🎉' });
+    expect(screen.getByRole('heading', { level: 2, name: 'Done 🎉' })).toHaveFocus();
+    expect(within(summary).getByText('Morning')).toBeInTheDocument();
+    // Ticked while playing: Tree's 11 s and the break's 1 s; Tree held to its end, Cat skipped.
+    expect(summaryFigures()).toEqual([
+      ['Time practised', '00:12'],
+      ['Poses done', '1 of 2'],
+    ]);
+    expect(timeLeft()).toBe('00:00');
+    expect(screen.queryByRole('timer', { name: 'Phase time' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
     expect(currentItems()).toEqual([]);
-    expect(enabled()).toEqual([['Rewind', false], ['Play', false], ['Skip', false]]);
     expect(wakeLock.isOn).toBe(false);
 
     await user().click(button('Settings'));
     expect(onExit).not.toHaveBeenCalled();
-    await user().click(button('Exit'));
+    await user().click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Done' }));
+    await seconds(0.4);
+    expect(onExit).not.toHaveBeenCalled();
+    await user().click(within(summary).getByRole('button', { name: 'Done' }));
     expect(onExit).toHaveBeenCalledTimes(1);
+    await user().click(button('Exit'));
+    expect(onExit).toHaveBeenCalledTimes(2);
+  });
+
+  test('"Practise again" plays the class afresh from the preparation, its practice counted from zero', async () => {
+    const { wakeLock } = renderScreen(worked());
+    await user().click(button('Play'));
+    await seconds(4 + 11 + 6 + 11);
+    expect(summaryFigures()).toEqual([
+      ['Time practised', '00:28'],
+      ['Poses done', '2'],
+    ]);
+    await user().click(button('Practise again'));
+    expect(screen.getByText('Prepare')).toBeInTheDocument();
+    expect([phaseTime(), timeLeft()]).toEqual(['3', '00:28']);
+    expect(button('Pause')).toBeEnabled();
+    expect(wakeLock.isOn).toBe(true);
+    await seconds(5);
+    expect([phaseTime(), timeLeft()]).toEqual(['9', '00:26']);
   });
 
   test('rewind restarts the asana and then goes back to the preparation, paused', async () => {

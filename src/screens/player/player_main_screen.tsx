@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { ReactNode } from 'react';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import { useMessages } from '../../i18n/messages';
@@ -22,15 +23,18 @@ export interface PlayerMainScreenProps {
   onExit: () => void;
   /** Without it the asana card's info icon is only a picture. */
   onOpenAsana?: (asana: AsanaModel) => void;
+  /** Lines the end summary shows under its figures. */
+  summaryExtra?: ReactNode;
 }
 
 /** The class being played: the top bar with the class countdown, then the body. */
-export function PlayerMainScreen({ store, cues, onExit, onOpenAsana }: PlayerMainScreenProps) {
+export function PlayerMainScreen({ store, cues, onExit, onOpenAsana, summaryExtra }: PlayerMainScreenProps) {
   const messages = useMessages();
   // Opening the settings pauses nothing: the class plays on under the sheet.
   const [isSettingsOpen, setIsSettingsOpen] = useState(false);
   return (
-    <div className="screen">
+    // The first touch anywhere makes the audio output, if the idle moment for it has not come yet.
+    <div className="screen" onPointerDown={cues.prepare}>
       <header className="player-bar">
         <IconButton label={messages.player.exit} svg={closeIcon} color={exitColor} onPress={onExit} />
         {/* Names the page for screen readers; the player shows no title. Not the bare class name: the
@@ -41,8 +45,8 @@ export function PlayerMainScreen({ store, cues, onExit, onOpenAsana }: PlayerMai
           <TotalTimer store={store} />
         </div>
       </header>
-      <PlayerMainScreenContent store={store} onOpenAsana={onOpenAsana} onPlayTap={cues.unlock} />
-      <PlayerSettingsSheet open={isSettingsOpen} onDismiss={() => setIsSettingsOpen(false)} settings={cues.settings} isVibrationSupported={cues.isVibrationSupported} />
+      <PlayerMainScreenContent store={store} onOpenAsana={onOpenAsana} onPlayTap={cues.unlock} onExit={onExit} summaryExtra={summaryExtra} />
+      <PlayerSettingsSheet open={isSettingsOpen} onDismiss={() => setIsSettingsOpen(false)} cues={cues} />
     </div>
   );
 }

@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useMessages } from '../../i18n/messages';
 import type { AsanaModel } from '../../models/asana_model';
 import type { ClassroomModel } from '../../models/classroom_model';
 import { createCueAudioService } from '../../platform/cue_audio';
+import { whenIdle } from '../../platform/idle';
+import { createPhaseNotificationService } from '../../platform/phase_notifications';
 import { createSpeechService } from '../../platform/speech';
 import { createVibrationService } from '../../platform/vibration';
 import { createWakeLockService, type WakeLockService } from '../../platform/wake_lock';
@@ -11,7 +14,9 @@ import { AsanasStore } from '../../stores/asanas_store';
 import { type CueOutputs, PlayerCues } from '../../stores/player_cues';
 import { PlayerSettingsStore } from '../../stores/player_settings_store';
 import { type PlayerPosition, PlayerStore } from '../../stores/player_store';
+import { afterNextPaint } from '../../toolkit/first_frame';
 import { useIsPageLeaving } from '../../toolkit/navigator';
+import { Duration } from '../../utils/duration';
 import { useOwnedStore } from '../../utils/use_owned_store';
 import { PlayerMainScreen } from './player_main_screen';
 
@@ -29,10 +34,12 @@ export interface PlayerPageProps {
   keepPosition?: (store: PlayerStore) => () => void;
   /** Makes the sound, speech and vibration outputs of each store's cues; read once, like `createWakeLock`. */
   createCueOutputs?: () => CueOutputs;
+  /** Lines the end summary shows under its figures. */
+  summaryExtra?: ReactNode;
 }
 
 function createPlatformCueOutputs(): CueOutputs {
-  return { audio: createCueAudioService(), speech: createSpeechService(), vibration: createVibrationService() };
+  return { audio: createCueAudioService(), speech: createSpeechService(), vibration: createVibrationService(), notifications: createPhaseNotificationService() };
 }
 
 /**
@@ -40,7 +47,8 @@ function createPlatformCueOutputs(): CueOutputs {
  * pair per opening, and disposes them when it is taken down, which stops the clock, silences the
  * cues and lets the screen sleep.
  */
-export function PlayerPage({ classroom, onExit, onOpenAsana, createWakeLock = createWakeLockService, startAt, keepPosition, createCueOutputs = createPlatformCueOutputs }: PlayerPageProps) {
+export function PlayerPage(props: PlayerPageProps) {
+  const { classroom, onExit, onOpenAsana, createWakeLock = createWakeLockService, startAt, keepPosition, createCueOutputs = createPlatformCueOutputs, summaryExtra } = props;
   const [makeWakeLock] = useState(() => createWakeLock);
   const [makeCueOutputs] = useState(() => createCueOutputs);
   const [start] = useState(startAt);
@@ -48,7 +56,7 @@ export function PlayerPage({ classroom, onExit, onOpenAsana, createWakeLock = cr
   const asanasStore = useService(AsanasStore);
   const messages = useMessages();
   const { store, cues } = useOwnedStore(() => {
-    const player = new PlayerStore(classroom, makeWakeLock(), undefined, start);
+    const player = new PlayerStore(classroom, makeWakeLock(), undefined, start, Duration.seconds(settings.getReadySeconds));
     const playerCues = new PlayerCues(player, settings, makeCueOutputs(), messages, (name) => asanasStore.asanaFor(name)?.title);
     return {
       store: player,
@@ -59,6 +67,16 @@ export function PlayerPage({ classroom, onExit, onOpenAsana, createWakeLock = cr
       },
     };
   }, [classroom]);
+  // Making the audio output takes tens of milliseconds: in an idle moment after the page has come,
+  // so that the tap on Play only resumes it.
+  useEffect(() => {
+    let isCancelled = false;
+    const cancelFrame = afterNextPaint(() => whenIdle(() => !isCancelled && cues.prepare()));
+    return () => {
+      isCancelled = true;
+      cancelFrame();
+    };
+  }, [cues]);
   const [keep] = useState(() => keepPosition);
   const isLeaving = useIsPageLeaving();
   useEffect(() => {
@@ -66,5 +84,5 @@ export function PlayerPage({ classroom, onExit, onOpenAsana, createWakeLock = cr
     if (keep === undefined || isLeaving) return;
     return keep(store);
   }, [keep, store, isLeaving]);
-  return <PlayerMainScreen store={store} cues={cues} onExit={onExit} onOpenAsana={onOpenAsana} />;
+  return <PlayerMainScreen store={store} cues={cues} onExit={onExit} onOpenAsana={onOpenAsana} summaryExtra={summaryExtra} />;
 }

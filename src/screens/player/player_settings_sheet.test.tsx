@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { messagesFor } from '../../i18n/catalogues';
@@ -83,20 +83,25 @@ describe('the player settings sheet', () => {
       ['Sounds', 'true'],
       ['Voice', 'true'],
       ['Vibration', 'false'],
+      ['Halfway', 'false'],
+      ['10 seconds left', 'false'],
     ]);
     expect(store.isPlaying).toBe(true);
 
     await user().click(screen.getByRole('switch', { name: 'Sounds' }));
     await user().click(screen.getByRole('switch', { name: 'Vibration' }));
+    await user().click(screen.getByRole('switch', { name: 'Halfway' }));
     expect(switches()).toEqual([
       ['Sounds', 'false'],
       ['Voice', 'true'],
       ['Vibration', 'true'],
+      ['Halfway', 'true'],
+      ['10 seconds left', 'false'],
     ]);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(preferences.entries.get(playerSettingsKey)).toBe('{"sounds":false,"voice":true,"vibration":true}');
+    expect(JSON.parse(preferences.entries.get(playerSettingsKey) ?? '')).toMatchObject({ sounds: false, voice: true, vibration: true, halfway: true });
 
     // Sounds back on from the switch: the tap is a gesture the audio may start from.
     await user().click(screen.getByRole('switch', { name: 'Sounds' }));
@@ -113,14 +118,74 @@ describe('the player settings sheet', () => {
   test('where the device cannot vibrate there is no vibration switch', async () => {
     await renderPlayer({ canVibrate: false });
     await user().click(screen.getByRole('button', { name: 'Settings' }));
-    expect(switches().map(([name]) => name)).toEqual(['Sounds', 'Voice']);
+    expect(switches().map(([name]) => name)).toEqual(['Sounds', 'Voice', 'Halfway', '10 seconds left']);
+  });
+
+  test('the cue volume applies and is stored as it moves, with a pip at each new volume', async () => {
+    const { settings, audio, preferences } = await renderPlayer();
+    await user().click(screen.getByRole('button', { name: 'Settings' }));
+    const slider = screen.getByRole('slider', { name: 'Cue volume' });
+    expect(slider).toHaveAttribute('aria-valuetext', '100%');
+    // As a drag or an arrow key moves it (jsdom moves no range input by keys).
+    const moveTo = (value: number) => fireEvent.input(slider, { target: { value: String(value) } });
+    moveTo(90);
+    expect([settings.cueVolume, audio.volume, audio.played]).toEqual([0.9, 0.9, ['pip']]);
+    expect(slider).toHaveAttribute('aria-valuetext', '90%');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    moveTo(10);
+    expect([settings.cueVolume, audio.played]).toEqual([0.1, ['pip', 'pip']]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(JSON.parse(preferences.entries.get(playerSettingsKey) ?? '')).toMatchObject({ cueVolume: 0.1 });
+  });
+
+  test('the preparation is chosen from 3, 10, 15 or 30 s, and stored', async () => {
+    const { settings, preferences } = await renderPlayer();
+    await user().click(screen.getByRole('button', { name: 'Settings' }));
+    const group = screen.getByRole('radiogroup', { name: 'Get ready' });
+    expect(within(group).getAllByRole('radio').map((radio) => [radio.closest('label')?.textContent, (radio as HTMLInputElement).checked])).toEqual([
+      ['3 s', true],
+      ['10 s', false],
+      ['15 s', false],
+      ['30 s', false],
+    ]);
+    await user().click(within(group).getByRole('radio', { name: '15 s' }));
+    expect(settings.getReadySeconds).toBe(15);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(JSON.parse(preferences.entries.get(playerSettingsKey) ?? '')).toMatchObject({ getReady: 15 });
+  });
+
+  test.each([
+    ['en', 'missing', 'Voice', 'No English voice on this device: install one in the system settings'],
+    ['ru', 'missing', 'Голос', 'На устройстве нет русского голоса: установите его в настройках системы'],
+    ['en', 'failing', 'Voice', 'The voice does not work on this device: check the speech settings of the system'],
+  ] as const)('%s: with the voice %s, a note under the Voice switch says so', async (language, state, voice, note) => {
+    const { speech } = await renderPlayer({ language });
+    await user().click(screen.getByRole('button', { name: language === 'en' ? 'Settings' : 'Настройки' }));
+    expect(screen.getByRole('switch', { name: voice })).not.toHaveAccessibleDescription();
+    act(() => speech.changeState(state));
+    expect(screen.getByRole('switch', { name: voice })).toHaveAccessibleDescription(note);
+    act(() => speech.changeState('ready'));
+    expect(screen.queryByText(note)).toBeNull();
   });
 
   test('in Russian', async () => {
     await renderPlayer({ language: 'ru' });
     await user().click(screen.getByRole('button', { name: 'Настройки' }));
     expect(screen.getByRole('dialog', { name: 'Настройки' })).toBeInTheDocument();
-    expect(switches().map(([name]) => name)).toEqual(['Звуки', 'Голос', 'Вибрация']);
+    expect(switches().map(([name]) => name)).toEqual(['Звуки', 'Голос', 'Вибрация', 'Середина позы', 'Осталось 10 секунд']);
+    expect(screen.getByRole('slider', { name: 'Громкость сигналов' })).toHaveAttribute('aria-valuetext', '100 %');
+    expect(within(screen.getByRole('radiogroup', { name: 'Подготовка' })).getAllByRole('radio').map((radio) => radio.closest('label')?.textContent)).toEqual([
+      '3 с',
+      '10 с',
+      '15 с',
+      '30 с',
+    ]);
     expect(screen.getByRole('button', { name: 'Готово' })).toBeInTheDocument();
   });
 
