@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { PracticeSessionModel } from '../models/practice_session_model';
+import type { SetAside } from '../repository/broken_entry';
 import type { AbstractPracticeLogRepository } from '../repository/practice_log_repository';
 import { type CalendarDay, type CalendarMonth, localCalendarDay, type Weekday } from '../utils/calendar_day';
 import { Log } from '../utils/log';
 import { type PractisedDays, practisedDays, sessionsInMonth, streak, weekSummary, type WeekSummary } from './practice_stats';
-import type { SetAside } from './classrooms_store';
 import { reportSaveFailure } from './save_failure';
 
 /** One change of the log, applied in order to the log as it is stored when its write starts. */
