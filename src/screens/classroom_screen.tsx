@@ -33,6 +33,7 @@ import { useClassroomAsStored } from './classroom_as_stored';
 import { useClassroomDeletion } from './classroom_deletion';
 import { classInProgressText, classroomInfoParts, classroomName } from './classroom_texts';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
+import { PracticeAddedLine } from './practice_added_line';
 import { type ResumedEditor, useCopyClassroomOpener, useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
 
@@ -85,6 +86,7 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
           onExit={() => navigator.pop()}
           onOpenAsana={openAsanaOverPlayer}
           startAt={startAt}
+          summaryExtra={<PracticeAddedLine recorder={recorder} />}
           keepPosition={(store) => {
             // For a reload, which opens the player again; and for "Continue", later.
             const stopSession = sessionWork.keepPosition(store, played);
