@@ -14,5 +14,19 @@ export const PracticeAddedLine = observer(function PracticeAddedLine({ recorder 
   const log = useService(PracticeLogStore);
   const messages = useMessages();
   if (recorder.recorded === undefined) return null;
-  return <p className="practice-added-line">{messages.practice.added(daysCount(log.streak, messages))}</p>;
+  const text = messages.practice.added(daysCount(log.streak, messages));
+  // Each half keeps to a line of its own when both do not fit one (never "Streak: / 6 days"),
+  // the second led by the dot.
+  const at = text.indexOf(' · ');
+  return (
+    <p className="practice-added-line">
+      {at < 0 ? (
+        text
+      ) : (
+        <>
+          <span>{text.slice(0, at)}</span> <span>{text.slice(at + 1)}</span>
+        </>
+      )}
+    </p>
+  );
 });
