@@ -75,7 +75,8 @@ describe('recording and showing practice', () => {
 
     await openPlayerOf(page, 'Short Flow');
     await play(page, 70);
-    await page.getByRole('main').getByText('Done 🎉').waitFor();
+    await page.getByRole('main').getByText('Added to your practice · Streak: 1 day').waitFor();
+    await expectNoAxeViolations(page);
     await exitToHome(page);
     await expect.poll(() => summary(page).textContent()).toContain('1 day · 1 min.');
     expect(await summary(page).textContent()).toContain('Streak: 1 day');
@@ -141,7 +142,7 @@ describe('recording and showing practice', () => {
     await page.getByRole('button', { name: 'Play' }).waitFor();
     await settled(page);
     await play(page, 70);
-    await page.getByRole('main').getByText('Done 🎉').waitFor();
+    await page.getByRole('main').getByText('Added to your practice · Streak: 1 day').waitFor();
     await exitToHome(page);
     expect(await row.count()).toBe(0);
     expect((await storedSessions(page)).map(({ at, sec, done }) => [at, sec, done])).toEqual([['2026-06-01T08:00', 124, true]]);

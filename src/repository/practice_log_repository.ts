@@ -1,13 +1,10 @@
 import { PracticeSessionModel } from '../models/practice_session_model';
 import type { KeyValueStore } from '../platform/preferences';
-import { readStoredList } from './broken_entry';
+import { readStoredList, type SetAside } from './broken_entry';
 
 /** What the stored log held: every record that could be read, and how many could not. */
-export interface StoredPracticeLog {
+export interface StoredPracticeLog extends SetAside {
   readonly sessions: readonly PracticeSessionModel[];
-  readonly unreadable: number;
-  /** Whether the whole text was no list of records, so that its records could not be counted. */
-  readonly isUnreadable: boolean;
 }
 
 /** Where the practice history lives between runs. The practice log store knows only this interface. */

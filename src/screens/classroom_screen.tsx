@@ -33,6 +33,7 @@ import { useClassroomAsStored } from './classroom_as_stored';
 import { useClassroomDeletion } from './classroom_deletion';
 import { classInProgressText, classroomInfoParts, classroomName } from './classroom_texts';
 import { useClassroomsBackupActions } from './classrooms_backup_actions';
+import { PracticeAddedLine } from './practice_added_line';
 import { type ResumedEditor, useCopyClassroomOpener, useEditClassroomOpener } from './new_classroom/openers';
 import './classroom_screen.css';
 
@@ -75,6 +76,8 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
   const openAsanaOverPlayer = useAsanaOpener({ fullscreenDialog: true });
   const startClass = (startAt?: PlayerPosition) => {
     const played = current;
+    // A class opened where it was left adds to that day's session of it.
+    const recorder = new PracticeRecorder(practiceLog, played, startAt !== undefined);
     navigator.push({
       fullscreenDialog: true,
       build: () => (
@@ -83,14 +86,14 @@ export function ClassroomScreen({ classroom, resume }: ClassroomScreenProps) {
           onExit={() => navigator.pop()}
           onOpenAsana={openAsanaOverPlayer}
           startAt={startAt}
+          summaryExtra={<PracticeAddedLine recorder={recorder} />}
           keepPosition={(store) => {
             // For a reload, which opens the player again; and for "Continue", later.
             const stopSession = sessionWork.keepPosition(store, played);
             const stopProgress = progress.follow(store, played);
-            // A class opened where it was left adds to that day's session of it.
-            const recorder = new PracticeRecorder(practiceLog, store, played, startAt !== undefined);
+            const stopRecording = recorder.follow(store);
             return () => {
-              recorder.dispose();
+              stopRecording();
               stopSession();
               stopProgress();
             };

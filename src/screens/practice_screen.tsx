@@ -44,7 +44,10 @@ export const PracticeScreen = observer(function PracticeScreen() {
   const thisMonth = monthOf(today);
   const [shown, setShown] = useState<{ month: CalendarMonth; cameFrom: -1 | 0 | 1 }>({ month: thisMonth, cameFrom: 0 });
   const days = log.practisedDays;
-  const [firstMonth, lastMonth] = useMemo(() => monthRange(days.keys(), thisMonth), [days, thisMonth]);
+  const { firstDay, lastDay } = log.practisedDayRange;
+  // From the month of the earliest practised day to that of the latest, this month always among them.
+  const firstMonth = firstDay === undefined ? thisMonth : Math.min(thisMonth, monthOf(firstDay));
+  const lastMonth = lastDay === undefined ? thisMonth : Math.max(thisMonth, monthOf(lastDay));
   const goTo = (step: -1 | 1) => setShown(({ month }) => ({ month: month + step, cameFrom: step }));
   const month = Math.min(Math.max(shown.month, firstMonth), lastMonth);
   const monthSeconds = monthTotalSeconds(days, month);
@@ -121,20 +124,10 @@ const MonthSessions = observer(function MonthSessions({ log, month, onOpenClassr
 });
 
 function monthTotalSeconds(days: PractisedDays, month: CalendarMonth): number {
+  const next = firstDayOfMonth(month + 1);
   let seconds = 0;
-  for (let day = firstDayOfMonth(month); day < firstDayOfMonth(month + 1); day++) seconds += days.get(day) ?? 0;
+  for (let day = firstDayOfMonth(month); day < next; day++) seconds += days.get(day) ?? 0;
   return seconds;
-}
-
-/** From the month of the earliest practised day to that of the latest, this month always among them. */
-function monthRange(days: Iterable<number>, thisMonth: CalendarMonth): [CalendarMonth, CalendarMonth] {
-  let first = Infinity;
-  let last = -Infinity;
-  for (const day of days) {
-    if (day < first) first = day;
-    if (day > last) last = day;
-  }
-  return [Math.min(thisMonth, first === Infinity ? thisMonth : monthOf(first)), Math.max(thisMonth, last === -Infinity ? thisMonth : monthOf(last))];
 }
 
 /** Observes the classes, so a class deleted meanwhile no longer opens. */

@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { PracticeSessionModel } from '../models/practice_session_model';
+import type { SetAside } from '../repository/broken_entry';
 import type { AbstractPracticeLogRepository } from '../repository/practice_log_repository';
 import { type CalendarDay, type CalendarMonth, localCalendarDay, type Weekday } from '../utils/calendar_day';
 import { Log } from '../utils/log';
 import { type PractisedDays, practisedDays, sessionsInMonth, streak, weekSummary, type WeekSummary } from './practice_stats';
-import type { SetAside } from '../repository/broken_entry';
 import { reportSaveFailure } from './save_failure';
 
 /** One change of the log, applied in order to the log as it is stored when its write starts. */
@@ -78,6 +78,7 @@ export class PracticeLogStore {
         _show: action,
         isLoaded: observable,
         practisedDays: computed,
+        practisedDayRange: computed,
         put: action,
         clear: action,
       },
@@ -92,6 +93,17 @@ export class PracticeLogStore {
 
   get practisedDays(): PractisedDays {
     return practisedDays(this._sessions);
+  }
+
+  /** The earliest and the latest day with a session; neither when there is none. */
+  get practisedDayRange(): { readonly firstDay: CalendarDay | undefined; readonly lastDay: CalendarDay | undefined } {
+    let firstDay: CalendarDay | undefined;
+    let lastDay: CalendarDay | undefined;
+    for (const { day } of this._sessions) {
+      if (firstDay === undefined || day < firstDay) firstDay = day;
+      if (lastDay === undefined || day > lastDay) lastDay = day;
+    }
+    return { firstDay, lastDay };
   }
 
   /** The sessions of `month`, newest first; found when asked for, as the screen shows one month at a time. */

@@ -20,7 +20,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 const setVisibility = controlPageVisibility();
 let storage: MemoryKeyValueStore;
 let log: PracticeLogStore;
-const opened: { player: PlayerStore; recorder: PracticeRecorder }[] = [];
+const opened: { player: PlayerStore; stop: () => void }[] = [];
 
 async function newLog() {
   log = new PracticeLogStore(new PracticeLogKeyValueRepository(storage), () => {});
@@ -30,13 +30,14 @@ async function newLog() {
 /** Opens the player on the class, as the class screen does; `startAt` for a class continued. */
 function openPlayer(startAt?: PlayerStore['position']) {
   const player = new PlayerStore(classroom, new MemoryWakeLockService(), undefined, startAt);
-  const recorder = new PracticeRecorder(log, player, classroom, startAt !== undefined);
-  opened.push({ player, recorder });
-  return { player, recorder };
+  const recorder = new PracticeRecorder(log, classroom, startAt !== undefined);
+  const entry = { player, recorder, stop: recorder.follow(player) };
+  opened.push(entry);
+  return entry;
 }
 
-function close({ player, recorder }: { player: PlayerStore; recorder: PracticeRecorder }) {
-  recorder.dispose();
+function close({ player, stop }: { player: PlayerStore; stop: () => void }) {
+  stop();
   player.dispose();
 }
 
@@ -77,6 +78,20 @@ describe('what a session records', () => {
     expect(stored()).toEqual([expect.objectContaining({ sec: 70, poses: 1, done: false })]);
   });
 
+  test('"Practise again" after the end is a new session', async () => {
+    const played = openPlayer();
+    played.player.startPlayer();
+    tick(200);
+    played.player.playAgain();
+    tick(3 + 61);
+    close(played);
+    await flush();
+    expect(stored().map(({ sec, done }) => [sec, done])).toEqual([
+      [133, true],
+      [61, false],
+    ]);
+  });
+
   test('under a minute is no session', async () => {
     const played = openPlayer();
     played.player.startPlayer();
@@ -86,7 +101,7 @@ describe('what a session records', () => {
     expect(stored()).toEqual([]);
   });
 
-  test('skipped poses are not done, and a skip or a rewind adds no time', async () => {
+  test('the poses done are the player’s (a pose skipped past half its hold among them), and a skip or a rewind adds no time', async () => {
     const played = openPlayer();
     played.player.startPlayer();
     tick(3 + 50);
@@ -97,7 +112,7 @@ describe('what a session records', () => {
     tick(20);
     close(played);
     await flush();
-    expect(stored()).toEqual([expect.objectContaining({ sec: 70, poses: 0 })]);
+    expect(stored()).toEqual([expect.objectContaining({ sec: 70, poses: 1 })]);
   });
 
   test('an app killed mid-class keeps what was practised up to the last full minute, or up to when it was hidden', async () => {

@@ -2,7 +2,6 @@ import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { ClassroomModel } from '../models/classroom_model';
 import { localStartedAt, PracticeSessionModel } from '../models/practice_session_model';
 import { localCalendarDay } from '../utils/calendar_day';
-import type { Duration } from '../utils/duration';
 import { textHash } from '../utils/text_hash';
 import type { PracticeLogStore } from './practice_log_store';
 
@@ -14,15 +13,13 @@ export interface PlayedClass {
   readonly isPlaying: boolean;
   readonly isFinished: boolean;
   /**
-   * The time left in the class. It goes down by one second on each tick of practice (poses, their
-   * sides, breaks), stands still during the preparation and while paused, and jumps only while
-   * paused (rewind, skip).
+   * The seconds that ticked while the class played a pose (its sides and their switch included) or
+   * a break, since the player opened: the preparation and pauses left out. Back to 0 when the class
+   * is played again from its end.
    */
-  readonly totalTimer: Duration;
-  /** The time left in the current phase: a pose whose hold reaches zero while playing is done. */
-  readonly currentTimerDuration: Duration;
-  readonly currentQueueItem: { readonly isAsanaItem: boolean } | undefined;
-  readonly position: { readonly index: number };
+  readonly secondsPractised: number;
+  /** The poses done since the player opened, as its end summary counts them. */
+  readonly posesDone: number;
 }
 
 /**
@@ -34,29 +31,28 @@ export function classKeyOf(classroom: ClassroomModel): string {
 }
 
 /**
- * Records one opening of the player as a practice session: the seconds that ticked while it played
- * and the poses whose hold ran out. The session enters the log once a minute has been practised,
- * and is brought up to date at each further minute, on pause, at the end, when the player closes
- * and when the page is hidden: the system kills apps in the background without a word, and a
- * reload hides the page before it goes. Continuing a class left
- * earlier the same day (`isContinuing`) adds to that day's session of it. A class played again from
- * its end is a new session.
+ * Records one opening of the player as a practice session, with the practised seconds and poses
+ * done the player counts (what its end summary shows). The session enters the log once a minute
+ * has been practised, and is brought up to date at each further minute, on pause, at the end, when
+ * the player closes and when the page is hidden: the system kills apps in the background without
+ * a word, and a reload hides the page before it goes. Continuing a class left earlier the same day
+ * (`isContinuing`) adds to that day's session of it. A class played again from its end is a new
+ * session.
  */
 export class PracticeRecorder {
   /** The session as last put in the log; undefined until a minute has been practised. */
   recorded: PracticeSessionModel | undefined;
-  private readonly disposers: (() => void)[] = [];
   private readonly classKey: string;
   private readonly title: string;
   /** What the session held when this opening started: a continued session's time and poses. */
   private base: PracticeSessionModel | undefined;
   private startedAt: string | undefined;
-  private seconds = 0;
-  private readonly posesDone = new Set<number>();
 
+  private played: PlayedClass | undefined;
+
+  /** For one opening of the player on `classroom`; `isContinuing` when it opens where the class was left. */
   constructor(
     private readonly log: PracticeLogStore,
-    private readonly played: PlayedClass,
     classroom: ClassroomModel,
     isContinuing: boolean,
   ) {
@@ -65,22 +61,23 @@ export class PracticeRecorder {
     if (isContinuing) this.base = this.findSessionToContinue();
     this.recorded = this.base;
     makeObservable(this, { recorded: observableRef }, { name: 'PracticeRecorder' });
-    this.disposers.push(
+  }
+
+  /**
+   * Records what `played` practises until the returned function is called (the player closed),
+   * which records what was practised. Following it again afterwards goes on with the same session.
+   */
+  follow(played: PlayedClass): () => void {
+    this.played = played;
+    const { log } = this;
+    const disposers = [
       reaction(
-        () => played.totalTimer,
-        (left, before) => {
-          if (!played.isPlaying || left.compareTo(before) >= 0) return;
+        () => played.secondsPractised,
+        (seconds, before) => {
+          if (seconds <= before) return;
           this.startedAt ??= localStartedAt(log.now());
-          const total = this.totalSeconds;
-          this.seconds += before.minus(left).inSeconds;
           // Once the first minute is reached, then at every further minute.
-          if (Math.floor(this.totalSeconds / minSessionSeconds) > Math.floor(total / minSessionSeconds)) this.commit();
-        },
-      ),
-      reaction(
-        () => played.currentTimerDuration,
-        (left) => {
-          if (played.isPlaying && left.isZero && played.currentQueueItem?.isAsanaItem === true) this.posesDone.add(played.position.index);
+          if (Math.floor(this.totalSecondsWith(seconds) / minSessionSeconds) > Math.floor(this.totalSecondsWith(before) / minSessionSeconds)) this.commit();
         },
       ),
       reaction(
@@ -94,18 +91,16 @@ export class PracticeRecorder {
         (isFinished) => (isFinished ? this.commit() : this.startAfresh()),
       ),
       whenPageHidden(() => this.commit()),
-    );
+    ];
+    return () => {
+      this.commit();
+      for (const dispose of disposers.splice(0)) dispose();
+    };
   }
 
-  /** Records what was practised, and stops following the player. Safe to call twice. */
-  dispose(): void {
-    if (this.disposers.length === 0) return;
-    this.commit();
-    for (const dispose of this.disposers.splice(0)) dispose();
-  }
-
-  private get totalSeconds(): number {
-    return (this.base?.practisedSeconds ?? 0) + this.seconds;
+  /** The session's seconds when this opening has practised `seconds`. */
+  private totalSecondsWith(seconds: number): number {
+    return (this.base?.practisedSeconds ?? 0) + seconds;
   }
 
   /** Today's session of this class that was left before its end, the latest one. */
@@ -122,15 +117,18 @@ export class PracticeRecorder {
   }
 
   private commit(): void {
+    const { played } = this;
     const startedAt = this.base?.startedAt ?? this.startedAt;
-    if (startedAt === undefined || this.totalSeconds < minSessionSeconds) return;
+    if (played === undefined || startedAt === undefined) return;
+    const practisedSeconds = this.totalSecondsWith(played.secondsPractised);
+    if (practisedSeconds < minSessionSeconds) return;
     const session = new PracticeSessionModel({
       startedAt,
       classKey: this.classKey,
       title: this.title,
-      practisedSeconds: this.totalSeconds,
-      posesDone: (this.base?.posesDone ?? 0) + this.posesDone.size,
-      isFinished: this.played.isFinished,
+      practisedSeconds,
+      posesDone: (this.base?.posesDone ?? 0) + played.posesDone,
+      isFinished: played.isFinished,
     });
     const previous = this.recorded;
     if (previous !== undefined && sameFields(previous, session)) return;
@@ -144,8 +142,6 @@ export class PracticeRecorder {
   private startAfresh(): void {
     this.base = undefined;
     this.startedAt = undefined;
-    this.seconds = 0;
-    this.posesDone.clear();
     runInAction(() => {
       this.recorded = undefined;
     });
