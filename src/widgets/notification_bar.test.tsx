@@ -161,3 +161,25 @@ test('leaving the screen lets go of the notifications without an action, shown o
   // The second plain one went with the screen it was asked for on.
   expect(screen.queryByRole('status')).toBeNull();
 });
+
+test('a longer message stays longer, as long as it takes to read', async () => {
+  const message = 'Could not read 2 classes: a copy is kept on this device, and the others are shown as stored';
+  function LongAsker() {
+    const host = useNotificationHost();
+    return (
+      <button type="button" onClick={() => LocalNotification.report(host, 'info', message)}>
+        ask
+      </button>
+    );
+  }
+  render(
+    <NotificationBarProvider>
+      <LongAsker />
+    </NotificationBarProvider>,
+  );
+  act(() => screen.getByRole('button', { name: 'ask' }).click());
+  await advance(5000);
+  expect(screen.getByRole('status', { name: message })).toBeInTheDocument();
+  await advance(2000);
+  expect(screen.queryByRole('status')).toBeNull();
+});

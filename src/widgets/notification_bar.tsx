@@ -7,7 +7,8 @@ import { Icon } from './icon';
 import './notification_bar.css';
 
 const icons: Readonly<Record<NotificationKind, string>> = { success: checkIcon, info: infoIcon, error: errorIcon };
-const shownMs = 2000;
+/** At least two seconds, and longer for a longer message: about fifteen letters a second, as people read. */
+const shownMs = (message: string) => Math.min(8000, Math.max(2000, message.length * 65));
 /** Long enough to read the message and reach its button. */
 const shownWithActionMs = 6000;
 const slideMs = 350;
@@ -39,10 +40,10 @@ const hasAction = (shown: Shown) => shown.notification.action !== undefined;
 
 /**
  * Hosts the transient bar at the bottom of the screen, where it covers no title and, above the
- * end of a scrolling list, nothing that cannot be scrolled into view. It slides in, stays two
- * seconds (six with an action) and leaves by itself, or earlier when swiped, when its action is
- * taken, or when its screen is left. Notifications asked for meanwhile wait their turn, so an
- * error that comes with a success is never hidden by it.
+ * end of a scrolling list, nothing that cannot be scrolled into view. It slides in, stays as long
+ * as its message takes to read (two seconds at least, six with an action) and leaves by itself,
+ * or earlier when swiped, when its action is taken, or when its screen is left. Notifications
+ * asked for meanwhile wait their turn, so an error that comes with a success is never hidden by it.
  */
 export function NotificationBarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Shown[]>([]);
@@ -96,9 +97,10 @@ function NotificationBar({ notification, isDismissed, onGone }: { notification: 
 
   useEffect(() => {
     if (isHeld || phase === 'leaving') return;
-    const leave = setTimeout(() => setPhase('leaving'), action === undefined ? shownMs : shownWithActionMs);
+    const shownFor = action === undefined ? shownMs(notification.message) : Math.max(shownWithActionMs, shownMs(notification.message));
+    const leave = setTimeout(() => setPhase('leaving'), shownFor);
     return () => clearTimeout(leave);
-  }, [isHeld, phase, action]);
+  }, [isHeld, phase, action, notification.message]);
 
   useEffect(() => {
     if (isDismissed) setPhase('leaving');

@@ -41,7 +41,8 @@ export const CurrentAsana = observer(function CurrentAsana({ store, asanasStore,
               {side !== undefined && <span className="player-asana__side">{sides[side]}</span>}
               <span className="player-asana__hindi">{asana.hindiTitle ?? ''}</span>
             </div>
-            {onOpenAsana === undefined ? (
+            {/* A stand-in for an asana the catalog lacks has no page to open. */}
+            {!asanasStore.asanas.has(asana.uniqueName) ? null : onOpenAsana === undefined ? (
               <Icon svg={infoIcon} color={accentGrey} />
             ) : (
               <IconButton label={player.about(asana.title ?? '')} svg={infoIcon} color={accentGrey} onPress={() => onOpenAsana(asana)} />
