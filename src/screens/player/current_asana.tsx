@@ -42,7 +42,7 @@ export const CurrentAsana = observer(function CurrentAsana({ store, asanasStore,
               <span className="player-asana__hindi">{asana.hindiTitle ?? ''}</span>
             </div>
             {/* A stand-in for an asana the catalog lacks has no page to open. */}
-            {!asanasStore.asanas.has(asana.uniqueName) ? null : onOpenAsana === undefined ? (
+            {asana.uniqueName === undefined || !asanasStore.asanas.has(asana.uniqueName) ? null : onOpenAsana === undefined ? (
               <Icon svg={infoIcon} color={accentGrey} />
             ) : (
               <IconButton label={player.about(asana.title ?? '')} svg={infoIcon} color={accentGrey} onPress={() => onOpenAsana(asana)} />
