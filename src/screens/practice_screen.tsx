@@ -101,16 +101,19 @@ export const PracticeScreen = observer(function PracticeScreen() {
             onNext={month < lastMonth ? () => goTo(1) : undefined}
             cameFrom={shown.cameFrom}
           />
-          <p className="practice-screen__total">{practice.monthTotal(practisedTime(monthSeconds, messages))}</p>
+          {!isEmpty && <p className="practice-screen__total">{monthSeconds > 0 ? practice.monthTotal(practisedTime(monthSeconds, messages)) : practice.noPracticeThisMonth}</p>}
         </div>
-        <div className="practice-screen__sessions">
-          <h2 className="practice-screen__heading">{practice.sessionsList}</h2>
-          {isEmpty ? (
-            <p className="practice-sessions__empty">{practice.emptyHistory}</p>
-          ) : (
-            isListBuilt && <MonthSessions log={log} month={month} onOpenClassroom={openClassroom} />
-          )}
-        </div>
+        {/* A month without practice says so in its total's place, and lists nothing. */}
+        {(isEmpty || monthSeconds > 0) && (
+          <div className="practice-screen__sessions">
+            <h2 className="practice-screen__heading">{practice.sessionsList}</h2>
+            {isEmpty ? (
+              <p className="practice-sessions__empty">{practice.emptyHistory}</p>
+            ) : (
+              isListBuilt && <MonthSessions log={log} month={month} onOpenClassroom={openClassroom} />
+            )}
+          </div>
+        )}
       </main>
       <ClearHistorySheet open={isClearing} count={log.sessions.length} onConfirm={() => void clearHistory()} onDismiss={() => setIsClearing(false)} />
     </div>

@@ -16,7 +16,6 @@ export interface PracticeSessionsProps {
 export const PracticeSessions = memo(function PracticeSessions({ sessions, findClassroom, onOpenClassroom }: PracticeSessionsProps) {
   const messages = useMessages();
   const { practice } = messages;
-  if (sessions.length === 0) return <p className="practice-sessions__empty">{practice.noPracticeThisMonth}</p>;
   return (
     <ul className="practice-sessions" aria-label={practice.sessionsList}>
       {sessions.map((session, index) => {
