@@ -119,9 +119,13 @@ describe('a reload in the middle of work', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
 
     await reloadApp(page);
-    // The editor's code comes over the network this time, which on a busy machine takes longer
-    // than a heading poll waits.
-    await page.getByRole('heading', { name: 'Edit class', level: 1 }).waitFor();
+    // The editor's code comes over the network this time: its first request can fail as the held
+    // one is dropped, and a screen's code is fetched again after half a second of the page's clock.
+    const editorHeading = page.getByRole('heading', { name: 'Edit class', level: 1 });
+    await expect.poll(async () => {
+      await page.clock.runFor(500);
+      return editorHeading.count();
+    }).toBe(1);
     await onlyHeading(page, 'Edit class');
     expect(await page.getByRole('textbox', { name: 'Class title' }).inputValue()).toBe('Half typed');
   });

@@ -27,10 +27,8 @@ export class PhaseWords {
       case PlayerPhase.begin: {
         const first = this._asanaFrom(item);
         const title = this._titleOf(first);
-        if (title === undefined || first === undefined) return spoken.getReady;
         // "First: Low Lunge, right side, 40 seconds", as the asana itself will say.
-        const named = first.side === undefined ? title : `${title}, ${sideInText(first.side, this.messages)}`;
-        return spoken.getReadyThenFirst(named, this._hold(first.duration));
+        return title === undefined || first === undefined ? spoken.getReady : spoken.getReadyThenFirst(this._withSide(title, first), this._hold(first.duration));
       }
       case PlayerPhase.asana: {
         const title = this._titleOf(item);
@@ -44,8 +42,9 @@ export class PhaseWords {
       case PlayerPhase.switchSides:
         return spoken.switchSides;
       case PlayerPhase.chill: {
-        const title = this._titleOf(this._asanaFrom(item));
-        return title === undefined ? spoken.break : spoken.breakThenNext(title);
+        const next = this._asanaFrom(item);
+        const title = this._titleOf(next);
+        return title === undefined || next === undefined ? spoken.break : spoken.breakThenNext(this._withSide(title, next));
       }
       case PlayerPhase.finish:
         return spoken.complete;
@@ -60,6 +59,11 @@ export class PhaseWords {
   private _titleOf(item: PlayerQueueItem | undefined): string | undefined {
     const title = item?.asanaUniqueName === undefined ? undefined : this.asanaTitle(item.asanaUniqueName);
     return title === undefined ? undefined : spokenTitle(title, this.messages);
+  }
+
+  /** "Low Lunge, right side": the title, and the side the item holds where it names one. */
+  private _withSide(title: string, item: PlayerQueueItem): string {
+    return item.side === undefined ? title : `${title}, ${sideInText(item.side, this.messages)}`;
   }
 
   private _hold(duration: Duration): string {

@@ -306,8 +306,8 @@ describe('PlayerCues', () => {
   });
 
   test.each([
-    ['en', ['Get ready. First: Low Lunge, right side, 40 seconds', 'Low Lunge, right side, 40 seconds', 'Switch sides', 'Low Lunge, left side, 40 seconds', 'Break. Next: Tree Pose', 'Tree Pose, right side, 5 seconds']],
-    ['ru', ['Приготовьтесь. Сначала: Низкий выпад, правая сторона, 40 секунд', 'Низкий выпад, правая сторона, 40 секунд', 'Смена стороны', 'Низкий выпад, левая сторона, 40 секунд', 'Перерыв. Далее: Поза дерева', 'Поза дерева, правая сторона, 5 секунд']],
+    ['en', ['Get ready. First: Low Lunge, right side, 40 seconds', 'Low Lunge, right side, 40 seconds', 'Switch sides', 'Low Lunge, left side, 40 seconds', 'Break. Next: Tree Pose, right side', 'Tree Pose, right side, 5 seconds']],
+    ['ru', ['Приготовьтесь. Сначала: Низкий выпад, правая сторона, 40 секунд', 'Низкий выпад, правая сторона, 40 секунд', 'Смена стороны', 'Низкий выпад, левая сторона, 40 секунд', 'Перерыв. Далее: Поза дерева, правая сторона', 'Поза дерева, правая сторона, 5 секунд']],
   ] as const)('in %s, both sides are said side by side, with a soft switch cue and no break tone between them', async (language, said) => {
     const { play, ticks, speech, audio } = setup({ classroom: classOf([step('lunge', 40, 'both'), step('tree', 5, 'right')], 3), language });
     await play();
