@@ -9,7 +9,8 @@ test.each([
   [90, '2 min.', '2 мин.'],
   [47 * 60, '47 min.', '47 мин.'],
   [3569, '59 min.', '59 мин.'],
-  [3570, '1 h.', '1 ч.'],
+  // Rounded as a class's length is: under an hour the minutes, even when they round to 60.
+  [3570, '60 min.', '60 мин.'],
   [65 * 60 + 20, '1 h. 5 min.', '1 ч. 5 мин.'],
   [20 * 3600 + 59 * 60, '20 h. 59 min.', '20 ч. 59 мин.'],
 ])('%i s practised reads "%s" and «%s»', (seconds, english, russian) => {

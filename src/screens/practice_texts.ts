@@ -3,19 +3,10 @@ import { classroomTimeRounded, pluralCount } from '../i18n/plural';
 import type { PracticeSessionModel } from '../models/practice_session_model';
 import { type CalendarDay, type CalendarMonth, dayAsUtcDate, firstDayOfMonth } from '../utils/calendar_day';
 import { Duration } from '../utils/duration';
-import { roundHalfAway } from '../utils/numbers';
 
-/**
- * "47 min.", "1 h. 5 min.", "3 h.": practised time to the nearest minute. Under an hour it reads as
- * a class's length does; from an hour on it keeps its minutes, which a week or a month of practice
- * must not lose.
- */
+/** "47 min.", "1 h. 5 min.", "3 h.": practised time, rounded as a class's length is. */
 export function practisedTime(seconds: number, messages: Messages): string {
-  const minutes = roundHalfAway(seconds / 60);
-  if (minutes < 60) return classroomTimeRounded(Duration.seconds(seconds), messages);
-  const { hours: h, minutes: min } = messages.counts;
-  const rest = minutes % 60;
-  return rest === 0 ? `${Math.floor(minutes / 60)} ${h}` : `${Math.floor(minutes / 60)} ${h} ${rest} ${min}`;
+  return classroomTimeRounded(Duration.seconds(seconds), messages);
 }
 
 export function daysCount(n: number, messages: Messages): string {
