@@ -10,5 +10,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A poll waits for what a page shows after its code and data have come; Vitest's 1 s default
+    // is shorter than a screen's first load takes on a loaded machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
