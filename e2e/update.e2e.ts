@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { appStarted, settled, setUpBrowser } from './harness/browser';
-import { onlyHeading } from './harness/screens';
+import { onlyHeading, openPlayerFromHome } from './harness/screens';
 import { buildNextVersion, switchableHost } from './harness/two_builds';
 
 const browser = setUpBrowser();
@@ -67,15 +67,7 @@ describe('a new version published over the one installed', () => {
     expect(await runningEntry(page)).toBe(entryOf(firstDir));
 
     // Screens whose code this page had not loaded yet still open, from the version it runs.
-    await page.getByRole('button', { name: 'Classes' }).click();
-    await page.getByRole('button', { name: 'Gentle Morning Flow' }).waitFor();
-    await settled(page);
-    await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
-    await page.getByRole('button', { name: 'Start class' }).waitFor();
-    await settled(page);
-    await page.getByRole('button', { name: 'Start class' }).click();
-    await page.getByRole('main').getByText('Prepare').waitFor();
-    await settled(page);
+    await openPlayerFromHome(page);
 
     // Put away mid-class, the app keeps its version; put away with no class open, it takes the new one.
     const hide = () =>

@@ -108,6 +108,11 @@ export function classesMenu(page: Page) {
 /** Opens the app on the player of Gentle Morning Flow, the first predefined class, at rest on Prepare. */
 export async function openPlayer(page: Page): Promise<void> {
   await openApp(page);
+  await openPlayerFromHome(page);
+}
+
+/** From the home screen, as openPlayer, without opening the app first. */
+export async function openPlayerFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Classes' }).click();
   await page.getByRole('button', { name: 'Gentle Morning Flow' }).waitFor();
   await settled(page);
