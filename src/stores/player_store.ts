@@ -102,10 +102,11 @@ export function isPositionInClassroom(classroom: ClassroomModel, position: Playe
 
 /** The asana being held at `position`, or the one coming next in a break or the preparation. */
 export function asanaUniqueNameAt(classroom: ClassroomModel, position: PlayerPosition): string | undefined {
-  return _asanaItemFrom(_initQueue(classroom, defaultGetReadyDuration), position.index)?.asanaUniqueName;
+  return asanaItemFrom(_initQueue(classroom, defaultGetReadyDuration), position.index)?.asanaUniqueName;
 }
 
-function _asanaItemFrom(queue: readonly PlayerQueueItem[], index: number): PlayerQueueItem | undefined {
+/** The first asana item at or after `index` of `queue`. */
+export function asanaItemFrom(queue: readonly PlayerQueueItem[], index: number): PlayerQueueItem | undefined {
   return queue.slice(Math.max(0, index)).find((item) => item.isAsanaItem);
 }
 
@@ -237,7 +238,7 @@ export class PlayerStore {
 
   /** The current item itself during an asana; the asana after it during a break or a switch of sides. */
   get nextQueueItemWithAsana(): PlayerQueueItem | undefined {
-    return _asanaItemFrom(this._queue, this._currentQueueItemIndex);
+    return asanaItemFrom(this._queue, this._currentQueueItemIndex);
   }
 
   /** Every item of the class in order, `begin` to `finish`; fixed for the store's life. */
