@@ -72,8 +72,8 @@ export const cueNotes: Readonly<Record<Cue, readonly Note[]>> = {
   ],
   // Two soft falling sines, B5 to A5, quieter and shorter than the break's tone: no rest, only "the other side".
   switch: [note(987.77, 'sine', 0, 0.08, 0.2, 0.42), note(880, 'sine', 0.16, 0.12, 0.4, 0.42)],
-  // Two soft, quick taps on one note: heard without startling.
-  halfway: [note(1174.66, 'sine', 0, 0.06, 0.12, 0.28), note(1174.66, 'sine', 0.2, 0.06, 0.12, 0.28)],
+  // Two soft, quick taps on one note, 200 ms apart: heard without startling.
+  halfway: [0, 0.2].map((at) => note(1174.66, 'sine', at, 0.06, 0.12, 0.28)),
   // C6, E6, G6 and C7 rising, each left to ring.
   done: [
     note(1046.5, 'sine', 0, 0.12, 1.0, 0.32),

@@ -2,7 +2,7 @@ import type { Messages } from '../i18n/messages';
 import { sideInText } from '../i18n/sides';
 import { spokenHold, spokenTitle } from '../i18n/spoken';
 import { Duration } from '../utils/duration';
-import { PlayerPhase, type PlayerQueueItem } from './player_store';
+import { asanaItemFrom, PlayerPhase, type PlayerQueueItem } from './player_store';
 
 /**
  * What each phase of a class says as it starts: the lead-in, an asana with its side and hold, a
@@ -53,7 +53,7 @@ export class PhaseWords {
 
   /** The first asana item at or after `item`. */
   private _asanaFrom(item: PlayerQueueItem): PlayerQueueItem | undefined {
-    return this.queue.slice(Math.max(0, this.queue.indexOf(item))).find((other) => other.isAsanaItem);
+    return asanaItemFrom(this.queue, this.queue.indexOf(item));
   }
 
   private _titleOf(item: PlayerQueueItem | undefined): string | undefined {

@@ -102,14 +102,19 @@ export function isPositionInClassroom(classroom: ClassroomModel, position: Playe
 
 /** The asana being held at `position`, or the one coming next in a break or the preparation. */
 export function asanaUniqueNameAt(classroom: ClassroomModel, position: PlayerPosition): string | undefined {
-  return _asanaItemFrom(_initQueue(classroom, defaultGetReadyDuration), position.index)?.asanaUniqueName;
+  return asanaItemFrom(_initQueue(classroom, defaultGetReadyDuration), position.index)?.asanaUniqueName;
 }
 
-function _asanaItemFrom(queue: readonly PlayerQueueItem[], index: number): PlayerQueueItem | undefined {
+/** The first asana item at or after `index` of `queue`. */
+export function asanaItemFrom(queue: readonly PlayerQueueItem[], index: number): PlayerQueueItem | undefined {
   return queue.slice(Math.max(0, index)).find((item) => item.isAsanaItem);
 }
 
-function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerPosition): boolean {
+function _isPositionInQueue(
+  queue: readonly PlayerQueueItem[],
+  position: PlayerPosition,
+  totalLeftAt: (index: number) => Duration = (index) => _getTotalLeftDuration(queue, index),
+): boolean {
   const item = queue[position.index];
   return (
     Number.isInteger(position.index) &&
@@ -118,7 +123,7 @@ function _isPositionInQueue(queue: readonly PlayerQueueItem[], position: PlayerP
     position.currentTimer.compareTo(Duration.zero) >= 0 &&
     position.currentTimer.compareTo(item.duration) <= 0 &&
     position.totalTimer.compareTo(Duration.zero) >= 0 &&
-    position.totalTimer.compareTo(_getTotalLeftDuration(queue, position.index)) <= 0
+    position.totalTimer.compareTo(totalLeftAt(position.index)) <= 0
   );
 }
 
@@ -136,6 +141,8 @@ export class PlayerStore {
   private readonly _ticker: Ticker;
   private readonly _wakeLock: WakeLockService;
   private readonly _disposers: (() => void)[] = [];
+  /** The time left in the class from each item, summed once per item: the position to keep is checked against it on every tick. */
+  private readonly _totalLeft: Duration[] = [];
   private _isDisposed = false;
 
   isPlaying = false;
@@ -157,7 +164,7 @@ export class PlayerStore {
     this.currentTimerDuration = getReady;
     this._asanaItemsInQueue = Object.freeze(this._queue.filter((item) => item.isAsanaItem));
     this._asanasUniqueNamesInQueue = Object.freeze(this._asanaItemsInQueue.flatMap((item) => (item.asanaUniqueName === undefined ? [] : [item.asanaUniqueName])));
-    this.totalTimer = _getTotalLeftDuration(this._queue, 0);
+    this.totalTimer = this._totalLeftAt(0);
     if (startAt !== undefined) {
       if (!isPositionInClassroom(classroom, startAt)) throw new RangeError('The position does not fit the class');
       this._currentQueueItemIndex = startAt.index;
@@ -219,7 +226,7 @@ export class PlayerStore {
    */
   get positionToKeep(): PlayerPosition | undefined {
     const { position } = this;
-    return _isPositionInQueue(this._queue, position) ? position : undefined;
+    return _isPositionInQueue(this._queue, position, (index) => this._totalLeftAt(index)) ? position : undefined;
   }
 
   /** At the preparation, untouched: nothing of the class has been played yet. */
@@ -237,7 +244,7 @@ export class PlayerStore {
 
   /** The current item itself during an asana; the asana after it during a break or a switch of sides. */
   get nextQueueItemWithAsana(): PlayerQueueItem | undefined {
-    return _asanaItemFrom(this._queue, this._currentQueueItemIndex);
+    return asanaItemFrom(this._queue, this._currentQueueItemIndex);
   }
 
   /** Every item of the class in order, `begin` to `finish`; fixed for the store's life. */
@@ -301,7 +308,7 @@ export class PlayerStore {
     if (!this.isRewindEnabled) return;
     this.pausePlayer();
     this._moveTo(this.currentTimerDuration.equals(this.currentQueueItem?.duration) ? this._currentQueueItemIndex - 1 : this._currentQueueItemIndex);
-    this.totalTimer = _getTotalLeftDuration(this._queue, this._currentQueueItemIndex);
+    this.totalTimer = this._totalLeftAt(this._currentQueueItemIndex);
   }
 
   /** Moves to the next item at its full length; from the last phase, ends the class. Leaves the player paused. */
@@ -311,7 +318,7 @@ export class PlayerStore {
     const item = this.currentQueueItem;
     if (item?.isAsanaItem && item.duration.minus(this.currentTimerDuration).inSeconds * 2 >= item.duration.inSeconds) this.posesDone += 1;
     this._moveTo(this._currentQueueItemIndex + 1);
-    this.totalTimer = _getTotalLeftDuration(this._queue, this._currentQueueItemIndex);
+    this.totalTimer = this._totalLeftAt(this._currentQueueItemIndex);
   }
 
   /** After the end: the class afresh from the preparation, playing, its practice counted from zero. */
@@ -320,7 +327,7 @@ export class PlayerStore {
     this.secondsPractised = 0;
     this.posesDone = 0;
     this._moveTo(0);
-    this.totalTimer = _getTotalLeftDuration(this._queue, 0);
+    this.totalTimer = this._totalLeftAt(0);
     this.isPlaying = true;
   }
 
@@ -331,6 +338,11 @@ export class PlayerStore {
     for (const dispose of this._disposers.splice(0)) dispose();
     this._ticker.dispose();
     this._wakeLock.dispose();
+  }
+
+  /** `_getTotalLeftDuration` of this store's queue from item `index`, an index of the queue. */
+  private _totalLeftAt(index: number): Duration {
+    return (this._totalLeft[index] ??= _getTotalLeftDuration(this._queue, index));
   }
 
   /**
