@@ -77,6 +77,19 @@ export class PracticeSessionModel {
     return { startedAt, classKey, title, practisedSeconds, posesDone, isFinished };
   }
 
+  /** Whether `other` holds the same fields: the same record, whichever read or write made it. */
+  equals(other: PracticeSessionModel): boolean {
+    return (
+      this === other ||
+      (this.startedAt === other.startedAt &&
+        this.classKey === other.classKey &&
+        this.title === other.title &&
+        this.practisedSeconds === other.practisedSeconds &&
+        this.posesDone === other.posesDone &&
+        this.isFinished === other.isFinished)
+    );
+  }
+
   /** Throws a JsonDecodeError naming the key that is wrong or missing. */
   static fromJson(value: unknown): PracticeSessionModel {
     const json = asJsonObject(value, 'session');

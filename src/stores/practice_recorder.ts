@@ -131,7 +131,7 @@ export class PracticeRecorder {
       isFinished: played.isFinished,
     });
     const previous = this.recorded;
-    if (previous !== undefined && sameFields(previous, session)) return;
+    if (previous?.equals(session) === true) return;
     void this.log.put(session, previous);
     runInAction(() => {
       this.recorded = session;
@@ -146,10 +146,6 @@ export class PracticeRecorder {
       this.recorded = undefined;
     });
   }
-}
-
-function sameFields(a: PracticeSessionModel, b: PracticeSessionModel): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 /** Runs `task` each time the page is hidden; returns the way to stop. */
