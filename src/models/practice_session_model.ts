@@ -2,7 +2,7 @@ import { calendarDay, type CalendarDay, calendarMonth, daysInMonth } from '../ut
 import { asJsonObject, JsonDecodeError, type JsonObject, readBoolean, readInteger, readString } from './json';
 
 /** Longer titles are cut when a session is recorded, so a record stays within about 200 bytes. */
-export const maxSessionTitleLength = 100;
+const maxSessionTitleLength = 100;
 /** A day: no session lasts longer, whatever a stored record says. */
 const maxPractisedSeconds = 86_400;
 const maxPoses = 10_000;

@@ -6,7 +6,7 @@ import { textHash } from '../utils/text_hash';
 import type { PracticeLogStore } from './practice_log_store';
 
 /** A class played for less than this is no session. */
-export const minSessionSeconds = 60;
+const minSessionSeconds = 60;
 
 /** What the recorder reads of a class being played: the player store has all of it. */
 export interface PlayedClass {
