@@ -43,9 +43,11 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
   constructor(private readonly preferences: KeyValueStore) {}
 
   async getClassrooms(): Promise<StoredClassrooms> {
-    if (!(await this.preferences.contains(this.key))) return { classrooms: undefined, unreadable: 0, isUnreadable: false };
+    // One read: asking first whether the entry exists would cost a second trip to the storage at start-up.
+    const text = await this.preferences.get(this.key);
+    if (text === undefined) return { classrooms: undefined, unreadable: 0, isUnreadable: false };
     Log.debug('Loading <Classrooms> from SP storage');
-    return this.read(await this.preferences.get(this.key));
+    return this.read(text);
   }
 
   async getChangedClassrooms(): Promise<StoredClassrooms | undefined> {
