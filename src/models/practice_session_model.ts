@@ -2,7 +2,7 @@ import { calendarDay, type CalendarDay, calendarMonth, daysInMonth } from '../ut
 import { asJsonObject, JsonDecodeError, type JsonObject, readBoolean, readInteger, readString } from './json';
 
 /** Longer titles are cut when a session is recorded, so a record stays within about 200 bytes. */
-export const maxSessionTitleLength = 100;
+const maxSessionTitleLength = 100;
 /** A day: no session lasts longer, whatever a stored record says. */
 const maxPractisedSeconds = 86_400;
 const maxPoses = 10_000;
@@ -75,6 +75,19 @@ export class PracticeSessionModel {
   get fields(): PracticeSessionFields {
     const { startedAt, classKey, title, practisedSeconds, posesDone, isFinished } = this;
     return { startedAt, classKey, title, practisedSeconds, posesDone, isFinished };
+  }
+
+  /** Whether `other` holds the same fields: the same record, whichever read or write made it. */
+  equals(other: PracticeSessionModel): boolean {
+    return (
+      this === other ||
+      (this.startedAt === other.startedAt &&
+        this.classKey === other.classKey &&
+        this.title === other.title &&
+        this.practisedSeconds === other.practisedSeconds &&
+        this.posesDone === other.posesDone &&
+        this.isFinished === other.isFinished)
+    );
   }
 
   /** Throws a JsonDecodeError naming the key that is wrong or missing. */

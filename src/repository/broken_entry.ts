@@ -81,7 +81,11 @@ export interface ListReading<T> {
  * Rejects when the storage cannot be read, or when what cannot be read cannot be kept aside.
  */
 export async function readStoredList<T>(preferences: KeyValueStore, entry: StoredEntry, decode: (element: unknown) => T): Promise<ListReading<T>> {
-  const text = await preferences.get(entry.key);
+  return decodeStoredList(preferences, entry, decode, await preferences.get(entry.key));
+}
+
+/** `readStoredList` on `text`, the entry's text as the caller has just read it. */
+export async function decodeStoredList<T>(preferences: KeyValueStore, entry: StoredEntry, decode: (element: unknown) => T, text: string | undefined): Promise<ListReading<T>> {
   // An empty text is left in place: it may be a write another window is in the middle of.
   if (text === undefined || text === '') return { items: undefined, unreadable: 0, isUnreadable: false, text };
   let elements: unknown;

@@ -3,7 +3,7 @@ import { asJsonObject } from '../models/json';
 import { whenIdle } from '../platform/idle';
 import type { KeyValueStore } from '../platform/preferences';
 import { Log } from '../utils/log';
-import { readStoredList, type SetAside } from './broken_entry';
+import { decodeStoredList, type SetAside } from './broken_entry';
 
 /** The stored list as one read found it, and the classes it found unreadable and set aside. */
 export interface StoredClassrooms extends SetAside {
@@ -43,14 +43,17 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
   constructor(private readonly preferences: KeyValueStore) {}
 
   async getClassrooms(): Promise<StoredClassrooms> {
-    if (!(await this.preferences.contains(this.key))) return { classrooms: undefined, unreadable: 0, isUnreadable: false };
+    // One read: asking first whether the entry exists would cost a second trip to the storage at start-up.
+    const text = await this.preferences.get(this.key);
+    if (text === undefined) return { classrooms: undefined, unreadable: 0, isUnreadable: false };
     Log.debug('Loading <Classrooms> from SP storage');
-    return this.read();
+    return this.read(text);
   }
 
   async getChangedClassrooms(): Promise<StoredClassrooms | undefined> {
-    if ((await this.preferences.get(this.key)) === this.knownText) return undefined;
-    return this.read();
+    const text = await this.preferences.get(this.key);
+    // The text just read is decoded as it is: reading it again would fetch the whole list twice.
+    return text === this.knownText ? undefined : this.read(text);
   }
 
   async saveClassrooms(list: readonly ClassroomModel[]): Promise<void> {
@@ -65,8 +68,8 @@ export class ClassroomKeyValueRepository implements AbstractClassroomRepository 
     return this.preferences.onChangedElsewhere(this.key, listener);
   }
 
-  private async read(): Promise<StoredClassrooms> {
-    const reading = await readStoredList(this.preferences, { key: this.key, what: 'classes' }, decodeClassroom);
+  private async read(text: string | undefined): Promise<StoredClassrooms> {
+    const reading = await decodeStoredList(this.preferences, { key: this.key, what: 'classes' }, decodeClassroom, text);
     this.knownText = reading.text;
     const classrooms = reading.items;
     // Encoded while nothing else runs, so that the first change is saved as quickly as later ones.

@@ -1,6 +1,6 @@
 import { PracticeSessionModel } from '../models/practice_session_model';
 import type { KeyValueStore } from '../platform/preferences';
-import { readStoredList, type SetAside } from './broken_entry';
+import { decodeStoredList, type SetAside } from './broken_entry';
 
 /** What the stored log held: every record that could be read, and how many could not. */
 export interface StoredPracticeLog extends SetAside {
@@ -41,15 +41,14 @@ export class PracticeLogKeyValueRepository implements AbstractPracticeLogReposit
   constructor(private readonly preferences: KeyValueStore) {}
 
   async getSessions(): Promise<StoredPracticeLog> {
-    const { items, unreadable, isUnreadable, text } = await readStoredList(this.preferences, { key: this.key, what: 'practice sessions' }, PracticeSessionModel.fromJson);
-    this.lastText = text;
-    return { sessions: items ?? [], unreadable, isUnreadable };
+    return this.read(await this.preferences.get(this.key));
   }
 
   async currentSessions(known: readonly PracticeSessionModel[]): Promise<readonly PracticeSessionModel[]> {
     const text = await this.preferences.get(this.key);
     if (text === this.lastText || ((text === undefined || text === '') && this.lastText === undefined)) return known;
-    return (await this.getSessions()).sessions;
+    // The text just read is decoded as it is: reading it again would fetch the whole log twice.
+    return (await this.read(text)).sessions;
   }
 
   async saveSessions(sessions: readonly PracticeSessionModel[]): Promise<void> {
@@ -60,6 +59,12 @@ export class PracticeLogKeyValueRepository implements AbstractPracticeLogReposit
 
   onChangedElsewhere(listener: () => void): () => void {
     return this.preferences.onChangedElsewhere(this.key, listener);
+  }
+
+  private async read(stored: string | undefined): Promise<StoredPracticeLog> {
+    const { items, unreadable, isUnreadable, text } = await decodeStoredList(this.preferences, { key: this.key, what: 'practice sessions' }, PracticeSessionModel.fromJson, stored);
+    this.lastText = text;
+    return { sessions: items ?? [], unreadable, isUnreadable };
   }
 
   private encode(session: PracticeSessionModel): string {

@@ -4,7 +4,7 @@ import { asJsonObject, requireInteger } from '../models/json';
 import type { KeyValueStore } from '../platform/preferences';
 import { errorText, Log } from '../utils/log';
 import type { ClassroomsStore } from './classrooms_store';
-import { classroomKey, findClassroom, positionFields, positionFromFields, watchPositionToKeep } from './kept_position';
+import { classroomKey, findClassroom, keptPositionText, positionFromFields, watchPositionToKeep } from './kept_position';
 import type { PlayerPosition, PlayerStore } from './player_store';
 
 const progressKey = 'classInProgress';
@@ -110,7 +110,7 @@ export class ClassProgressStore {
   /** Keeps `progress` as the class in progress (an Undo of a deletion gives back what was dropped). */
   keep(progress: ClassInProgress, keyText = JSON.stringify(classroomKey(this.classroomsStore.classrooms, progress.classroom))): void {
     this._set(progress);
-    this.write(`{"classroom":${keyText},${JSON.stringify({ ...positionFields(progress.position), keptAt: progress.keptAt }).slice(1)}`);
+    this.write(keptPositionText(keyText, progress.position, { keptAt: progress.keptAt }));
   }
 
   /** Drops the kept position if it is `classroom`'s. */

@@ -28,8 +28,17 @@ export function findClassroom(classrooms: readonly ClassroomModel[], value: unkn
 }
 
 /** The position's own keys, for a JSON object that also names its class. */
-export function positionFields(position: PlayerPosition) {
+function positionFields(position: PlayerPosition) {
   return { index: position.index, currentTimer: position.currentTimer.microseconds, totalTimer: position.totalTimer.microseconds };
+}
+
+/**
+ * The stored text of `position` in the class whose `ClassroomKey` encodes as `keyText`, with
+ * `extra` keys after the position's. The key is spliced in as text, so that a class encoded once
+ * is not encoded again at every tick.
+ */
+export function keptPositionText(keyText: string, position: PlayerPosition, extra: Record<string, unknown> = {}): string {
+  return `{"classroom":${keyText},${JSON.stringify({ ...positionFields(position), ...extra }).slice(1)}`;
 }
 
 export function positionFromFields(json: JsonObject): PlayerPosition {

@@ -10,13 +10,11 @@ import { reportSaveFailure } from './save_failure';
 /** One change of the log, applied in order to the log as it is stored when its write starts. */
 type Change = { readonly kind: 'put'; readonly session: PracticeSessionModel; readonly replacing: PracticeSessionModel | undefined } | { readonly kind: 'clear' };
 
-const sameSession = (a: PracticeSessionModel, b: PracticeSessionModel) => a === b || JSON.stringify(a) === JSON.stringify(b);
-
 function applyChange(sessions: readonly PracticeSessionModel[], change: Change): readonly PracticeSessionModel[] {
   if (change.kind === 'clear') return Object.freeze([]);
   const { session, replacing } = change;
   // The session continued may come from another read of the log: it is found by its fields.
-  const index = replacing === undefined ? -1 : sessions.findIndex((other) => sameSession(other, replacing));
+  const index = replacing === undefined ? -1 : sessions.findIndex((other) => other.equals(replacing));
   return Object.freeze(index < 0 ? [...sessions, session] : sessions.map((other, i) => (i === index ? session : other)));
 }
 

@@ -6,7 +6,7 @@ import { textHash } from '../utils/text_hash';
 import type { PracticeLogStore } from './practice_log_store';
 
 /** A class played for less than this is no session. */
-export const minSessionSeconds = 60;
+const minSessionSeconds = 60;
 
 /** What the recorder reads of a class being played: the player store has all of it. */
 export interface PlayedClass {
@@ -131,7 +131,7 @@ export class PracticeRecorder {
       isFinished: played.isFinished,
     });
     const previous = this.recorded;
-    if (previous !== undefined && sameFields(previous, session)) return;
+    if (previous?.equals(session) === true) return;
     void this.log.put(session, previous);
     runInAction(() => {
       this.recorded = session;
@@ -146,10 +146,6 @@ export class PracticeRecorder {
       this.recorded = undefined;
     });
   }
-}
-
-function sameFields(a: PracticeSessionModel, b: PracticeSessionModel): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 /** Runs `task` each time the page is hidden; returns the way to stop. */

@@ -5,7 +5,7 @@ import type { SessionStore } from '../platform/session_store';
 import { errorText, Log } from '../utils/log';
 import type { AsanasStore } from './asanas_store';
 import type { ClassroomsStore } from './classrooms_store';
-import { type ClassroomKey, classroomKey, findClassroom, positionFields, positionFromFields, watchPositionToKeep } from './kept_position';
+import { type ClassroomKey, classroomKey, findClassroom, keptPositionText, positionFromFields, watchPositionToKeep } from './kept_position';
 import type { NewClassroomStore } from './new_classroom_store';
 import type { PlayerPosition, PlayerStore } from './player_store';
 
@@ -150,7 +150,7 @@ export class SessionWork {
     const stopReaction = watchPositionToKeep(store, (position) => {
       // A finished class is no longer one to come back to.
       if (position === undefined) this.session.remove(positionKey);
-      else this.session.set(positionKey, `{"classroom":${keyText},${JSON.stringify(positionFields(position)).slice(1)}`);
+      else this.session.set(positionKey, keptPositionText(keyText, position));
     });
     return () => {
       stopReaction();
