@@ -31,6 +31,7 @@ export class ClassProgressStore {
   /** Set by the first keep or drop of this run: what is stored from an earlier run is then out of date. */
   private isTouched = false;
   private readonly disposers: IReactionDisposer[] = [];
+  private isDisposed = false;
 
   /** `loaded` settles once the classes have loaded, however that ended. `now` is the wall clock in milliseconds. */
   constructor(
@@ -74,6 +75,8 @@ export class ClassProgressStore {
     } else if (text !== undefined) {
       this.write(undefined);
     }
+    // Disposed while the preferences were read: nothing is left to follow.
+    if (this.isDisposed) return;
     // A class edited (a new record) or deleted is no longer the one whose position was kept.
     this.disposers.push(
       reaction(
@@ -121,6 +124,7 @@ export class ClassProgressStore {
   }
 
   dispose(): void {
+    this.isDisposed = true;
     for (const dispose of this.disposers.splice(0)) dispose();
   }
 
