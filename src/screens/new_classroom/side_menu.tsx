@@ -1,9 +1,7 @@
 import dropDownIcon from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?raw';
 import { useMessages } from '../../i18n/messages';
-import type { StepSide } from '../../models/classroom_routine_model';
+import { type StepSide, stepSides } from '../../models/classroom_routine_model';
 import { Icon } from '../../widgets/icon';
-
-const choices: readonly StepSide[] = ['both', 'right', 'left'];
 
 /**
  * The side a step holds, as a chip that opens the system's own picker: a native select, so a
@@ -19,7 +17,7 @@ export function SideMenu({ side, onChange }: { side: StepSide | undefined; onCha
       aria-label={sides.menu}
       value={side ?? ''}
       onChange={(event) => {
-        const chosen = choices.find((choice) => choice === event.currentTarget.value);
+        const chosen = stepSides.find((choice) => choice === event.currentTarget.value);
         if (chosen !== undefined) onChange(chosen);
       }}
     >
@@ -28,7 +26,7 @@ export function SideMenu({ side, onChange }: { side: StepSide | undefined; onCha
           {sides.menu}
         </option>
       )}
-      {choices.map((choice) => (
+      {stepSides.map((choice) => (
         <option key={choice} value={choice}>
           {sides[choice]}
         </option>
