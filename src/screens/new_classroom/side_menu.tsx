@@ -14,23 +14,23 @@ export function SideMenu({ side, onChange }: { side: StepSide | undefined; onCha
     <span className="side-chip">
       <select
         className="side-chip__select"
-      aria-label={sides.menu}
-      value={side ?? ''}
-      onChange={(event) => {
-        const chosen = stepSides.find((choice) => choice === event.currentTarget.value);
-        if (chosen !== undefined) onChange(chosen);
-      }}
-    >
-      {side === undefined && (
-        <option value="" disabled hidden>
-          {sides.menu}
-        </option>
-      )}
-      {stepSides.map((choice) => (
-        <option key={choice} value={choice}>
-          {sides[choice]}
-        </option>
-      ))}
+        aria-label={sides.menu}
+        value={side ?? ''}
+        onChange={(event) => {
+          const chosen = stepSides.find((choice) => choice === event.currentTarget.value);
+          if (chosen !== undefined) onChange(chosen);
+        }}
+      >
+        {side === undefined && (
+          <option value="" disabled hidden>
+            {sides.menu}
+          </option>
+        )}
+        {stepSides.map((choice) => (
+          <option key={choice} value={choice}>
+            {sides[choice]}
+          </option>
+        ))}
       </select>
       {/* The system's arrow is dropped with its look; this one lets taps through to the select. */}
       <Icon svg={dropDownIcon} size={20} />
