@@ -9,7 +9,8 @@ export type StepSide = 'both' | 'right' | 'left';
 /** One side as it is held. */
 export type HeldSide = 'right' | 'left';
 
-const stepSides: readonly StepSide[] = ['both', 'right', 'left'];
+/** Every side a step may hold, in the order the editor offers them. */
+export const stepSides: readonly StepSide[] = ['both', 'right', 'left'];
 
 /** The pause between the right and the left of a step held on both sides. */
 export const switchSidesDuration = Duration.seconds(5);

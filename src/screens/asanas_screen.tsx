@@ -16,7 +16,7 @@ import { AsanaListItem, catalogRowHeight } from '../widgets/asanas_list';
 import { TopBar } from '../widgets/top_bar';
 import { rowsInView, vListHandle } from '../widgets/virtual_list';
 import { useAsanaOpener } from './asana_screen';
-import { CatalogSearchBar, EmptyListMessage } from './catalog_search';
+import { CatalogSearch } from './catalog_search';
 import './asanas_screen.css';
 
 /** The catalog: a fixed header with the search field over the lazily built list of asanas. */
@@ -54,14 +54,7 @@ function AsanasScreenContent({ searchStore, filter }: { searchStore: AsanasSearc
     <div className="screen" ref={screen}>
       <TopBar title={messages.catalog.title} onBack={() => navigator.pop()} />
       <main className="asanas-screen__main">
-        <CatalogSearchBar
-          searchStore={searchStore}
-          filter={filter}
-          onFocusChanged={(hasFocus) => {
-            if (hasFocus) list.current?.scrollTo(0);
-          }}
-        />
-        <EmptyListMessage searchStore={searchStore} />
+        <CatalogSearch searchStore={searchStore} filter={filter} list={list} />
         <AsanasList searchStore={searchStore} listRef={list} onScroll={onScroll} onOpen={openAsana} />
       </main>
     </div>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
+import type { VListHandle } from 'virtua';
 import { type Messages, useMessages } from '../i18n/messages';
 import { catalogLevels, type AsanasFilterStore } from '../stores/asanas_filter_store';
 import type { AsanasSearchStore, EmptyListReason } from '../stores/asanas_search_store';
@@ -7,17 +8,28 @@ import { BottomSheet } from '../toolkit/bottom_sheet';
 import { SearchField } from '../widgets/search_field';
 import { FilterButton, FilterChips, FilterSheetContent } from './asanas_filter';
 
-export interface CatalogSearchBarProps {
-  searchStore: AsanasSearchStore;
-  filter: AsanasFilterStore;
-  onFocusChanged?: (hasFocus: boolean) => void;
+/**
+ * The search over the catalog wherever asanas are picked from it (the catalog screen, the editor),
+ * over the list it narrows: the search bar, then what is said in place of an empty list. Focusing
+ * the field brings the list back to its top.
+ */
+export function CatalogSearch({ searchStore, filter, list }: { searchStore: AsanasSearchStore; filter: AsanasFilterStore; list: { readonly current: VListHandle | null } }) {
+  return (
+    <>
+      <CatalogSearchBar
+        searchStore={searchStore}
+        filter={filter}
+        onFocusChanged={(hasFocus) => {
+          if (hasFocus) list.current?.scrollTo(0);
+        }}
+      />
+      <EmptyListMessage searchStore={searchStore} />
+    </>
+  );
 }
 
-/**
- * The search over the catalog wherever asanas are picked from it (the catalog screen, the editor):
- * the field, the filter button and its sheet, and a chip for each filter that is on.
- */
-export function CatalogSearchBar({ searchStore, filter, onFocusChanged }: CatalogSearchBarProps) {
+/** The field, the filter button and its sheet, and a chip for each filter that is on. */
+function CatalogSearchBar({ searchStore, filter, onFocusChanged }: { searchStore: AsanasSearchStore; filter: AsanasFilterStore; onFocusChanged: (hasFocus: boolean) => void }) {
   const filterButton = useRef<HTMLButtonElement>(null);
   const [isFilterOpen, setIsFilterOpen] = useState(false);
   const levels = useMemo(() => catalogLevels(searchStore.allAsanas), [searchStore]);
@@ -51,7 +63,7 @@ function emptyListText(reason: EmptyListReason, { catalog }: Messages): { title:
 }
 
 /** Said in place of an empty list, and read out as it changes. */
-export const EmptyListMessage = observer(function EmptyListMessage({ searchStore }: { searchStore: AsanasSearchStore }) {
+const EmptyListMessage = observer(function EmptyListMessage({ searchStore }: { searchStore: AsanasSearchStore }) {
   const messages = useMessages();
   const reason = searchStore.emptyListReason;
   const text = reason === undefined ? undefined : emptyListText(reason, messages);

@@ -8,8 +8,9 @@ import { useNotificationHost } from '../widgets/notification_bar';
 
 /**
  * Deletes a user's class at once (it is stored so) and says "Class deleted" with "Undo", which
- * puts the class back where it was and stores it, with its position if it was in progress. Every way to delete a class goes through here:
- * a swipe, the list's delete button, the class screen's "Delete class".
+ * puts the class back where it was and stores it, with its position if it was in progress. Every
+ * way to delete a class goes through here: a swipe, the list's delete button, the class screen's
+ * "Delete class".
  */
 export function useClassroomDeletion(): (classroom: ClassroomModel) => void {
   const store = useService(ClassroomsStore);

@@ -197,22 +197,22 @@ export class NewClassroomStore {
 
   /** Retimes the step in its place; a step no longer in the list changes nothing. */
   updateRoutineDuration(routine: ClassroomRoutineModel, duration: Duration): void {
-    const index = this.classroomRoutines.findIndex((existing) => existing.equals(routine));
-    if (index < 0) return;
-    const replacement = new ClassroomRoutineModel({
-      uid: routine.uid,
-      asanaUniqueName: routine.asanaUniqueName,
-      asanaDuration: duration,
-      side: routine.side,
-    });
-    this.classroomRoutines = Object.freeze(this.classroomRoutines.map((existing, i) => (i === index ? replacement : existing)));
+    this.replaceRoutine(
+      routine,
+      new ClassroomRoutineModel({ uid: routine.uid, asanaUniqueName: routine.asanaUniqueName, asanaDuration: duration, side: routine.side }),
+    );
   }
 
   /** Changes the side the step holds, in its place; a step no longer in the list changes nothing. */
   updateRoutineSide(routine: ClassroomRoutineModel, side: StepSide): void {
+    this.replaceRoutine(routine, routine.withSide(side));
+  }
+
+  /** Puts `replacement` in the place of the first step equal to `routine`, if one is still there. */
+  private replaceRoutine(routine: ClassroomRoutineModel, replacement: ClassroomRoutineModel): void {
     const index = this.classroomRoutines.findIndex((existing) => existing.equals(routine));
     if (index < 0) return;
-    this.classroomRoutines = Object.freeze(this.classroomRoutines.map((existing, i) => (i === index ? existing.withSide(side) : existing)));
+    this.classroomRoutines = Object.freeze(this.classroomRoutines.map((existing, i) => (i === index ? replacement : existing)));
   }
 
   /** How many steps hold each asana, by `uniqueName`. */

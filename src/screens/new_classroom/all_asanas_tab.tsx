@@ -17,7 +17,7 @@ import { Icon } from '../../widgets/icon';
 import { IconButton } from '../../widgets/top_bar';
 import { vListHandle } from '../../widgets/virtual_list';
 import { useAsanaOpener } from '../asana_screen';
-import { CatalogSearchBar, EmptyListMessage } from '../catalog_search';
+import { CatalogSearch } from '../catalog_search';
 import { EditorTileFace } from './editor_tile';
 
 /** The catalog with its search and filter, built lazily as it scrolls into view. */
@@ -33,14 +33,7 @@ export function AllAsanasListTabView({ store }: { store: NewClassroomStore }) {
   };
   return (
     <div className="editor-catalog">
-      <CatalogSearchBar
-        searchStore={searchStore}
-        filter={filter}
-        onFocusChanged={(hasFocus) => {
-          if (hasFocus) list.current?.scrollTo(0);
-        }}
-      />
-      <EmptyListMessage searchStore={searchStore} />
+      <CatalogSearch searchStore={searchStore} filter={filter} list={list} />
       <CatalogList store={store} searchStore={searchStore} listRef={setHandle} />
     </div>
   );
