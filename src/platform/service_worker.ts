@@ -1,3 +1,4 @@
+import { isPageVisible } from './periodic_timer';
 import { type SessionStore } from './session_store';
 
 /**
@@ -30,7 +31,7 @@ class ServiceWorkerVersions implements AppVersions {
   private isSwitching = false;
   private registration: ServiceWorkerRegistration | undefined;
 
-  constructor(container: ServiceWorkerContainer) {
+  constructor(private readonly container: ServiceWorkerContainer) {
     // The first visit's worker claims the page (null → worker): that is no new version.
     let hadController = container.controller !== null;
     container.addEventListener('controllerchange', () => {
@@ -69,7 +70,7 @@ class ServiceWorkerVersions implements AppVersions {
 
   private watch(registration: ServiceWorkerRegistration): void {
     this.registration = registration;
-    const isUpdate = () => navigator.serviceWorker.controller !== null;
+    const isUpdate = () => this.container.controller !== null;
     if (registration.waiting && isUpdate()) this.announce();
     registration.addEventListener('updatefound', () => {
       const installing = registration.installing;
@@ -80,7 +81,7 @@ class ServiceWorkerVersions implements AppVersions {
     // An installed app may stay open for days: look for a new version when it comes back to front.
     let checkedAt = Date.now();
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState !== 'visible' || Date.now() - checkedAt < updateCheckMs) return;
+      if (!isPageVisible() || Date.now() - checkedAt < updateCheckMs) return;
       checkedAt = Date.now();
       registration.update().catch(() => {
         // Offline: the next check will do.

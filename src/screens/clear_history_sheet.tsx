@@ -1,6 +1,7 @@
 import { useMessages } from '../i18n/messages';
 import { pluralCount } from '../i18n/plural';
 import { BottomSheet } from '../toolkit/bottom_sheet';
+import '../widgets/sheet_done_button.css';
 
 export interface ClearHistorySheetProps {
   open: boolean;
@@ -20,10 +21,10 @@ export function ClearHistorySheet({ open, count, onConfirm, onDismiss }: ClearHi
         <h2 className="clear-history__title caption-style">{practice.clearTitle}</h2>
         <p className="clear-history__text">{practice.clearText(pluralCount(count, practice.sessions, language))}</p>
         <div className="clear-history__actions">
-          <button type="button" className="clear-history__button" onClick={onDismiss}>
+          <button type="button" className="sheet-button" onClick={onDismiss}>
             {common.cancel}
           </button>
-          <button type="button" className="clear-history__button clear-history__button--destructive" onClick={onConfirm}>
+          <button type="button" className="sheet-button clear-history__button--destructive" onClick={onConfirm}>
             {practice.clearHistory}
           </button>
         </div>

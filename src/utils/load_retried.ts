@@ -1,5 +1,5 @@
 /** Waits before each retry, in milliseconds: a dropped connection often comes back within them. */
-export const retryDelaysMs: readonly number[] = [500, 2000];
+const retryDelaysMs: readonly number[] = [500, 2000];
 
 /**
  * Runs `load`, and again after each of `delaysMs` while it fails; rejects with the last error.

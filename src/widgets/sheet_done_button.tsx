@@ -5,7 +5,7 @@ import './sheet_done_button.css';
 export function SheetDoneButton({ onPress }: { onPress: () => void }) {
   const { common } = useMessages();
   return (
-    <button type="button" className="sheet-done-button" onClick={onPress}>
+    <button type="button" className="sheet-button sheet-done-button" onClick={onPress}>
       {common.done}
     </button>
   );
