@@ -29,6 +29,15 @@ async function openMine(page: Page): Promise<void> {
   await onlyHeading(page, 'Classes');
 }
 
+/** Opens My Quick Stretch in the editor, on its first step. */
+async function editMine(page: Page): Promise<void> {
+  await openMine(page);
+  await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
+  await onlyHeading(page, 'My Quick Stretch');
+  await page.getByRole('button', { name: 'Edit class' }).click();
+  await onlyHeading(page, 'Asanas');
+}
+
 describe('a reload in the middle of work', () => {
   test('in step 1 of a new class brings the editor back with its steps and their times; back leads to the classes', async () => {
     const { page } = await browser.newPage({ reducedMotion: false });
@@ -58,11 +67,7 @@ describe('a reload in the middle of work', () => {
 
   test('in step 2 of an edit brings step 2 back as typed; back leads to step 1, then to the class screen', async () => {
     const { page } = await browser.newPage({ reducedMotion: false });
-    await openMine(page);
-    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
-    await onlyHeading(page, 'My Quick Stretch');
-    await page.getByRole('button', { name: 'Edit class' }).click();
-    await onlyHeading(page, 'Asanas');
+    await editMine(page);
     await showSteps(page, 2);
     await page.getByRole('button', { name: 'Remove Cat Pose' }).click();
     await page.getByRole('button', { name: 'Next' }).click();
@@ -96,11 +101,7 @@ describe('a reload in the middle of work', () => {
 
   test('comes back after a second reload that lands while the editor it brought back is still loading its code', async () => {
     const { page } = await browser.newPage({ reducedMotion: false });
-    await openMine(page);
-    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
-    await onlyHeading(page, 'My Quick Stretch');
-    await page.getByRole('button', { name: 'Edit class' }).click();
-    await onlyHeading(page, 'Asanas');
+    await editMine(page);
     await page.getByRole('button', { name: 'Next' }).click();
     await onlyHeading(page, 'Edit class');
     await page.getByRole('textbox', { name: 'Class title' }).fill('Half typed');
