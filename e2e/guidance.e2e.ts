@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { stampPlayTap } from '../scripts/app_server.mjs';
 import { playerSettingsKey } from '../scripts/storage_keys.mjs';
-import { appStarted, expectNoAxeViolations, openApp, pauseClock, reloadApp, settled, setUpBrowser } from './harness/browser';
+import { appStarted, expectNoAxeViolations, openApp, pauseClock, reloadApp, runClockUntil, settled, setUpBrowser } from './harness/browser';
 import { openPlayer, phaseTime } from './harness/screens';
 import { recordSpeech, spokenOn } from './harness/speech';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
@@ -262,12 +262,7 @@ describe('guidance while a class plays', () => {
 
     await reloadApp(page);
     const catPose = page.getByRole('main').getByText('Cat Pose').first();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(100);
-        return catPose.isVisible();
-      })
-      .toBe(true);
+    await runClockUntil(page, () => catPose.isVisible());
     await settled(page);
     await page.getByRole('button', { name: 'Play' }).click();
     await expect.poll(async () => (await since(page)).said).toEqual(['0: Cat Pose, 13 seconds']);

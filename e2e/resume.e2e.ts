@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, pauseClock, reloadApp, settled, setUpBrowser } from './harness/browser';
+import { openApp, pauseClock, reloadApp, runClockUntil, settled, setUpBrowser } from './harness/browser';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
 import { onlyHeading, phaseTime, startNewClass, titlesOf } from './harness/screens';
 
@@ -113,10 +113,7 @@ describe('a reload in the middle of work', () => {
       isHeld = true;
     });
     await reloadApp(page);
-    await expect.poll(async () => {
-      await page.clock.runFor(100);
-      return isHeld;
-    }).toBe(true);
+    await runClockUntil(page, () => isHeld);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
 
     await reloadApp(page);
@@ -155,12 +152,7 @@ describe('a reload in the middle of work', () => {
     await reloadApp(page);
     // The clock stands still unless moved: move it on until the restored pages have been built.
     const treePose = page.getByRole('main').getByText('Tree Pose').first();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(100);
-        return treePose.isVisible();
-      })
-      .toBe(true);
+    await runClockUntil(page, () => treePose.isVisible());
     expect([await phaseTime.textContent(), await timeLeft.textContent()]).toEqual(['20', left]);
     await page.getByRole('button', { name: 'Play' }).waitFor();
     await page.clock.runFor(3000);
