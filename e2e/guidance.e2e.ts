@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { stampPlayTap } from '../scripts/app_server.mjs';
 import { playerSettingsKey } from '../scripts/storage_keys.mjs';
 import { appStarted, expectNoAxeViolations, openApp, pauseClock, reloadApp, runClockUntil, settled, setUpBrowser } from './harness/browser';
-import { openPlayer, phaseTime } from './harness/screens';
+import { openPlayer, openPlayerInRussian, phaseTime } from './harness/screens';
 import { recordSpeech, spokenOn } from './harness/speech';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 
@@ -312,12 +312,7 @@ describe('guidance while a class plays', () => {
   test('in Russian with only an English voice, the Voice switch says there is no Russian voice; the sheet and its note pass axe', async () => {
     const { page } = await browser.newPage({ reducedMotion: false, locale: 'ru-RU' });
     await recordGuidance(page);
-    await openApp(page);
-    await page.getByRole('button', { name: 'Занятия' }).click();
-    await page.getByRole('button', { name: 'Мягкое утро' }).click();
-    await page.getByRole('button', { name: 'Начать занятие' }).click();
-    await page.getByRole('main').getByText('Приготовьтесь').first().waitFor();
-    await settled(page);
+    await openPlayerInRussian(page);
     await openSettings(page, 'Настройки');
     const sheet = page.getByRole('dialog', { name: 'Настройки' });
     const note = 'На устройстве нет русского голоса: установите его в настройках системы';

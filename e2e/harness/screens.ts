@@ -134,6 +134,16 @@ export async function openPlayerFromHome(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** As openPlayer, on a page in Russian: the player of Мягкое утро, at rest on Приготовьтесь. */
+export async function openPlayerInRussian(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Занятия' }).click();
+  await page.getByRole('button', { name: 'Мягкое утро' }).click();
+  await page.getByRole('button', { name: 'Начать занятие' }).click();
+  await page.getByRole('main').getByText('Приготовьтесь').first().waitFor();
+  await settled(page);
+}
+
 /** What the player's phase countdown shows. */
 export const phaseTime = (page: Page): Promise<string | null> => page.getByRole('timer', { name: 'Phase time' }).textContent();
 
