@@ -143,9 +143,8 @@ describe('a reload in the middle of work', () => {
     await page.getByRole('button', { name: 'Pause' }).waitFor();
     // Prepare's four ticks and ten of Tree Pose's 30 s.
     await page.clock.runFor(14_000);
-    const phaseTime = page.getByRole('timer', { name: 'Phase time' });
     const timeLeft = page.getByRole('timer', { name: 'Time left' });
-    await expect.poll(() => phaseTime.textContent()).toBe('20');
+    await expect.poll(() => phaseTime(page)).toBe('20');
     if (!isPlaying) await page.getByRole('button', { name: 'Pause' }).click();
     const left = await timeLeft.textContent();
 
@@ -153,14 +152,14 @@ describe('a reload in the middle of work', () => {
     // The clock stands still unless moved: move it on until the restored pages have been built.
     const treePose = page.getByRole('main').getByText('Tree Pose').first();
     await runClockUntil(page, () => treePose.isVisible());
-    expect([await phaseTime.textContent(), await timeLeft.textContent()]).toEqual(['20', left]);
+    expect([await phaseTime(page), await timeLeft.textContent()]).toEqual(['20', left]);
     await page.getByRole('button', { name: 'Play' }).waitFor();
     await page.clock.runFor(3000);
-    expect(await phaseTime.textContent()).toBe('20');
+    expect(await phaseTime(page)).toBe('20');
 
     await page.getByRole('button', { name: 'Play' }).click();
     await page.clock.runFor(1000);
-    await expect.poll(() => phaseTime.textContent()).toBe('19');
+    await expect.poll(() => phaseTime(page)).toBe('19');
     await page.getByRole('button', { name: 'Exit' }).click();
     await onlyHeading(page, 'My Quick Stretch');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -198,8 +197,7 @@ describe('a class left before its end', () => {
     await page.getByRole('button', { name: 'Play' }).click();
     // Prepare's four ticks and ten of Tree Pose's 30 s.
     await page.clock.runFor(14_000);
-    const phaseTimer = page.getByRole('timer', { name: 'Phase time' });
-    await expect.poll(() => phaseTimer.textContent()).toBe('20');
+    await expect.poll(() => phaseTime(page)).toBe('20');
     await page.getByRole('button', { name: 'Exit' }).click();
     await page.clock.resume();
     await onlyHeading(page, 'My Quick Stretch');
