@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { stampPlayTap } from '../scripts/app_server.mjs';
 import { playerSettingsKey } from '../scripts/storage_keys.mjs';
 import { appStarted, expectNoAxeViolations, openApp, pauseClock, reloadApp, runClockUntil, settled, setUpBrowser } from './harness/browser';
-import { openPlayer, openPlayerInRussian, phaseTime } from './harness/screens';
+import { openPlayer, openPlayerInRussian, phaseTime, startClass } from './harness/screens';
 import { recordSpeech, spokenOn } from './harness/speech';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 
@@ -291,11 +291,7 @@ describe('guidance while a class plays', () => {
 
     // The longer preparation applies from the next class: out and in again.
     await page.getByRole('button', { name: 'Exit' }).click();
-    await page.getByRole('button', { name: 'Start class' }).waitFor();
-    await settled(page);
-    await page.getByRole('button', { name: 'Start class' }).click();
-    await page.getByRole('main').getByText('Prepare').waitFor();
-    await settled(page);
+    await startClass(page);
     expect(await phaseTime(page)).toBe('10');
     // The preparation shows what comes first.
     await page.getByRole('main').getByText('Next:').waitFor();

@@ -127,6 +127,11 @@ export async function openPlayerFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Gentle Morning Flow' }).waitFor();
   await settled(page);
   await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
+  await startClass(page);
+}
+
+/** From a class's screen, once it offers Start class: starts the class, at rest on Prepare. */
+export async function startClass(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start class' }).waitFor();
   await settled(page);
   await page.getByRole('button', { name: 'Start class' }).click();
