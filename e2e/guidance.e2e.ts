@@ -220,9 +220,7 @@ describe('guidance while a class plays', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();
     await page.getByRole('button', { name: 'Quick', exact: true }).click();
-    await page.getByRole('button', { name: 'Start class' }).click();
-    await page.getByRole('main').getByText('Prepare').waitFor();
-    await settled(page);
+    await startClass(page);
     await pauseClock(page);
     await page.getByRole('button', { name: 'Play' }).click();
     await page.clock.runFor(4000);

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, pauseClock, reloadApp, runClockUntil, settled, setUpBrowser } from './harness/browser';
+import { openApp, pauseClock, reloadApp, runClockUntil, setUpBrowser } from './harness/browser';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
-import { onlyHeading, phaseTime, startNewClass, titlesOf } from './harness/screens';
+import { onlyHeading, phaseTime, startClass, startNewClass, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -219,9 +219,7 @@ describe('a class left before its end', () => {
     await onlyHeading(again, 'My Quick Stretch');
     await again.getByRole('button', { name: 'Continue Tree Pose · 0:51 left' }).waitFor();
 
-    await again.getByRole('button', { name: 'Start class' }).click();
-    await again.getByRole('main').getByText('Prepare').waitFor();
-    await settled(again);
+    await startClass(again);
     await again.getByRole('button', { name: 'Exit' }).click();
     await onlyHeading(again, 'My Quick Stretch');
     expect(await again.getByRole('button', { name: /^Continue/ }).count()).toBe(0);
