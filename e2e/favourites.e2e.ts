@@ -76,10 +76,7 @@ describe('favourites and the catalog filter', () => {
     expect(await filter.button.evaluate((button) => button === document.activeElement)).toBe(true);
 
     // The filter lasts while the app runs: leaving the catalog and coming back keeps it.
-    await filter.button.click();
-    await filter.favouritesOnly.click();
-    await filter.done.click();
-    await filter.sheet.waitFor({ state: 'hidden' });
+    await filter.toggleFavouritesOnly();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Practices' }).click();
     await onlyHeading(page, 'Asanas');
@@ -96,10 +93,7 @@ describe('favourites and the catalog filter', () => {
     const { page } = await browser.newPage({ reducedMotion: false });
     await openCatalog(page);
     const filter = catalogFilter(page);
-    await filter.button.click();
-    await filter.favouritesOnly.click();
-    await filter.done.click();
-    await filter.sheet.waitFor({ state: 'hidden' });
+    await filter.toggleFavouritesOnly();
     await page.getByText('No favourites yet').waitFor();
     expect(await tileTitles(page)).toEqual([]);
     await expectNoAxeViolations(page);

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { stampPlayTap } from '../scripts/app_server.mjs';
 import { playerSettingsKey } from '../scripts/storage_keys.mjs';
-import { appStarted, expectNoAxeViolations, openApp, pauseClock, reloadApp, settled, setUpBrowser } from './harness/browser';
-import { openPlayer, phaseTime } from './harness/screens';
+import { appStarted, expectNoAxeViolations, openApp, pauseClock, reloadApp, runClockUntil, settled, setUpBrowser } from './harness/browser';
+import { openPlayer, openPlayerInRussian, phaseTime, startClass } from './harness/screens';
 import { recordSpeech, spokenOn } from './harness/speech';
 import { classroomsKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 
@@ -220,9 +220,7 @@ describe('guidance while a class plays', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Classes' }).click();
     await page.getByRole('button', { name: 'Quick', exact: true }).click();
-    await page.getByRole('button', { name: 'Start class' }).click();
-    await page.getByRole('main').getByText('Prepare').waitFor();
-    await settled(page);
+    await startClass(page);
     await pauseClock(page);
     await page.getByRole('button', { name: 'Play' }).click();
     await page.clock.runFor(4000);
@@ -262,12 +260,7 @@ describe('guidance while a class plays', () => {
 
     await reloadApp(page);
     const catPose = page.getByRole('main').getByText('Cat Pose').first();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(100);
-        return catPose.isVisible();
-      })
-      .toBe(true);
+    await runClockUntil(page, () => catPose.isVisible());
     await settled(page);
     await page.getByRole('button', { name: 'Play' }).click();
     await expect.poll(async () => (await since(page)).said).toEqual(['0: Cat Pose, 13 seconds']);
@@ -296,11 +289,7 @@ describe('guidance while a class plays', () => {
 
     // The longer preparation applies from the next class: out and in again.
     await page.getByRole('button', { name: 'Exit' }).click();
-    await page.getByRole('button', { name: 'Start class' }).waitFor();
-    await settled(page);
-    await page.getByRole('button', { name: 'Start class' }).click();
-    await page.getByRole('main').getByText('Prepare').waitFor();
-    await settled(page);
+    await startClass(page);
     expect(await phaseTime(page)).toBe('10');
     // The preparation shows what comes first.
     await page.getByRole('main').getByText('Next:').waitFor();
@@ -317,12 +306,7 @@ describe('guidance while a class plays', () => {
   test('in Russian with only an English voice, the Voice switch says there is no Russian voice; the sheet and its note pass axe', async () => {
     const { page } = await browser.newPage({ reducedMotion: false, locale: 'ru-RU' });
     await recordGuidance(page);
-    await openApp(page);
-    await page.getByRole('button', { name: 'Занятия' }).click();
-    await page.getByRole('button', { name: 'Мягкое утро' }).click();
-    await page.getByRole('button', { name: 'Начать занятие' }).click();
-    await page.getByRole('main').getByText('Приготовьтесь').first().waitFor();
-    await settled(page);
+    await openPlayerInRussian(page);
     await openSettings(page, 'Настройки');
     const sheet = page.getByRole('dialog', { name: 'Настройки' });
     const note = 'На устройстве нет русского голоса: установите его в настройках системы';

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
-import { dragAnnounced, onlyHeading, titlesOf } from './harness/screens';
+import { dragAnnounced, onlyHeading, phaseTime, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -238,7 +238,7 @@ describe('keyboard', () => {
       await button('Pause').waitFor();
       await page.clock.runFor(5000);
       // 3 s of preparation, then 1 s into Bow Pose's 30 (the 0 shows for a tick).
-      await expect.poll(() => page.getByRole('timer', { name: 'Phase time' }).textContent()).toBe('29');
+      await expect.poll(() => phaseTime(page)).toBe('29');
       await expectFocusOn(page, button('Pause'), 'while playing');
       await press(page, 'Enter', 'Enter on Pause');
       await button('Play').waitFor();

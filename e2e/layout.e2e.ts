@@ -339,10 +339,7 @@ describe('layout', () => {
     const { page } = await newPhone(phone);
     await openCatalog(page);
     const filter = catalogFilter(page);
-    await filter.button.click();
-    await filter.favouritesOnly.click();
-    await filter.done.click();
-    await filter.sheet.waitFor({ state: 'hidden' });
+    await filter.toggleFavouritesOnly();
     const icon = await boxOf(filter.button.locator('svg'));
     const dot = await boxOf(filter.button.locator('[aria-hidden="true"]').last());
     // The dot sits on the icon's corner: most of the icon shows.

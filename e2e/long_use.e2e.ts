@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { installPausedClock, openApp, pauseClock, setUpBrowser } from './harness/browser';
-import { onlyHeading } from './harness/screens';
+import { onlyHeading, phaseTime } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -200,7 +200,6 @@ describe('long use', () => {
     const play = page.getByRole('button', { name: 'Play' });
     const pause = page.getByRole('button', { name: 'Pause' });
     const prepare = page.getByRole('main').getByText('Prepare');
-    const phaseTime = page.getByRole('timer', { name: 'Phase time' });
     let isFirst = true;
     await expectNothingLeftAfterRounds(page, cdp, async () => {
       await start.click();
@@ -213,7 +212,7 @@ describe('long use', () => {
       await pause.waitFor();
       await page.clock.runFor(3000);
       // Prepare lasts 3 s: three ticks later it shows 0.
-      await expect.poll(() => phaseTime.textContent()).toBe('0');
+      await expect.poll(() => phaseTime(page)).toBe('0');
       if (isFirst) {
         // The probe sees what a playing player holds, so an empty count afterwards means something.
         isFirst = false;

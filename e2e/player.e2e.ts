@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { expectNoAxeViolations, openApp, pauseClock, settled, setUpBrowser } from './harness/browser';
-import { openPlayer, phaseTime } from './harness/screens';
+import { expectNoAxeViolations, pauseClock, settled, setUpBrowser } from './harness/browser';
+import { openPlayer, openPlayerInRussian, phaseTime } from './harness/screens';
 import { heldWakeLocks, watchWakeLocks } from './harness/wake_lock';
 
 const browser = setUpBrowser();
@@ -80,12 +80,7 @@ describe('player', () => {
 
   test('in Russian, the end summary reads in Russian and passes axe', async () => {
     const { page } = await browser.newPage({ locale: 'ru-RU' });
-    await openApp(page);
-    await page.getByRole('button', { name: 'Занятия' }).click();
-    await page.getByRole('button', { name: 'Мягкое утро' }).click();
-    await page.getByRole('button', { name: 'Начать занятие' }).click();
-    await page.getByRole('main').getByText('Приготовьтесь').first().waitFor();
-    await settled(page);
+    await openPlayerInRussian(page);
     const skip = page.getByRole('button', { name: 'Пропустить' });
     for (let i = 0; i < 40 && (await skip.count()) > 0; i++) await skip.click();
     const summary = page.getByRole('region', { name: 'Готово 🎉' });

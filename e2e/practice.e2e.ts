@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { en } from '../src/i18n/messages_en';
 import { ru } from '../src/i18n/messages_ru';
 import { expectNoAxeViolations, fingerOn, openApp, pauseClock, reloadApp, settled, setUpBrowser } from './harness/browser';
-import { onlyHeading } from './harness/screens';
+import { onlyHeading, startClass } from './harness/screens';
 import { classroomsKey, practiceLogKey, readStorage, seedStorage, storedListWith, userClass } from './harness/storage';
 
 const browser = setUpBrowser();
@@ -40,9 +40,7 @@ async function openPlayerOf(page: Page, title: string) {
   await onlyHeading(page, 'Classes');
   await page.getByRole('button', { name: title, exact: true }).click();
   await onlyHeading(page, title);
-  await page.getByRole('button', { name: 'Start class' }).click();
-  await page.getByRole('main').getByText('Prepare').waitFor();
-  await settled(page);
+  await startClass(page);
 }
 
 /** Plays for `seconds` of Playwright's clock, then lets the clock flow again. */

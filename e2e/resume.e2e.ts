@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { openApp, pauseClock, reloadApp, settled, setUpBrowser } from './harness/browser';
+import { openApp, pauseClock, reloadApp, runClockUntil, setUpBrowser } from './harness/browser';
 import { classroomsKey, seedStorage, storedListWith, userClass } from './harness/storage';
-import { onlyHeading, phaseTime, startNewClass, titlesOf } from './harness/screens';
+import { onlyHeading, phaseTime, startClass, startNewClass, titlesOf } from './harness/screens';
 
 const browser = setUpBrowser();
 
@@ -27,6 +27,15 @@ async function openMine(page: Page): Promise<void> {
   await openApp(page);
   await page.getByRole('button', { name: 'Classes' }).click();
   await onlyHeading(page, 'Classes');
+}
+
+/** Opens My Quick Stretch in the editor, on its first step. */
+async function editMine(page: Page): Promise<void> {
+  await openMine(page);
+  await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
+  await onlyHeading(page, 'My Quick Stretch');
+  await page.getByRole('button', { name: 'Edit class' }).click();
+  await onlyHeading(page, 'Asanas');
 }
 
 describe('a reload in the middle of work', () => {
@@ -58,11 +67,7 @@ describe('a reload in the middle of work', () => {
 
   test('in step 2 of an edit brings step 2 back as typed; back leads to step 1, then to the class screen', async () => {
     const { page } = await browser.newPage({ reducedMotion: false });
-    await openMine(page);
-    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
-    await onlyHeading(page, 'My Quick Stretch');
-    await page.getByRole('button', { name: 'Edit class' }).click();
-    await onlyHeading(page, 'Asanas');
+    await editMine(page);
     await showSteps(page, 2);
     await page.getByRole('button', { name: 'Remove Cat Pose' }).click();
     await page.getByRole('button', { name: 'Next' }).click();
@@ -96,11 +101,7 @@ describe('a reload in the middle of work', () => {
 
   test('comes back after a second reload that lands while the editor it brought back is still loading its code', async () => {
     const { page } = await browser.newPage({ reducedMotion: false });
-    await openMine(page);
-    await page.getByRole('button', { name: 'My Quick Stretch', exact: true }).click();
-    await onlyHeading(page, 'My Quick Stretch');
-    await page.getByRole('button', { name: 'Edit class' }).click();
-    await onlyHeading(page, 'Asanas');
+    await editMine(page);
     await page.getByRole('button', { name: 'Next' }).click();
     await onlyHeading(page, 'Edit class');
     await page.getByRole('textbox', { name: 'Class title' }).fill('Half typed');
@@ -112,10 +113,7 @@ describe('a reload in the middle of work', () => {
       isHeld = true;
     });
     await reloadApp(page);
-    await expect.poll(async () => {
-      await page.clock.runFor(100);
-      return isHeld;
-    }).toBe(true);
+    await runClockUntil(page, () => isHeld);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
 
     await reloadApp(page);
@@ -145,29 +143,23 @@ describe('a reload in the middle of work', () => {
     await page.getByRole('button', { name: 'Pause' }).waitFor();
     // Prepare's four ticks and ten of Tree Pose's 30 s.
     await page.clock.runFor(14_000);
-    const phaseTime = page.getByRole('timer', { name: 'Phase time' });
     const timeLeft = page.getByRole('timer', { name: 'Time left' });
-    await expect.poll(() => phaseTime.textContent()).toBe('20');
+    await expect.poll(() => phaseTime(page)).toBe('20');
     if (!isPlaying) await page.getByRole('button', { name: 'Pause' }).click();
     const left = await timeLeft.textContent();
 
     await reloadApp(page);
     // The clock stands still unless moved: move it on until the restored pages have been built.
     const treePose = page.getByRole('main').getByText('Tree Pose').first();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(100);
-        return treePose.isVisible();
-      })
-      .toBe(true);
-    expect([await phaseTime.textContent(), await timeLeft.textContent()]).toEqual(['20', left]);
+    await runClockUntil(page, () => treePose.isVisible());
+    expect([await phaseTime(page), await timeLeft.textContent()]).toEqual(['20', left]);
     await page.getByRole('button', { name: 'Play' }).waitFor();
     await page.clock.runFor(3000);
-    expect(await phaseTime.textContent()).toBe('20');
+    expect(await phaseTime(page)).toBe('20');
 
     await page.getByRole('button', { name: 'Play' }).click();
     await page.clock.runFor(1000);
-    await expect.poll(() => phaseTime.textContent()).toBe('19');
+    await expect.poll(() => phaseTime(page)).toBe('19');
     await page.getByRole('button', { name: 'Exit' }).click();
     await onlyHeading(page, 'My Quick Stretch');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -205,8 +197,7 @@ describe('a class left before its end', () => {
     await page.getByRole('button', { name: 'Play' }).click();
     // Prepare's four ticks and ten of Tree Pose's 30 s.
     await page.clock.runFor(14_000);
-    const phaseTimer = page.getByRole('timer', { name: 'Phase time' });
-    await expect.poll(() => phaseTimer.textContent()).toBe('20');
+    await expect.poll(() => phaseTime(page)).toBe('20');
     await page.getByRole('button', { name: 'Exit' }).click();
     await page.clock.resume();
     await onlyHeading(page, 'My Quick Stretch');
@@ -228,9 +219,7 @@ describe('a class left before its end', () => {
     await onlyHeading(again, 'My Quick Stretch');
     await again.getByRole('button', { name: 'Continue Tree Pose · 0:51 left' }).waitFor();
 
-    await again.getByRole('button', { name: 'Start class' }).click();
-    await again.getByRole('main').getByText('Prepare').waitFor();
-    await settled(again);
+    await startClass(again);
     await again.getByRole('button', { name: 'Exit' }).click();
     await onlyHeading(again, 'My Quick Stretch');
     expect(await again.getByRole('button', { name: /^Continue/ }).count()).toBe(0);

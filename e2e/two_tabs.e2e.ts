@@ -52,15 +52,25 @@ async function edit(page: Page, title: string, newTitle: string): Promise<void> 
 
 /** From the classes screen to the asana's page in the catalog and back, marking it as a favourite on the way. */
 async function favourite(page: Page, asana: string): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Practices' }).click();
-  await onlyHeading(page, 'Asanas');
+  await classesToCatalog(page);
   await asanaTile(page, asana).click();
   await onlyHeading(page, asana);
   await favouriteToggle(page, false).click();
   await favouriteToggle(page, true).waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await onlyHeading(page, 'Asanas');
+  await catalogToClasses(page);
+}
+
+/** From the classes screen, through home, to the catalog. */
+async function classesToCatalog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Practices' }).click();
+  await onlyHeading(page, 'Asanas');
+}
+
+/** From the catalog, through home, back to the classes screen. */
+async function catalogToClasses(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Classes' }).click();
   await onlyHeading(page, 'Classes');
@@ -68,13 +78,9 @@ async function favourite(page: Page, asana: string): Promise<void> {
 
 /** Whether the catalog of this tab marks the asana as a favourite; back on the classes screen after. */
 async function showsFavourite(page: Page, asana: string): Promise<boolean> {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Practices' }).click();
-  await onlyHeading(page, 'Asanas');
+  await classesToCatalog(page);
   const isFavourite = ((await asanaTile(page, asana).getAttribute('aria-label')) ?? (await asanaTile(page, asana).textContent()) ?? '').includes('favourite');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Classes' }).click();
-  await onlyHeading(page, 'Classes');
+  await catalogToClasses(page);
   return isFavourite;
 }
 

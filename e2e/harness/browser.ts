@@ -132,6 +132,19 @@ export async function pauseClock(page: Page): Promise<void> {
 }
 
 /**
+ * Moves the paused clock on, 100 ms at a time, until `ready` holds: on a paused clock a screen is
+ * built, and code comes, only as the clock is moved.
+ */
+export async function runClockUntil(page: Page, ready: () => Promise<boolean> | boolean): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return ready();
+    })
+    .toBe(true);
+}
+
+/**
  * Waits until the app's script has taken over the splash the page drew from its own markup (and
  * set the splash's timer): it then drops the page's line for a browser without JavaScript. The
  * splash's logo alone shows before any script has run.

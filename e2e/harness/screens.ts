@@ -63,13 +63,23 @@ export async function startNewClass(page: Page): Promise<void> {
 /** The catalog's filter as a person uses it: the button, its sheet and the chips it leaves. */
 export function catalogFilter(page: Page) {
   const sheet = page.getByRole('dialog', { name: 'Filter asanas' });
+  const button = page.getByRole('button', { name: 'Filter', exact: true });
+  const favouritesOnly = sheet.getByRole('switch', { name: 'Favourites only' });
+  const done = sheet.getByRole('button', { name: 'Done' });
   return {
-    button: page.getByRole('button', { name: 'Filter', exact: true }),
+    button,
     sheet,
-    favouritesOnly: sheet.getByRole('switch', { name: 'Favourites only' }),
+    favouritesOnly,
     lowestLevel: sheet.getByRole('slider', { name: 'Lowest level' }),
     highestLevel: sheet.getByRole('slider', { name: 'Highest level' }),
-    done: sheet.getByRole('button', { name: 'Done' }),
+    done,
+    /** Opens the sheet, turns Favourites only over and closes the sheet again. */
+    toggleFavouritesOnly: async () => {
+      await button.click();
+      await favouritesOnly.click();
+      await done.click();
+      await sheet.waitFor({ state: 'hidden' });
+    },
     /** A chip under the search field, by what it shows ("Favourites", "Levels 1.5–3.0"). */
     chip: (text: string) => page.getByRole('button', { name: `Remove filter ${text}` }),
     chips: page.getByRole('group', { name: 'Active filters' }).getByRole('button'),
@@ -117,10 +127,25 @@ export async function openPlayerFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Gentle Morning Flow' }).waitFor();
   await settled(page);
   await page.getByRole('button', { name: 'Gentle Morning Flow' }).click();
+  await startClass(page);
+}
+
+/** From a class's screen, once it offers Start class: starts the class, at rest on Prepare. */
+export async function startClass(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start class' }).waitFor();
   await settled(page);
   await page.getByRole('button', { name: 'Start class' }).click();
   await page.getByRole('main').getByText('Prepare').waitFor();
+  await settled(page);
+}
+
+/** As openPlayer, on a page in Russian: the player of Мягкое утро, at rest on Приготовьтесь. */
+export async function openPlayerInRussian(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Занятия' }).click();
+  await page.getByRole('button', { name: 'Мягкое утро' }).click();
+  await page.getByRole('button', { name: 'Начать занятие' }).click();
+  await page.getByRole('main').getByText('Приготовьтесь').first().waitFor();
   await settled(page);
 }
 

@@ -46,6 +46,18 @@ function browserWith({ controlled }: { controlled: boolean }) {
   return { registration, takeOver, load };
 }
 
+/** A page already served by a worker, loaded with the app's versions registered and listened to. */
+async function loadedControlledPage() {
+  const browser = browserWith({ controlled: true });
+  const reload = vi.fn();
+  vi.stubGlobal('location', { reload });
+  const versions = registerServiceWorker();
+  const announced = vi.fn();
+  versions.onNewVersion(announced);
+  await browser.load();
+  return { browser, reload, versions, announced };
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
 });
@@ -65,13 +77,7 @@ describe('the app versions a service worker serves', () => {
   });
 
   test('a version installed beside the serving one is announced once, and switched to when asked; the page reloads only after the take-over', async () => {
-    const browser = browserWith({ controlled: true });
-    const reload = vi.fn();
-    vi.stubGlobal('location', { reload });
-    const versions = registerServiceWorker();
-    const announced = vi.fn();
-    versions.onNewVersion(announced);
-    await browser.load();
+    const { browser, reload, versions, announced } = await loadedControlledPage();
     const next = new FakeWorker();
     browser.registration.find(next);
     next.reach('installed');
@@ -91,13 +97,7 @@ describe('the app versions a service worker serves', () => {
   });
 
   test('another tab switching is announced here, and switching then only reloads this page', async () => {
-    const browser = browserWith({ controlled: true });
-    const reload = vi.fn();
-    vi.stubGlobal('location', { reload });
-    const versions = registerServiceWorker();
-    const announced = vi.fn();
-    versions.onNewVersion(announced);
-    await browser.load();
+    const { browser, reload, versions, announced } = await loadedControlledPage();
     browser.takeOver();
     expect(announced).toHaveBeenCalledTimes(1);
     expect(reload).not.toHaveBeenCalled();
